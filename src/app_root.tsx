@@ -1,0 +1,91 @@
+/**
+ * The root of the app and the sign-in gate.
+ */
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, useEffect, useState } from 'react';
+import { handBuilt } from './config';
+import { getPreferenceStore } from './helper/preference_store';
+import { callScript, isObject } from './helper/server_api';
+import { ScreenStackView, type ScreenRegistry } from './navigation/screen_stack_view';
+import { appNavigator } from './navigation/stack';
+import { lockPortrait } from './platform/orientation';
+import { onHardwareBack } from './platform/app_info';
+import { appTheme } from './theme';
+import { LoginEntry } from './views/login';
+import { LoadingOverlay } from './widgets/loading_overlay';
+import { TopNoticeBar } from './widgets/top_notice_bar';
+
+export function MyApp() {
+  useEffect(() => {
+    void lockPortrait();
+    const detachHistory = appNavigator.attachHistory(window);
+    // The phone's back button goes through the history, like the browser's.
+    const detachBack = onHardwareBack(() => window.history.back());
+    return () => {
+      detachHistory();
+      detachBack();
+    };
+  }, []);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ScreenStackView screens={screens} />
+      <LoadingOverlay />
+      <TopNoticeBar />
+    </ThemeProvider>
+  );
+}
+
+export type GateOutcome = 'Y' | 'N';
+
+/**
+ * Asks whether the stored user is still signed in. Yields exactly one outcome, then ends; a
+ * failed request ends the stream with an error and no value.
+ */
+async function* checkLoginStatus(): AsyncGenerator<GateOutcome, void, undefined> {
+  const store = await getPreferenceStore();
+  const userid = await store.get('userid');
+  if (!userid) {
+    yield 'N';
+    return;
+  }
+  const answer = await callScript(handBuilt.signInCheck, { userid });
+  if (answer === undefined) throw new Error('sign-in check failed');
+  // Only an explicit sign-out counts; any other answer keeps the user signed in.
+  yield isObject(answer) && answer.status === 200 && answer.logout_yn === 'Y' ? 'N' : 'Y';
+}
+
+const MainPage = lazy(() => import('./views/main_page'));
+
+/** The gate: the login entry until the check says "Y", then the main page. */
+function LoginCheckView() {
+  const [outcome, setOutcome] = useState<GateOutcome | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        for await (const value of checkLoginStatus()) if (live) setOutcome(value);
+      } catch {
+        // the login screen stays; nothing is shown
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return outcome === 'Y' ? <MainPage /> : <LoginEntry />;
+}
+
+export const LoginCheck = Object.assign(LoginCheckView, { checkLoginStatus });
+
+/** Every screen the stack can show. Only the gate and the login screen load with the app. */
+export const screens: ScreenRegistry = {
+  LoginCheck,
+  AuthPage: LoginEntry,
+  MainPage,
+  AppUpdate: lazy(() => import('./views/app_update')),
+  LateAlarm: lazy(() => import('./views/late_alarm')),
+  PublicContact: lazy(() => import('./views/public_contact')),
+};
+appNavigator.setAvailable(Object.keys(screens) as (keyof typeof screens)[]);

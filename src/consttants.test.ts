@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { argb, kShadowColor, tableborderColor, tabletrColor, ThemePrimaryColor } from './consttants';
+
+describe('shared colours', () => {
+  it.each([
+    [ThemePrimaryColor, '#BD2F2C'],
+    [tabletrColor, '#EEEEEEEE'],
+    [tableborderColor, '#6C6F6F6A'],
+    [kShadowColor, '#D3D3D3D6'],
+    [argb(0x00000000), '#00000000'],
+  ])('%s is %s', (actual, expected) => expect(actual).toBe(expected));
+});

@@ -1,0 +1,25 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app_root';
+import './assets/fonts';
+import { debugLog } from './helper/log';
+import './index.css';
+import { pushMessaging, type PushMessage } from './platform/push';
+
+/** Messages that arrive while the app is not in the foreground: only noted, never routed. */
+export async function _backgroundHandler(message: PushMessage): Promise<void> {
+  await pushMessaging.initializeApp();
+  debugLog('handle background service ' + JSON.stringify(message.data));
+}
+
+async function main(): Promise<void> {
+  await pushMessaging.initializeApp();
+  pushMessaging.setBackgroundHandler(_backgroundHandler);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

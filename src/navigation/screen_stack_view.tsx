@@ -1,0 +1,85 @@
+import { Fragment, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { ScreenName, ScreenProps } from './routes';
+import { ScreenContext, type ScreenHandle } from './screen_context';
+import { appNavigator, type ScreenStack, type StackEntry } from './stack';
+
+/** The screens the app has; a name without a component cannot be opened. */
+export type ScreenRegistry = { [N in ScreenName]?: ComponentType<ScreenProps<N>> };
+
+/** How long a pushed screen slides in; the screen beneath stays drawn until then. */
+const ENTER_MS = 300;
+
+/** Draws the stack: every entry stays mounted; only the top one (and what shows through) is seen. */
+export function ScreenStackView({ screens, navigator = appNavigator }: { screens: ScreenRegistry; navigator?: ScreenStack }) {
+  const { entries, dialogs } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const topKey = entries[entries.length - 1]?.key;
+  const [entering, setEntering] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (entries.length < 2) return;
+    setEntering(topKey);
+    const timer = setTimeout(() => setEntering(undefined), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [topKey, entries.length]);
+
+  // An entry is seen when every entry above it is transparent, or while the one above slides in.
+  const seen = entries.map((_, i) => entries.slice(i + 1).every((e) => e.transparent || e.key === entering));
+
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <ScreenSlot
+          key={entry.key}
+          entry={entry}
+          screens={screens}
+          navigator={navigator}
+          isTop={entry.key === topKey}
+          seen={seen[i] ?? false}
+          animate={i > 0}
+        />
+      ))}
+      {dialogs.map((dialog) => (
+        <Fragment key={dialog.key}>{dialog.render()}</Fragment>
+      ))}
+    </>
+  );
+}
+
+function ScreenSlot({
+  entry,
+  screens,
+  navigator,
+  isTop,
+  seen,
+  animate,
+}: {
+  entry: StackEntry;
+  screens: ScreenRegistry;
+  navigator: ScreenStack;
+  isTop: boolean;
+  seen: boolean;
+  animate: boolean;
+}) {
+  const Screen = (screens[entry.name] ?? MissingScreen) as ComponentType<{ arg: unknown }>;
+  const handle = useMemo<ScreenHandle>(() => ({ pop: (result) => navigator.popEntry(entry.key, result) }), [navigator, entry.key]);
+  const className = ['screen', animate ? 'screen-enter' : '', entry.transparent ? 'screen-transparent' : ''].join(' ').trim();
+  return (
+    <section
+      className={className}
+      style={seen ? undefined : { visibility: 'hidden' }}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      data-screen={entry.name}
+    >
+      <ScreenContext.Provider value={handle}>
+        <Suspense fallback={null}>
+          <Screen arg={entry.arg} />
+        </Suspense>
+      </ScreenContext.Provider>
+    </section>
+  );
+}
+
+function MissingScreen() {
+  return null;
+}

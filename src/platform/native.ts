@@ -1,0 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The one place that decides where the app runs. Inside the phone shell the Capacitor plugins
+ * are used; in a browser (development, tests, the installable web app) their browser sides.
+ */
+export const isNativePlatform: boolean = Capacitor.isNativePlatform();
+
+/** Firebase is optional: without its settings the app runs on the local adapters. */
+export const firebaseEnabled: boolean = isNativePlatform && import.meta.env.VITE_FIREBASE_ENABLED === 'true';

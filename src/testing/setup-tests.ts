@@ -1,0 +1,22 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { appNavigator } from '../navigation/stack';
+import { recordedEvents } from '../platform/analytics';
+import { server } from './msw';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(async () => {
+  cleanup();
+  server.resetHandlers();
+  appNavigator.reset('LoginCheck');
+  recordedEvents.length = 0;
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+// jsdom has no layout; components that measure get a phone-sized window.
+Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+window.HTMLElement.prototype.scrollIntoView = function scrollIntoView() {};

@@ -1,0 +1,6 @@
+/** The staff contacts tab (built by a later change). */
+export function Contact() {
+  return null;
+}
+
+export default Contact;

@@ -1,0 +1,6 @@
+/** The late-day alarm list (built by a later change). */
+export function LateAlarm() {
+  return null;
+}
+
+export default LateAlarm;

@@ -1,0 +1,6 @@
+/** The late-day tab (built by a later change). */
+export function LateDay() {
+  return null;
+}
+
+export default LateDay;

@@ -1,0 +1,206 @@
+/**
+ * The login screen: English name and password against the company server. On success the user's
+ * identity is stored and the main page is pushed above this screen, which keeps what was typed.
+ */
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import VpnKey from '@mui/icons-material/VpnKey';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import { useMemo, useRef, useState, type FormEvent } from 'react';
+import logoUrl from '../assets/login_logo.svg';
+import { config } from '../config';
+import { colors, fonts } from '../consttants';
+import { JoinLogin, JoinLoginContext, useJoinLogin } from '../data/joinLogin';
+import { showMessageDialog } from '../dialogs/message_dialog';
+import { LoginBackgroundView } from '../helper/login_backgroud';
+import { debugLog } from '../helper/log';
+import { getPreferenceStore } from '../helper/preference_store';
+import { callScript, isObject, statusOf } from '../helper/server_api';
+import { useScreenSize } from '../helper/use_screen_size';
+import { Member } from '../model/member';
+import { appNavigator } from '../navigation/stack';
+import { getVersionName } from '../platform/app_info';
+import { pushMessaging } from '../platform/push';
+
+export const LOGIN_TEXTS = {
+  nameLabel: '영어이름',
+  nameMissing: '영어이름을 입력해주세요',
+  passwordLabel: '패스워드',
+  passwordMissing: '패스워드를 입력해주세요',
+  button: '로그인',
+  wrongPasswordTitle: '로그인실패',
+  wrongPasswordMessage: '패스워드가 잘못되었습니다',
+  faultTitle: '장애',
+  faultMessage: '시스템 장애가 발생하였습니다 다시 시도해주세요',
+} as const;
+
+/** The login entry: the login screen under a fresh JoinLogin notifier. */
+export function LoginEntry() {
+  const notifier = useMemo(() => new JoinLogin(), []);
+  return (
+    <JoinLoginContext.Provider value={notifier}>
+      <AuthPage />
+    </JoinLoginContext.Provider>
+  );
+}
+
+export function AuthPage() {
+  useJoinLogin();
+  const size = useScreenSize();
+  const [userid, setUserid] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ userid?: string; password?: string }>({});
+  const inFlight = useRef(false);
+
+  // Validation runs on the button only, never while typing; spaces count as filled.
+  const onSubmit = async (event: FormEvent) => {
+    event.preventDefault();
+    const next = {
+      userid: userid === '' ? LOGIN_TEXTS.nameMissing : undefined,
+      password: password === '' ? LOGIN_TEXTS.passwordMissing : undefined,
+    };
+    setErrors(next);
+    if (next.userid || next.password) return;
+    // A second press while a login is under way would open a second main page.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await _loginProc(userid, password);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <div className="login-screen" style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+      <LoginBackgroundView size={size} />
+      <div style={{ position: 'relative', zIndex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 120, padding: '40px 24px 0', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <img
+            src={logoUrl}
+            alt="logo"
+            style={{ maxWidth: '100%', maxHeight: Math.max(80, size.height * 0.3), aspectRatio: '1', borderRadius: '50%' }}
+          />
+        </div>
+        <form onSubmit={onSubmit} noValidate>
+          <Paper elevation={6} sx={{ borderRadius: '16px', m: '5vw', mb: 0, p: '12px 12px 32px' }}>
+            <TextField
+              fullWidth
+              variant="standard"
+              margin="dense"
+              label={LOGIN_TEXTS.nameLabel}
+              value={userid}
+              onChange={(e) => setUserid(e.target.value)}
+              error={Boolean(errors.userid)}
+              helperText={errors.userid}
+              autoComplete="username"
+              slotProps={{ input: { startAdornment: <Adornment icon={<AccountCircle />} /> } }}
+            />
+            <TextField
+              fullWidth
+              variant="standard"
+              margin="dense"
+              type="password"
+              label={LOGIN_TEXTS.passwordLabel}
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              error={Boolean(errors.password)}
+              helperText={errors.password}
+              autoComplete="current-password"
+              slotProps={{ input: { startAdornment: <Adornment icon={<VpnKey />} /> } }}
+            />
+            <div style={{ height: 8 }} />
+            <div style={{ textAlign: 'right' }}>
+              <span style={{ fontSize: 13, color: colors.textDark, opacity: 0.7, fontFamily: fonts.SpoqaHanSansNeo }}>
+                Forgot Password
+              </span>
+            </div>
+          </Paper>
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation={false}
+            sx={{
+              display: 'flex',
+              mx: '10vw',
+              mt: '-25px',
+              width: '80vw',
+              height: 50,
+              bgcolor: colors.loginBlue,
+              '&:hover, &:active, &:focus': { bgcolor: colors.loginBlue },
+              '&:active': { borderRadius: '15px' },
+              color: '#fff',
+              fontSize: 20,
+              position: 'relative',
+              zIndex: 2,
+            }}
+          >
+            {LOGIN_TEXTS.button}
+          </Button>
+        </form>
+        <div style={{ height: '5vh' }} />
+        <div style={{ textAlign: 'center', fontFamily: fonts.SpoqaHanSansNeo }}>
+          <span style={{ fontSize: 14, color: colors.textDark }}>{"Don't have an account? "}</span>
+          <span style={{ fontSize: 15, color: colors.signUpRed }}>Sign Up</span>
+        </div>
+        <div style={{ height: '10vh' }} />
+      </div>
+    </div>
+  );
+}
+
+function Adornment({ icon }: { icon: React.ReactNode }) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+/** The six values the login answer must carry, in the order they are stored. */
+const STORED_FROM_ANSWER = [
+  ['userid', 'userid'],
+  ['username', 'name'],
+  ['engname', 'engname'],
+  ['department', 'department'],
+  ['userpic', 'profile_r'],
+  ['userlevel', 'level'],
+] as const;
+
+export type LoginOutcome = 'signed-in' | 'wrong-password' | 'fault' | 'no-answer' | 'bad-answer';
+
+/** Sends the login and acts on the answer. The password goes only into this request. */
+export async function _loginProc(userid: string, password: string): Promise<LoginOutcome> {
+  await pushMessaging.initializeApp();
+  const store = await getPreferenceStore();
+  const token = await pushMessaging.getToken().catch(() => null);
+  const version = await getVersionName();
+  const answer = await callScript(
+    config.LOGIN_URL,
+    { userid, password, user_token: token ?? 'null', phone_type: 'A', app_version: version },
+    { login: true },
+  );
+  if (answer === undefined) return 'no-answer';
+  const status = statusOf(answer);
+  if (status === 200 && isObject(answer)) {
+    try {
+      Member.fromJSON(answer);
+    } catch (error) {
+      debugLog(String(error));
+      return 'bad-answer';
+    }
+    // Check all six before writing any, so a broken answer leaves no half-stored identity.
+    const values = STORED_FROM_ANSWER.map(([, from]) => answer[from]);
+    if (!values.every((v): v is string => typeof v === 'string')) {
+      debugLog('login answer lacks a stored value');
+      return 'bad-answer';
+    }
+    for (const [i, [key]] of STORED_FROM_ANSWER.entries()) await store.set(key, values[i]!);
+    void appNavigator.push('MainPage');
+    return 'signed-in';
+  }
+  if (status === 502) {
+    void showMessageDialog(LOGIN_TEXTS.wrongPasswordTitle, LOGIN_TEXTS.wrongPasswordMessage);
+    return 'wrong-password';
+  }
+  void showMessageDialog(LOGIN_TEXTS.faultTitle, LOGIN_TEXTS.faultMessage);
+  return 'fault';
+}

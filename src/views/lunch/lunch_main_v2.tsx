@@ -1,0 +1,98 @@
+/**
+ * The lunch tab: the server publishes the menu as one picture, shown over the whole tab and
+ * zoomable with two fingers.
+ */
+import { useEffect, useState } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { config } from '../../config';
+import { sendScreenEvent } from '../../helper/screen_analytics';
+import { callScript, succeeded, textOf } from '../../helper/server_api';
+
+/** Zoom limits: the gesture may reach the outer pair and settles back inside the inner pair. */
+export const LUNCH_ZOOM = {
+  settledMin: 0.9,
+  settledMax: 3.0,
+  gestureMin: 0.7,
+  gestureMax: 3.5,
+  initial: 1.0,
+} as const;
+
+/** The zoom a gesture settles at when the fingers are lifted. */
+export function settleScale(scale: number): number {
+  return Math.min(LUNCH_ZOOM.settledMax, Math.max(LUNCH_ZOOM.settledMin, scale));
+}
+
+/** The menu picture's address, or undefined when the answer is not a success. */
+export async function get_lunch_data(): Promise<string | undefined> {
+  const answer = await callScript(config.Lunch_Main_URL);
+  return succeeded(answer) ? textOf(answer, 'lunch_img') : undefined;
+}
+
+export function LunchPage() {
+  const [lunchImg, setLunchImg] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void get_lunch_data().then((address) => {
+      if (live && address !== undefined) setLunchImg(address);
+    });
+    sendScreenEvent('LunchMain', 'lunch_main');
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <TransformWrapper
+        initialScale={LUNCH_ZOOM.initial}
+        minScale={LUNCH_ZOOM.gestureMin}
+        maxScale={LUNCH_ZOOM.gestureMax}
+        centerZoomedOut
+        zoomAnimation={{ disabled: true }}
+        doubleClick={{ disabled: true }}
+        onPinchStop={settle}
+        onZoomStop={settle}
+      >
+        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+          <LunchPicture key={lunchImg} src={lunchImg} />
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
+  );
+}
+
+export default LunchPage;
+
+/** Springs the zoom back inside the settled limits, keeping the point under the view's centre. */
+function settle(ref: ReactZoomPanPinchRef): void {
+  const { scale, positionX, positionY } = ref.state;
+  const target = settleScale(scale);
+  if (target === scale) return;
+  const wrapper = ref.instance.wrapperComponent;
+  const cx = (wrapper?.clientWidth ?? 0) / 2;
+  const cy = (wrapper?.clientHeight ?? 0) / 2;
+  const ratio = target / scale;
+  ref.setTransform(cx - (cx - positionX) * ratio, cy - (cy - positionY) * ratio, target, 200);
+}
+
+function LunchPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!src) return <div role="img" aria-label="lunch menu loading" style={{ width: '100%', height: '100%' }} />;
+  if (failed) {
+    return (
+      <div role="img" aria-label="lunch menu unavailable" style={{ width: '100%', textAlign: 'center', paddingTop: 40, color: '#888' }}>
+        메뉴 사진을 불러오지 못했습니다
+      </div>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt="lunch menu"
+      onError={() => setFailed(true)}
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'top center', display: 'block' }}
+    />
+  );
+}

@@ -1,0 +1,6 @@
+/** The more tab (built by a later change). */
+export function MorePage() {
+  return null;
+}
+
+export default MorePage;

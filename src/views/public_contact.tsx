@@ -1,0 +1,6 @@
+/** The public contact list (built by a later change). */
+export function PublicContact() {
+  return null;
+}
+
+export default PublicContact;

@@ -1,0 +1,52 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { ThemePrimaryColor } from '../consttants';
+import { useScreen } from '../navigation/screen_context';
+import { screenTheme } from '../theme';
+
+/** A screen's own root: the theme in Nunito Sans around the page. */
+export function ScreenRoot({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={screenTheme}>{children}</ThemeProvider>;
+}
+
+/**
+ * The app bar of a pushed screen: primary colour, white back arrow, centred title. The arrow
+ * closes the screen with the result true.
+ */
+export function BackAppBar({ title, elevation = 0 }: { title: string; elevation?: number }) {
+  const screen = useScreen();
+  return (
+    <AppBar position="static" elevation={elevation} sx={{ bgcolor: ThemePrimaryColor }}>
+      <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+        <IconButton
+          edge="start"
+          aria-label="back"
+          onClick={() => screen.pop(true)}
+          sx={{ color: '#fff', position: 'absolute', left: 8 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 500 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A full screen with its own root, an app bar and a body that fills the rest. */
+export function PushedScreen({ title, children, elevation }: { title: string; children: ReactNode; elevation?: number }) {
+  return (
+    <ScreenRoot>
+      <div className="page">
+        <BackAppBar title={title} elevation={elevation} />
+        <div className="page-body">{children}</div>
+      </div>
+    </ScreenRoot>
+  );
+}
