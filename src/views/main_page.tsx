@@ -26,24 +26,28 @@ interface Tab {
   label: string;
   title: string;
   icon: ReactElement;
-  screen: ComponentType;
+  load: () => Promise<{ default: ComponentType }>;
 }
 
 export const TABS: readonly Tab[] = [
-  { label: '지각데이', title: '지각데이', icon: <SlowMotionVideo />, screen: lazy(() => import('./lateday')) },
-  { label: '벨로런치', title: '벨로런치', icon: <Restaurant />, screen: lazy(() => import('./lunch/lunch_main_v2')) },
-  { label: '연락처', title: '연락처', icon: <ContactPhone />, screen: lazy(() => import('./contact')) },
-  { label: '더보기', title: '', icon: <MoreHoriz />, screen: lazy(() => import('./more_page')) },
+  { label: '지각데이', title: '지각데이', icon: <SlowMotionVideo />, load: () => import('./lateday') },
+  { label: '벨로런치', title: '벨로런치', icon: <Restaurant />, load: () => import('./lunch/lunch_main_v2') },
+  { label: '연락처', title: '연락처', icon: <ContactPhone />, load: () => import('./contact') },
+  { label: '더보기', title: '', icon: <MoreHoriz />, load: () => import('./more_page') },
 ];
+
+const TAB_SCREENS = TABS.map((t) => lazy(t.load));
 
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const tab = TABS[selectedIndex]!;
-  const TabScreen = tab.screen;
+  const TabScreen = TAB_SCREENS[selectedIndex]!;
 
   useEffect(() => {
     void checkAppVersion();
     _sendAnalyticsEvent();
+    // fetch the other tabs' code early, so switching never waits for the network
+    for (const t of TABS) void t.load().catch(() => undefined);
     // Screens pushed while the main page exists are reported as screen views.
     return appNavigator.onPush((name) => logScreenView(name));
   }, []);
@@ -61,11 +65,13 @@ export function MainPage() {
           </Toolbar>
         </AppBar>
         <main className="page-body" style={{ position: 'relative' }}>
-          <Suspense fallback={null}>
-            <TabScreen key={selectedIndex} />
+          {/* keyed boundary: a tab left while its code still loads is discarded, never revived */}
+          <Suspense key={selectedIndex} fallback={null}>
+            <TabScreen />
           </Suspense>
         </main>
         <BottomNavigation
+          component="nav"
           value={selectedIndex}
           onChange={(_, index: number) => _onItemTapped(index)}
           sx={{

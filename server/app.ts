@@ -1,0 +1,195 @@
+// Builds the stand-in company server without listening, so tests can drive it with inject.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { fixedClock, seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
+import { dbPlugin } from './db.ts';
+import { ensureFolders, type DataFolders } from './folders.ts';
+import { BODY_LIMIT_BYTES, parseJsonBody, RequestError } from './requests.ts';
+import appInfoRoutes from './routes/appinfo.ts';
+import bannerRoutes from './routes/banner.ts';
+import latedayRoutes from './routes/lateday.ts';
+import lunchRoutes from './routes/lunch.ts';
+import memberRoutes from './routes/member.ts';
+import { seedIfEmpty } from './seed.ts';
+import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
+
+export interface AppOptions {
+  dataDir: string;
+  appDir?: string;
+  clock?: Clock;
+  seedPassword?: string;
+  appVersion?: string;
+  appUpdateEnable?: 'Y' | 'N';
+  appUpdateNotes?: string;
+  /** Fastify's logger setting; off unless asked for. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface AppConfig {
+  appVersion: string;
+  appUpdateEnable: 'Y' | 'N';
+  appUpdateNotes: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: AppConfig;
+    clock: Clock;
+    folders: DataFolders;
+    /** The server's now, in Seoul wall time. */
+    today(): SeoulTime;
+  }
+}
+
+export function optionsFromSettings(settings: Settings, logger: AppOptions['logger'] = false): AppOptions {
+  return {
+    dataDir: settings.dataDir,
+    appDir: settings.appDir,
+    clock: settings.serverNow ? fixedClock(settings.serverNow) : systemClock,
+    seedPassword: settings.seedPassword,
+    appVersion: settings.appVersion,
+    appUpdateEnable: settings.appUpdateEnable,
+    appUpdateNotes: settings.appUpdateNotes,
+    logger,
+  };
+}
+
+/**
+ * One line per answer and nothing about the request beyond its method and path: bodies carry
+ * passwords and push tokens, and scripts take all input in the body, so the path is safe.
+ */
+class OneLineLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`;
+    if (error) reply.log.error(line);
+    else reply.log.info(line);
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new OneLineLog(),
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+
+  const clock = options.clock ?? systemClock;
+  const folders = ensureFolders(options.dataDir);
+  app.decorate('clock', clock);
+  app.decorate('folders', folders);
+  app.decorate('today', () => seoulTime(clock.now()));
+  app.decorate('config', {
+    appVersion: options.appVersion ?? '1.0.0',
+    appUpdateEnable: options.appUpdateEnable ?? 'Y',
+    appUpdateNotes: options.appUpdateNotes ?? DEFAULT_UPDATE_NOTES,
+  });
+
+  app.removeAllContentTypeParsers();
+  for (const type of ['application/json', 'text/plain', '*']) {
+    app.addContentTypeParser(type, { parseAs: 'string' }, parseJsonBody);
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, message } = publicError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ status, message });
+  });
+
+  // The phone shell loads the app from its own origin (and development from Vite's), so the
+  // scripts must be readable cross-origin. There are no cookies, so any origin may read them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/m_app/')) reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/m_app/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'Content-Type, Accept')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    const isScript = request.url.startsWith('/m_app/') && request.method === 'POST';
+    return reply.code(404).send({ status: 404, message: isScript ? 'No such script.' : 'Not found.' });
+  });
+
+  await app.register(dbPlugin(folders.database));
+  await seedIfEmpty(app.db, {
+    folders,
+    clock,
+    password: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
+  });
+
+  await app.register(
+    async (scripts) => {
+      await scripts.register(appInfoRoutes);
+      await scripts.register(memberRoutes);
+      await scripts.register(latedayRoutes);
+      await scripts.register(lunchRoutes);
+      await scripts.register(bannerRoutes);
+    },
+    { prefix: '/m_app' },
+  );
+
+  await registerAppBuild(app, options.appDir);
+  for (const folder of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
+    await app.register(fastifyStatic, {
+      root: folder.dir,
+      prefix: folder.prefix,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      // Pictures are replaced under the same name (the banner, a new profile photo).
+      cacheControl: true,
+      maxAge: '5m',
+    });
+  }
+
+  return app;
+}
+
+/** The app's production build; hashed files under /assets/ never change, index.html always may. */
+async function registerAppBuild(app: FastifyInstance, appDir: string | undefined) {
+  if (appDir && existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        const isHashed = path.relative(appDir, file).split(path.sep)[0] === 'assets';
+        res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    return;
+  }
+  app.get('/', async (_request, reply) =>
+    reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send(`The app is not built${appDir ? ` (nothing at ${appDir})` : ''}. Run "npm run build", then restart the server.`),
+  );
+}
+
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: 'The request is malformed.',
+  404: 'Not found.',
+  405: 'Method not allowed.',
+  413: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KiB.`,
+  415: 'Unsupported content type.',
+};
+
+/** What may be told to the client: our own refusals as written, anything else by its status alone. */
+function publicError(error: unknown): { status: number; message: string } {
+  if (error instanceof RequestError) return { status: error.statusCode, message: error.message };
+  const code = (error as { statusCode?: unknown }).statusCode;
+  if (typeof code === 'number' && code >= 400 && code < 500) {
+    return { status: code, message: CLIENT_ERROR_MESSAGES[code] ?? 'The request was refused.' };
+  }
+  return { status: 500, message: 'Internal server error.' };
+}

@@ -1,0 +1,38 @@
+// Where things live in the data folder, and the addresses the app reads them from. The app builds
+// some picture addresses itself from these paths, so they must not change.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export interface ImageFolder {
+  /** Address prefix, with both slashes. */
+  prefix: string;
+  dir: string;
+}
+
+export interface DataFolders {
+  database: string;
+  memberPhotos: ImageFolder;
+  marketPhotos: ImageFolder;
+  bannerImages: ImageFolder;
+  lunchImages: ImageFolder;
+}
+
+export function dataFolders(dataDir: string): DataFolders {
+  const folder = (prefix: string): ImageFolder => ({ prefix, dir: path.join(dataDir, ...prefix.split('/').filter(Boolean)) });
+  return {
+    database: path.join(dataDir, 'staff.sqlite'),
+    memberPhotos: folder('/storage/upload/member/'),
+    marketPhotos: folder('/m_app/zudurarozo/upload/'),
+    bannerImages: folder('/m_app/assets/images/'),
+    lunchImages: folder('/m_app/lunch/upload/'),
+  };
+}
+
+export function ensureFolders(dataDir: string): DataFolders {
+  const folders = dataFolders(dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  for (const f of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
+    mkdirSync(f.dir, { recursive: true });
+  }
+  return folders;
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { build } from './helper.ts';
+
+describe('login', () => {
+  it('answers the six stored values at the top level', async () => {
+    const { login } = await build();
+    const res = await login('demo', 'demo1234');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      status: 200,
+      userid: 'demo',
+      name: '홍길동',
+      engname: 'Demo',
+      department: '개발팀',
+      profile_r: 'demo.jpg',
+      level: '대리',
+    });
+  });
+
+  it.each([
+    ['the English name in any case', 'Minji', 'demo1234', 200],
+    ['a wrong password', 'demo', 'demo12345', 502],
+    ['a password that differs only in case', 'demo', 'DEMO1234', 502],
+    ['an unknown id', 'nobody', 'demo1234', 502],
+    ['an empty id', '', 'demo1234', 502],
+  ])('%s → %i', async (_case, userid, password, expected) => {
+    const { login } = await build();
+    const res = await login(userid, password);
+    expect(res.json().status).toBe(expected);
+  });
+
+  it('refuses an unknown id and a wrong password with the same answer, and changes nothing', async () => {
+    const { login, dump } = await build();
+    const before = dump();
+    const unknown = await login('nobody', 'demo1234');
+    const wrong = await login('demo', 'wrong');
+    expect(unknown.body).toBe(wrong.body);
+    expect(dump()).toBe(before);
+  });
+
+  it('refuses a withdrawn member even with the right password', async () => {
+    const { app, login } = await build();
+    app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'minji'").run();
+    expect((await login('minji', 'demo1234')).json().status).toBe(502);
+  });
+
+  it.each([
+    ['a push token', 'fcm-token-abc', 'fcm-token-abc'],
+    ['the text "null" for a device without one', 'null', null],
+  ])('records %s and the app version', async (_case, sent, stored) => {
+    const { app, login } = await build();
+    await login('demo', 'demo1234', sent);
+    const row = app.db.prepare("SELECT push_token, phone_type, app_version FROM members WHERE userid = 'demo'").get();
+    expect(row).toEqual({ push_token: stored, phone_type: 'A', app_version: '1.0.3' });
+  });
+
+  it('answers an empty profile_r for a member without a photo', async () => {
+    const { app, login } = await build();
+    app.db.prepare("UPDATE members SET photo = NULL WHERE userid = 'demo'").run();
+    expect((await login('demo', 'demo1234')).json().profile_r).toBe('');
+  });
+});
+
+describe('sign-in check', () => {
+  it.each<[string, string, string | null, 'Y' | 'N']>([
+    ['a member', 'demo', null, 'N'],
+    ['an unknown id', 'nobody', null, 'Y'],
+    ['a withdrawn member', 'minji', 'UPDATE members SET withdrawn = 1 WHERE userid = ?', 'Y'],
+    ['a signed-out member', 'minji', 'UPDATE members SET signed_out = 1 WHERE userid = ?', 'Y'],
+  ])('%s → logout_yn %s', async (_case, userid, change, expected) => {
+    const { app, post } = await build();
+    if (change) app.db.prepare(change).run(userid);
+    const res = await post('get_app_user_chk_info.php', { userid });
+    expect(res.json()).toEqual({ status: 200, logout_yn: expected });
+  });
+});
+
+describe('staff contacts', () => {
+  it('lists every member by name with full photo addresses on the caller\'s own host', async () => {
+    const { app } = await build();
+    app.db.prepare("UPDATE members SET photo = NULL WHERE userid = 'seojun'").run();
+    app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'jiwoo'").run();
+
+    const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: 'staff.test:9000' } });
+    const list = res.json() as { name: string; engname: string; phone: string; profile: string | null }[];
+
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toHaveLength(32);
+    const names = list.map((c) => c.name);
+    expect(names).toEqual([...names].sort());
+    expect(list.find((c) => c.engname === 'Minji')).toEqual({
+      name: '김민지',
+      engname: 'Minji',
+      phone: expect.stringMatching(/^010-\d{4}-\d{4}$/),
+      profile: 'http://staff.test:9000/storage/upload/member/minji.jpg',
+    });
+    expect(list.find((c) => c.engname === 'Seojun')?.profile).toBeNull();
+    expect(list.some((c) => c.engname === 'Jiwoo')).toBe(false);
+  });
+});
+
+describe('public contacts', () => {
+  it('lists company, phone and a picture address or null', async () => {
+    const { post } = await build();
+    const list = (await post('member/public_contact.php')).json() as { company_name: string; phone: string; pic: string | null }[];
+    expect(list.length).toBeGreaterThanOrEqual(8);
+    expect(list[0]).toEqual({
+      company_name: '건물 관리사무소',
+      phone: '02-555-0101',
+      pic: 'http://localhost:80/storage/upload/member/public_building.jpg',
+    });
+    expect(list.filter((c) => c.pic === null).length).toBeGreaterThan(0);
+  });
+});
