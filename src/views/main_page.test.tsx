@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
 import { onScript } from '../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames } from '../testing/render';
@@ -32,6 +33,12 @@ describe('main page', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(lunch).toHaveLength(2);
     expect(recordedEvents.filter((e) => e.name === 'LunchMain')).toHaveLength(2);
+
+    // screens pushed over the main page are reported as screen views
+    void appNavigator.push('AppUpdate');
+    await waitFor(() =>
+      expect(recordedEvents).toContainEqual({ name: 'screen_view', params: { screen_name: 'AppUpdate', screen_class: 'AppUpdate' } }),
+    );
   });
 });
 
