@@ -44,5 +44,8 @@ export { screen };
 export function answerMainPage() {
   return {
     version: onScript('get_app_version.php', { status: 200, app_version: __APP_VERSION__, buildNumber: '1', update_content: '', enable: 'Y' }),
+    // the late-day tab, the first tab: this month's pass already used, nobody else today
+    latedayMain: onScript('lateday/get_main_data.php', { status: 200, use_yn: 'Y', use_day: '2023-05-17', set_today: '2023-05-17' }),
+    latedayToday: onScript('lateday/today_use_lateday.php', []),
   };
 }

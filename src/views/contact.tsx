@@ -1,6 +1,64 @@
-/** The staff contacts tab (built by a later change). */
+/**
+ * "연락처": the staff directory tab. Lists every staff member the server sends, narrows the list
+ * as the user types, and calls the tapped person after a confirmation.
+ */
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { config } from '../config';
+import { DialogHelper } from '../helper/dialog_helper';
+import { sendScreenEvent } from '../helper/screen_analytics';
+import { callScript, objectList } from '../helper/server_api';
+import { filterStaffContacts, staffContactOf, type StaffContact } from '../model/contact_filter';
+import { ContactDirectory, ContactRow } from '../widgets/contact_list';
+
 export function Contact() {
-  return null;
+  const [allContacts, setAllContacts] = useState<StaffContact[]>([]);
+  const [searchText, setSearchText] = useState('');
+  // Filtering hundreds of rows may lag a keystroke behind; the field itself never does.
+  const deferredSearchText = useDeferredValue(searchText);
+
+  useEffect(() => {
+    let live = true;
+    void getCruvinContacts().then((contacts) => {
+      // a failed or malformed answer keeps the (empty) list
+      if (live && contacts !== undefined) setAllContacts(contacts);
+    });
+    sendScreenEvent('Contact', 'Contact');
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Derived from the list and the text together, so text typed before the list arrived is
+  // applied as soon as it does.
+  const filteredContacts = useMemo(() => filterStaffContacts(allContacts, deferredSearchText), [allContacts, deferredSearchText]);
+  const isSearching = searchText !== '';
+  const shown = isSearching ? filteredContacts : allContacts;
+
+  // While waiting, after a failure and for an empty answer alike the list is simply empty.
+  return (
+    <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText}>
+      {shown.map((contact) => (
+        <ContactRow
+          key={contact.key}
+          picture={contact.profile}
+          title={contact.name + ' (' + contact.engname + ')'}
+          phone={contact.phone}
+          callName={contact.name}
+          onCall={callPerson}
+        />
+      ))}
+    </ContactDirectory>
+  );
 }
 
 export default Contact;
+
+/** The staff list in the order to show; undefined when the answer is not a JSON array. */
+export async function getCruvinContacts(): Promise<StaffContact[] | undefined> {
+  const answer = await callScript(config.Member_Contact_List_URL);
+  return objectList(answer)?.map(staffContactOf);
+}
+
+function callPerson(name: string, phone: string): void {
+  void DialogHelper.contact(name, phone);
+}

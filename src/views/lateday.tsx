@@ -1,6 +1,193 @@
-/** The late-day tab (built by a later change). */
+/**
+ * "지각데이": whether this month's late-day pass is used, the big button that uses it, and who
+ * used one today. The server decides everything; the tab shows its answers and forwards the use.
+ */
+import Notifications from '@mui/icons-material/Notifications';
+import SlowMotionVideo from '@mui/icons-material/SlowMotionVideo';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import { argb, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
+import { LatedayButtonContext, latedayButton, useLatedayButton } from '../data/latedayButton';
+import { showLatedayUseConfirm } from '../dialogs/lateday_use_dialog';
+import { debugLog } from '../helper/log';
+import { readUserId } from '../helper/preference_store';
+import { sendScreenEvent } from '../helper/screen_analytics';
+import { callScript, objectList, succeeded } from '../helper/server_api';
+import { showTopNotice } from '../helper/top_notice';
+import { useScreenSize } from '../helper/use_screen_size';
+import {
+  applyMainData,
+  canUseLateday,
+  INITIAL_LATEDAY_DATA,
+  LATEDAY_NOTICE_TITLE,
+  LateDayText,
+  latedayUseMessage,
+  noUsersText,
+  todayHeading,
+  toTodayUser,
+  type TodayUser,
+} from '../model/lateday';
+import { appNavigator } from '../navigation/stack';
+import { onResume } from '../platform/app_info';
+import { TodayUseLateday } from '../widgets/today_use_lateday';
+
+/** The big button's diameter: fixed while used, breathing between these two while available. */
+export const BUTTON_SIZE = { used: 170, breatheFrom: 180, breatheTo: 170 } as const;
+/** One swing of the breathing, each way. */
+const BREATHE_MS = 1000;
+/** The upper panel reaches down to this share of the screen height. */
+const UPPER_SHARE = 0.48;
+
+const BLUE = argb(0xff2196f3);
+const BLUE_GREY = argb(0xff607d8b);
+const GREY = argb(0xff9e9e9e);
+
+/** The main data of the signed-in user: the raw answer, read by `applyMainData`. */
+export async function get_main_data(): Promise<unknown> {
+  return callScript(config.LateDay_GetData_URL, { userid: await readUserId() });
+}
+
+/** Who used a pass today, the same list for everyone; undefined when the answer is not a list. */
+export async function today_use_lateday(): Promise<TodayUser[] | undefined> {
+  return objectList(await callScript(config.LateDay_Today_USE_URL))?.map(toTodayUser);
+}
+
+export async function lateday_use_proc(): Promise<unknown> {
+  return callScript(config.LateDay_Today_USE_PROC_URL, { userid: await readUserId() });
+}
+
 export function LateDay() {
-  return null;
+  const [data, setData] = useState(INITIAL_LATEDAY_DATA);
+  const [users, setUsers] = useState<TodayUser[]>([]);
+  const [notifier] = useState(() => new latedayButton());
+  const { height } = useScreenSize();
+  // Answers that arrive after the tab is gone are dropped.
+  const live = useRef(false);
+
+  const loadMainData = () =>
+    void get_main_data().then((answer) => {
+      if (live.current) setData((previous) => applyMainData(previous, answer));
+    });
+  const loadToday = () =>
+    void today_use_lateday().then((list) => {
+      if (live.current && list !== undefined) setUsers(list);
+    });
+
+  useEffect(() => {
+    live.current = true;
+    const stopObserving = onResume(() => {
+      loadMainData();
+      loadToday();
+    });
+    loadMainData();
+    loadToday();
+    sendScreenEvent('LateDay', 'LateDay');
+    return () => {
+      live.current = false;
+      stopObserving();
+    };
+  }, []);
+
+  const onButtonPressed = async () => {
+    if (!canUseLateday(data.useYn)) return;
+    notifier.btn_click();
+    const result = await showLatedayUseConfirm(data.useDayShort);
+    debugLog(result);
+    if (result !== true) return;
+    const answer = await lateday_use_proc();
+    const message = latedayUseMessage(answer);
+    if (message === undefined) return;
+    showTopNotice(LATEDAY_NOTICE_TITLE, message);
+    if (succeeded(answer)) {
+      if (live.current) setData((d) => ({ ...d, useYn: 'Y' }));
+      loadToday();
+    }
+  };
+
+  return (
+    <LatedayButtonContext.Provider value={notifier}>
+      <div style={{ minHeight: '100%', background: secondaryColor }}>
+        <div
+          style={{
+            height: height * UPPER_SHARE,
+            background: '#fff',
+            borderBottomLeftRadius: 40,
+            borderBottomRightRadius: 40,
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 25px 0 0' }}>
+            <ButtonBase
+              aria-label="알림설정"
+              onClick={() => void appNavigator.push('LateAlarm')}
+              sx={{ width: 45, height: 40, borderRadius: '50%', bgcolor: BLUE }}
+            >
+              <Notifications sx={{ fontSize: 25, color: '#fff' }} />
+            </ButtonBase>
+          </div>
+          <div style={{ height: 171, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LatedayBigButton useYn={data.useYn} onPressed={() => void onButtonPressed()} />
+          </div>
+          <div
+            data-testid="lateday-status"
+            style={{ marginTop: 25, textAlign: 'center', fontFamily: fonts.bonsugatint, fontSize: 20, whiteSpace: 'pre-line' }}
+          >
+            {LateDayText(data.useYn, data.useDay)}
+          </div>
+        </div>
+        <div>
+          <h2 style={{ margin: '16px 0 0 32px', fontSize: 16, fontWeight: 700, color: BLUE_GREY, fontFamily: fonts.NanumBarunpen }}>
+            {todayHeading(data.todayShort)}
+          </h2>
+          <TodayLatedayList users={users} todayShort={data.todayShort} />
+        </div>
+      </div>
+    </LatedayButtonContext.Provider>
+  );
 }
 
 export default LateDay;
+
+// 180 − 10 × value with the value swinging 0 → 1 → 0 linearly: a scale, so the browser animates
+// it without layout and without a React redraw per frame.
+const breathe = keyframes`
+  from { transform: scale(1); }
+  to { transform: scale(${BUTTON_SIZE.breatheTo / BUTTON_SIZE.breatheFrom}); }
+`;
+
+/** The big circle; redrawn whenever the tab's `latedayButton` notifies. */
+function LatedayBigButton({ useYn, onPressed }: { useYn: string; onPressed: () => void }) {
+  useLatedayButton();
+  const available = canUseLateday(useYn);
+  const size = available ? BUTTON_SIZE.breatheFrom : BUTTON_SIZE.used;
+  return (
+    <ButtonBase
+      aria-label="지각데이 사용"
+      aria-disabled={!available}
+      onClick={onPressed}
+      style={{ width: size, height: size, borderRadius: '50%', background: available ? ThemePrimaryColor : GREY, flex: 'none' }}
+      sx={available ? { animation: `${breathe} ${BREATHE_MS}ms linear infinite alternate`, willChange: 'transform' } : undefined}
+    >
+      <SlowMotionVideo style={{ fontSize: size / 2, color: '#fff' }} />
+    </ButtonBase>
+  );
+}
+
+function TodayLatedayList({ users, todayShort }: { users: TodayUser[]; todayShort: string }) {
+  if (users.length === 0) {
+    return (
+      <div style={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+        {noUsersText(todayShort)}
+      </div>
+    );
+  }
+  return (
+    <div role="list" aria-label="오늘의 지각데이 사용자" style={{ height: 180, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+      {users.map((user, i) => (
+        <TodayUseLateday key={i} profile={user.profile} name={user.name} engname={user.engname} />
+      ))}
+      <div aria-hidden style={{ flex: 'none', width: 24 }} />
+    </div>
+  );
+}

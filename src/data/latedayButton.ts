@@ -1,0 +1,41 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+/**
+ * The late-day tab's button notifier: `btn_click` carries no value, it only tells the big button
+ * to draw itself again. Each tab creates its own.
+ */
+export class latedayButton {
+  private clicks = 0;
+  private readonly listeners = new Set<() => void>();
+
+  btn_click(): void {
+    this.clicks++;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** How often it has notified; the redraw key of its listeners. */
+  get version(): number {
+    return this.clicks;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export const LatedayButtonContext = createContext<latedayButton | null>(null);
+
+/** Redraws the caller whenever the nearest notifier notifies. */
+export function useLatedayButton(): latedayButton | null {
+  const notifier = useContext(LatedayButtonContext);
+  useSyncExternalStore(
+    notifier?.subscribe ?? noSubscription,
+    () => notifier?.version ?? 0,
+  );
+  return notifier;
+}
+
+function noSubscription(): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,20 @@
+import { ContactConfirmDialog } from '../dialogs/contact_confirm_dialog';
+import { appNavigator } from '../navigation/stack';
+import { CallsAndMessagesService } from './call_and_message_service';
+
+export class DialogHelper {
+  /**
+   * Asks whether to call `name` at `phone` over the whole app. Resolves true after "Yes" (the
+   * dialler has then been asked to open), undefined after "No", an outside tap or back.
+   */
+  static contact(name: string | null, phone: string | null): Promise<boolean | undefined> {
+    return appNavigator.openDialog<boolean>((close) => (
+      <ContactConfirmDialog
+        name={name}
+        phone={phone}
+        callsAndMessagesService={new CallsAndMessagesService()}
+        onClose={close}
+      />
+    ));
+  }
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  alarmChangeFor,
+  applyMainData,
+  chkAfter,
+  INITIAL_LATEDAY_DATA,
+  LateDayText,
+  latedayUseMessage,
+  shortDate,
+  toAlarmMember,
+  type LateDayData,
+} from './lateday';
+
+describe('late-day texts', () => {
+  it.each([
+    ['2023-05-17', '05/17'],
+    ['2023-12-01 09:30:00', '12/01'],
+    ['2023-5-7', '5/7'],
+    ['', ''],
+  ])('shortDate(%j) is %j', (date, short) => {
+    expect(shortDate(date)).toBe(short);
+  });
+
+  it.each([
+    ['Y', '2023-05-17', '이번달 지각데이를\n2023-05-17에 사용하셨습니다'],
+    ['N', '2023-05-17', '버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'],
+    ['y', '2023-05-17', '버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'],
+    ['Y', '', '이번달 지각데이를\n에 사용하셨습니다'],
+  ])('LateDayText(%j, %j)', (useYn, useDay, text) => {
+    expect(LateDayText(useYn, useDay)).toBe(text);
+  });
+});
+
+describe('applyMainData', () => {
+  const shown: LateDayData = { useYn: 'N', useDay: '2023-05-17', useDayShort: '05/17', today: '2023-05-16', todayShort: '05/16' };
+
+  it('takes a full answer and shortens both dates', () => {
+    expect(applyMainData(INITIAL_LATEDAY_DATA, { status: 200, use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' })).toEqual({
+      useYn: 'Y',
+      useDay: '2023-06-02',
+      useDayShort: '06/02',
+      today: '2023-06-01',
+      todayShort: '06/01',
+    });
+  });
+
+  it.each([
+    ['a refusal', { status: 500, use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }],
+    ['status as a text', { status: '200', use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }],
+    ['a transport failure', undefined],
+    ['an array', [{ status: 200 }]],
+    ['a success without values', { status: 200 }],
+  ])('keeps everything after %s', (_, answer) => {
+    expect(applyMainData(shown, answer)).toEqual(shown);
+  });
+
+  it.each([
+    ['use_day null', { use_day: null }, { useYn: 'Y', today: '2023-06-01' }],
+    ['use_day too short', { use_day: '2023-06' }, { useYn: 'Y', today: '2023-06-01' }],
+    ['use_day a number', { use_day: 20230602 }, { useYn: 'Y', today: '2023-06-01' }],
+    ['set_today missing', { set_today: undefined }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
+    ['set_today too short', { set_today: '06-01' }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
+    ['use_yn null', { use_yn: null }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
+  ])('with %s keeps the previous value and changes only the sound ones', (_, broken, changed) => {
+    const answer = { status: 200, use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01', ...broken };
+    expect(applyMainData(shown, answer)).toEqual({ ...shown, ...changed });
+  });
+});
+
+describe('use answer', () => {
+  it.each([
+    [{ status: 200 }, '지각데이를 사용하셨습니다'],
+    [{ status: 300 }, '지각데이 이용가능시간이 아닙니다\n(이용가능시간 : 17시이후)'],
+    [{ status: 500 }, '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
+    [{ status: '200' }, '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
+    [[], '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
+    [undefined, undefined],
+  ])('%j gives %j', (answer, message) => {
+    expect(latedayUseMessage(answer)).toBe(message);
+  });
+});
+
+describe('alarm marks', () => {
+  it.each([
+    ['0', 'INS', '1'],
+    ['1', 'DEL', '0'],
+    ['2', 'DEL', '0'],
+    ['', 'DEL', '0'],
+  ] as const)('chk %j asks for %s and becomes %j', (chk, change, after) => {
+    expect(alarmChangeFor(chk)).toBe(change);
+    expect(chkAfter(change)).toBe(after);
+  });
+
+  it.each([
+    [{ id: 'kim', name: '김', engname: 'Kim', profile: 'http://x/kim.jpg', chk: '1' }, { id: 'kim', name: '김', engname: 'Kim', profile: 'http://x/kim.jpg', chk: '1' }],
+    [{ id: 7, profile: null, chk: 0 }, { id: 7, name: '', engname: '', profile: null, chk: '0' }],
+    [{ name: 3, engname: null, profile: '' }, { id: '', name: '', engname: '', profile: null, chk: '0' }],
+  ])('reads the entry %j', (entry, member) => {
+    expect(toAlarmMember(entry)).toEqual(member);
+  });
+});

@@ -1,0 +1,122 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_MEMBER_PHOTO } from '../config';
+import { ScreenStackView } from '../navigation/screen_stack_view';
+import { recordedEvents } from '../platform/analytics';
+import { notJson, onScript } from '../testing/msw';
+import { appTheme } from '../theme';
+import { Contact } from './contact';
+
+const MINJI = { name: '김민지', engname: 'Minji', phone: '010-1234-5678', profile: 'http://photos.example/minji.jpg' };
+const JUNHO = { name: '이준호', engname: 'abc Lee', phone: '02-555-0199', profile: null };
+const JISU = { name: '박지수', engname: 'Jisu', phone: '010 9876 5432', profile: null };
+
+const CONTACT_LIST = 'member/contact_list.php';
+
+/** The tab as the main page shows it, with the stack drawn for its dialog. */
+function renderTab() {
+  render(
+    <ThemeProvider theme={appTheme}>
+      <Contact />
+      <ScreenStackView screens={{}} />
+    </ThemeProvider>,
+  );
+  return userEvent.setup();
+}
+
+const rows = () => screen.queryAllByRole('listitem');
+const titles = () => rows().map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
+
+describe('staff contacts tab', () => {
+  it('asks for the list without a body and shows every entry in the order sent', async () => {
+    const seen = onScript(CONTACT_LIST, [MINJI, JUNHO]);
+    renderTab();
+    expect(await screen.findByText('김민지 (Minji)')).toBeInTheDocument();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.body).toBeNull();
+    expect(seen[0]!.headers['accept']).toBe('application/json');
+    expect(titles()).toEqual(['김민지 (Minji)', '이준호 (abc Lee)']);
+    const [first, second] = rows();
+    expect(within(first!).getByText('010-1234-5678')).toBeInTheDocument();
+    expect(first!.querySelector('img')).toHaveAttribute('src', MINJI.profile);
+    expect(second!.querySelector('img')).toHaveAttribute('src', DEFAULT_MEMBER_PHOTO);
+    expect(recordedEvents).toContainEqual({ name: 'Contact', params: { firebase_screen: 'Contact', firebase_screen_class: 'Contact' } });
+  });
+
+  it('falls back to the default photo when a picture cannot be loaded, and to an empty circle after that', async () => {
+    onScript(CONTACT_LIST, [MINJI]);
+    renderTab();
+    await screen.findByText('김민지 (Minji)');
+    const row = rows()[0]!;
+    fireEvent.error(row.querySelector('img')!);
+    expect(row.querySelector('img')).toHaveAttribute('src', DEFAULT_MEMBER_PHOTO);
+    fireEvent.error(row.querySelector('img')!);
+    expect(row.querySelector('img')).toBeNull();
+  });
+
+  it('narrows the list as the user types and shows all again once the field is cleared', async () => {
+    onScript(CONTACT_LIST, [MINJI, JUNHO, JISU]);
+    const user = renderTab();
+    await screen.findByText('김민지 (Minji)');
+    const field = screen.getByLabelText('Search');
+    await user.type(field, 'ABC');
+    await waitFor(() => expect(titles()).toEqual(['이준호 (abc Lee)']));
+    await user.clear(field);
+    expect(titles()).toEqual(['김민지 (Minji)', '이준호 (abc Lee)', '박지수 (Jisu)']);
+    await user.type(field, '010');
+    await waitFor(() => expect(titles()).toEqual(['김민지 (Minji)', '박지수 (Jisu)']));
+  });
+
+  it('applies text typed before the list arrived as soon as it arrives', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onScript(CONTACT_LIST, async () => {
+      await gate;
+      return [MINJI, JUNHO, JISU];
+    });
+    const user = renderTab();
+    await user.type(screen.getByLabelText('Search'), '010');
+    release();
+    await waitFor(() => expect(titles()).toEqual(['김민지 (Minji)', '박지수 (Jisu)']));
+  });
+
+  it('shows entries with missing or mistyped texts as empty and still finds them by what they have', async () => {
+    onScript(CONTACT_LIST, [{ name: 7, phone: null, profile: 3 }, { engname: 'kim' }, 'junk', MINJI]);
+    const user = renderTab();
+    await screen.findByText('김민지 (Minji)');
+    expect(titles()).toEqual([' ()', ' (kim)', '김민지 (Minji)']);
+    expect(rows()[0]!.querySelector('img')).toHaveAttribute('src', DEFAULT_MEMBER_PHOTO);
+    await user.type(screen.getByLabelText('Search'), 'KIM');
+    await waitFor(() => expect(titles()).toEqual([' (kim)']));
+  });
+
+  it.each([
+    ['the status envelope', { status: 200, data: [MINJI] }],
+    ['an object', { name: '김민지' }],
+    ['a text', '김민지'],
+    ['null', null],
+    ['a body that is not JSON', notJson()],
+  ])('leaves the list empty, without a message, for %s', async (_, answer) => {
+    const seen = onScript(CONTACT_LIST, answer);
+    renderTab();
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Search')).toBeInTheDocument();
+  });
+
+  it('asks before calling the tapped person and dials their number on "Yes"', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    onScript(CONTACT_LIST, [MINJI, JUNHO]);
+    const user = renderTab();
+    await user.click(await screen.findByText('이준호 (abc Lee)'));
+    const dialog = screen.getByRole('dialog', { name: '전화통화' });
+    expect(dialog).toHaveTextContent('이준호님께 전화통화를 진행하시겠습니까?');
+    await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    expect(open).toHaveBeenCalledExactlyOnceWith('tel:02-555-0199', '_self');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});

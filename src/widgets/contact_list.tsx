@@ -1,0 +1,117 @@
+/**
+ * The look that the staff and the public directories share: a search field above a scrolling
+ * list of rows with a round picture, a title, the phone number and a phone icon.
+ *
+ * The lists run to hundreds of rows, so rows are memoised (typing re-filters the list, but a row
+ * that stays is not drawn again), skipped by the browser while off screen, and load their
+ * pictures only when they come near the view.
+ */
+import PhoneIcon from '@mui/icons-material/Phone';
+import SearchIcon from '@mui/icons-material/Search';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import { memo, useState, type ReactNode } from 'react';
+import { DEFAULT_MEMBER_PHOTO } from '../config';
+import { fonts, ThemePrimaryColor } from '../consttants';
+
+/** Height of a two-line row with a picture, px; the browser's placeholder size for rows off screen. */
+const ROW_HEIGHT_PX = 80;
+const PICTURE_PX = 40;
+
+/** The directory's body: 10 px around, the search field, then the list filling the rest. */
+export function ContactDirectory({
+  searchText,
+  onSearchTextChange,
+  children,
+}: {
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ height: '100%', boxSizing: 'border-box', padding: 10, display: 'flex', flexDirection: 'column' }}>
+      <TextField
+        label="Search"
+        variant="outlined"
+        fullWidth
+        value={searchText}
+        onChange={(event) => onSearchTextChange(event.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: ThemePrimaryColor }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{
+          flexShrink: 0,
+          '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
+            borderColor: ThemePrimaryColor,
+          },
+        }}
+      />
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {children}
+      </List>
+    </div>
+  );
+}
+
+export interface ContactRowProps {
+  /** Full picture address; null shows the default staff photo. */
+  picture: string | null;
+  title: string;
+  phone: string;
+  /** The name the call dialog addresses. */
+  callName: string;
+  /** Called with `callName` and `phone` on a tap anywhere on the row. */
+  onCall: (name: string, phone: string) => void;
+}
+
+export const ContactRow = memo(function ContactRow({ picture, title, phone, callName, onCall }: ContactRowProps) {
+  return (
+    <li style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px` }}>
+      <ListItemButton onClick={() => onCall(callName, phone)} sx={{ minHeight: ROW_HEIGHT_PX, gap: 2 }}>
+        <RoundPicture src={picture ?? DEFAULT_MEMBER_PHOTO} />
+        <ListItemText
+          primary={title}
+          secondary={phone}
+          slotProps={{
+            primary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 21, lineHeight: 1.25 } },
+            secondary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 19, lineHeight: 1.25 } },
+          }}
+        />
+        <PhoneIcon sx={{ color: ThemePrimaryColor }} />
+      </ListItemButton>
+    </li>
+  );
+});
+
+/**
+ * A picture that cannot be loaded falls back to the default photo; when that fails too the
+ * circle stays empty rather than showing a broken-image glyph, and nothing loops.
+ */
+function RoundPicture({ src }: { src: string }) {
+  const [failures, setFailures] = useState(0);
+  const style = { width: PICTURE_PX, height: PICTURE_PX, borderRadius: '50%', flexShrink: 0, background: '#e0e0e0' } as const;
+  const shown = failures === 0 ? src : DEFAULT_MEMBER_PHOTO;
+  if (failures > 1 || (failures === 1 && src === DEFAULT_MEMBER_PHOTO)) return <span aria-hidden style={{ ...style, display: 'block' }} />;
+  return (
+    <img
+      key={shown}
+      src={shown}
+      alt=""
+      width={PICTURE_PX}
+      height={PICTURE_PX}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailures((n) => n + 1)}
+      style={{ ...style, objectFit: 'cover' }}
+    />
+  );
+}
