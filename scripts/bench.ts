@@ -3,7 +3,7 @@
  * headless Chromium at phone size,
  *   - navigation → first contentful paint of the login screen,
  *   - navigation → the login button on screen,
- *   - pressing "로그인" → the main page's title on screen,
+ *   - pressing "로그인" (after typing the login at a person's pace) → the main page's title on screen,
  * each as the median of several runs, and the Lighthouse mobile performance score of the login
  * screen. Run `npm run build` first. Usage: npm run bench [-- --runs 7]
  */
@@ -64,12 +64,25 @@ async function main() {
       fcp.push(
         await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN),
       );
-      await page.getByLabel('영어이름').fill('demo');
-      await page.getByLabel('패스워드').fill(PASSWORD);
-      const pressed = Date.now();
+      // typed as a person types, about 8 keys a second
+      await page.getByLabel('영어이름').pressSequentially('demo', { delay: 120 });
+      await page.getByLabel('패스워드').pressSequentially(PASSWORD, { delay: 120 });
+      // timed inside the page, from the press to the main page's title in the document
+      await page.evaluate(() => {
+        const marks = window as unknown as { __pressed?: number; __shown?: number };
+        document.querySelector('button[type=submit]')!.addEventListener('click', () => (marks.__pressed = performance.now()), { capture: true });
+        new MutationObserver(() => {
+          if (!marks.__shown && document.querySelector('[data-screen="MainPage"] h1')?.textContent === '지각데이') marks.__shown = performance.now();
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
       await page.getByRole('button', { name: '로그인' }).click();
       await page.getByRole('heading', { name: '지각데이' }).waitFor();
-      mainAfterLogin.push(Date.now() - pressed);
+      mainAfterLogin.push(
+        Math.round(await page.evaluate(() => {
+          const marks = window as unknown as { __pressed: number; __shown: number };
+          return marks.__shown - marks.__pressed;
+        })),
+      );
       await context.close();
     }
     await browser.close();

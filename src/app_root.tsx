@@ -56,11 +56,24 @@ async function* checkLoginStatus(): AsyncGenerator<GateOutcome, void, undefined>
   yield isObject(answer) && answer.status === 200 && answer.logout_yn === 'Y' ? 'N' : 'Y';
 }
 
-const MainPage = lazy(() => import('./views/main_page'));
+const loadMainPage = () => import('./views/main_page');
+const MainPage = lazy(loadMainPage);
+
+/** Fetches the main page's code once the login screen is up and the browser is idle. */
+function prefetchMainPage(): () => void {
+  const start = () => void loadMainPage().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(start, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(start, 500);
+  return () => clearTimeout(timer);
+}
 
 /** The gate: the login entry until the check says "Y", then the main page. */
 function LoginCheckView() {
   const [outcome, setOutcome] = useState<GateOutcome | undefined>(undefined);
+  useEffect(prefetchMainPage, []);
   useEffect(() => {
     let live = true;
     void (async () => {

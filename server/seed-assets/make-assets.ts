@@ -37,12 +37,14 @@ SEED_PUBLIC_CONTACTS.filter((c) => c.pic).forEach((c, i) => {
   photo(c.pic!, publicColours[i % publicColours.length]!, c.company_name.replace(/\s/g, '').slice(0, 2));
 });
 
+// The more page shows the banner in a block of about 1.8 : 1, covering it, so the picture keeps
+// that shape and nothing of the text is cut off.
 convert([
-  '-size', '1000x400', 'gradient:#bd2f2c-#e2574c',
+  '-size', '720x400', 'gradient:#bd2f2c-#e2574c',
   '-font', FONT_BOLD, '-fill', 'white', '-gravity', 'west',
-  '-pointsize', '84', '-annotate', '+70-50', '테사마켓',
-  '-font', FONT, '-pointsize', '40', '-annotate', '+74+60', '중고거래 · 공동구매 · 파티원 모집',
-  '-pointsize', '30', '-fill', '#ffe0dc', '-annotate', '+76+130', '지금 바로 둘러보세요 →',
+  '-pointsize', '76', '-annotate', '+56-60', '테사마켓',
+  '-font', FONT, '-pointsize', '34', '-annotate', '+60+40', '중고거래 · 공동구매 · 파티원 모집',
+  '-pointsize', '28', '-fill', '#ffe0dc', '-annotate', '+62+110', '지금 바로 둘러보세요 →',
   '-strip', path.join(here, SEED_BANNER_FILE),
 ]);
 

@@ -7,13 +7,15 @@ import VpnKey from '@mui/icons-material/VpnKey';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
-import { useMemo, useRef, useState, type FormEvent } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import Input from '@mui/material/Input';
+import InputLabel from '@mui/material/InputLabel';
+import { useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logoUrl from '../assets/login_logo.svg';
 import { config } from '../config';
 import { colors, fonts } from '../consttants';
 import { JoinLogin, JoinLoginContext, useJoinLogin } from '../data/joinLogin';
-import { showMessageDialog } from '../dialogs/message_dialog';
 import { LoginBackgroundView } from '../helper/login_backgroud';
 import { debugLog } from '../helper/log';
 import { getPreferenceStore } from '../helper/preference_store';
@@ -86,30 +88,24 @@ export function AuthPage() {
         </div>
         <form onSubmit={onSubmit} noValidate>
           <Paper elevation={6} sx={{ borderRadius: '16px', m: '5vw', mb: 0, p: '12px 12px 32px' }}>
-            <TextField
-              fullWidth
-              variant="standard"
-              margin="dense"
+            <LoginField
+              id="login-userid"
               label={LOGIN_TEXTS.nameLabel}
               value={userid}
-              onChange={(e) => setUserid(e.target.value)}
-              error={Boolean(errors.userid)}
-              helperText={errors.userid}
+              onChange={setUserid}
+              error={errors.userid}
               autoComplete="username"
-              slotProps={{ input: { startAdornment: <Adornment icon={<AccountCircle />} /> } }}
+              icon={<AccountCircle />}
             />
-            <TextField
-              fullWidth
-              variant="standard"
-              margin="dense"
+            <LoginField
+              id="login-password"
               type="password"
               label={LOGIN_TEXTS.passwordLabel}
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              error={Boolean(errors.password)}
-              helperText={errors.password}
+              onChange={setPassword}
+              error={errors.password}
               autoComplete="current-password"
-              slotProps={{ input: { startAdornment: <Adornment icon={<VpnKey />} /> } }}
+              icon={<VpnKey />}
             />
             <div style={{ height: 8 }} />
             <div style={{ textAlign: 'right' }}>
@@ -151,8 +147,40 @@ export function AuthPage() {
   );
 }
 
-function Adornment({ icon }: { icon: React.ReactNode }) {
-  return <InputAdornment position="start">{icon}</InputAdornment>;
+/**
+ * An underlined text field with a leading icon and its validation message. Built from the input
+ * parts rather than TextField, which would bring the whole select menu into the first screen.
+ */
+function LoginField(props: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+  icon: ReactNode;
+  type?: string;
+  autoComplete: string;
+}) {
+  return (
+    <FormControl fullWidth margin="dense" variant="standard" error={Boolean(props.error)}>
+      <InputLabel htmlFor={props.id}>{props.label}</InputLabel>
+      <Input
+        id={props.id}
+        type={props.type ?? 'text'}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        autoComplete={props.autoComplete}
+        aria-describedby={props.error ? `${props.id}-error` : undefined}
+        startAdornment={<InputAdornment position="start">{props.icon}</InputAdornment>}
+      />
+      {props.error && <FormHelperText id={`${props.id}-error`}>{props.error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** The failure dialog; its code loads only when a login fails. */
+function _showDialog(title: string, message: string): void {
+  void import('../dialogs/message_dialog').then(({ showMessageDialog }) => showMessageDialog(title, message));
 }
 
 /** The six values the login answer must carry, in the order they are stored. */
@@ -198,9 +226,9 @@ export async function _loginProc(userid: string, password: string): Promise<Logi
     return 'signed-in';
   }
   if (status === 502) {
-    void showMessageDialog(LOGIN_TEXTS.wrongPasswordTitle, LOGIN_TEXTS.wrongPasswordMessage);
+    _showDialog(LOGIN_TEXTS.wrongPasswordTitle, LOGIN_TEXTS.wrongPasswordMessage);
     return 'wrong-password';
   }
-  void showMessageDialog(LOGIN_TEXTS.faultTitle, LOGIN_TEXTS.faultMessage);
+  _showDialog(LOGIN_TEXTS.faultTitle, LOGIN_TEXTS.faultMessage);
   return 'fault';
 }
