@@ -10,6 +10,7 @@ import { handBuilt, settings } from '../config';
 import { colors, docContentBgColor, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { debugLog } from '../helper/log';
 import { sendScreenEvent } from '../helper/screen_analytics';
+import { useOnOpen } from '../helper/use_on_open';
 import { callScript, succeeded, textOf } from '../helper/server_api';
 import { useScreenSize } from '../helper/use_screen_size';
 import { getVersionName } from '../platform/app_info';
@@ -65,16 +66,8 @@ export function AppUpdate() {
   const [state, setState] = useState<UpdateState>(INITIAL);
   const { height } = useScreenSize();
 
-  useEffect(() => {
-    let live = true;
-    void GetPhoneState().then((next) => {
-      if (live) setState((s) => ({ ...s, ...next }));
-    });
-    sendScreenEvent('app_update', 'app_update');
-    return () => {
-      live = false;
-    };
-  }, []);
+  useOnOpen(GetPhoneState, (next) => setState((s) => ({ ...s, ...next })));
+  useEffect(() => sendScreenEvent('app_update', 'app_update'), []);
 
   return (
     <PushedScreen title={UPDATE_TEXTS.title}>

@@ -2,37 +2,23 @@
  * "연락처": the staff directory tab. Lists every staff member the server sends, narrows the list
  * as the user types, and calls the tapped person after a confirmation.
  */
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { config } from '../config';
 import { DialogHelper } from '../helper/dialog_helper';
 import { sendScreenEvent } from '../helper/screen_analytics';
+import { useOnOpen } from '../helper/use_on_open';
+import { useSearch } from '../helper/use_search';
 import { callScript, objectList } from '../helper/server_api';
 import { filterStaffContacts, staffContactOf, type StaffContact } from '../model/contact_filter';
 import { ContactDirectory, ContactRow } from '../widgets/contact_list';
 
 export function Contact() {
   const [allContacts, setAllContacts] = useState<StaffContact[]>([]);
-  const [searchText, setSearchText] = useState('');
-  // Filtering hundreds of rows may lag a keystroke behind; the field itself never does.
-  const deferredSearchText = useDeferredValue(searchText);
+  const { searchText, setSearchText, shown } = useSearch(allContacts, filterStaffContacts);
 
-  useEffect(() => {
-    let live = true;
-    void getCruvinContacts().then((contacts) => {
-      // a failed or malformed answer keeps the (empty) list
-      if (live && contacts !== undefined) setAllContacts(contacts);
-    });
-    sendScreenEvent('Contact', 'Contact');
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Derived from the list and the text together, so text typed before the list arrived is
-  // applied as soon as it does.
-  const filteredContacts = useMemo(() => filterStaffContacts(allContacts, deferredSearchText), [allContacts, deferredSearchText]);
-  const isSearching = searchText !== '';
-  const shown = isSearching ? filteredContacts : allContacts;
+  // a failed or malformed answer keeps the (empty) list
+  useOnOpen(getCruvinContacts, setAllContacts);
+  useEffect(() => sendScreenEvent('Contact', 'Contact'), []);
 
   // While waiting, after a failure and for an empty answer alike the list is simply empty.
   return (

@@ -9,11 +9,12 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { config, DEFAULT_MEMBER_PHOTO } from '../config';
 import { ThemePrimaryColor } from '../consttants';
 import { readUserId } from '../helper/preference_store';
 import { callScript, objectList, succeeded } from '../helper/server_api';
+import { useOnOpen } from '../helper/use_on_open';
 import { useScreenSize } from '../helper/use_screen_size';
 import { alarmChangeFor, chkAfter, isMarked, toAlarmMember, type AlarmChange, type AlarmMember } from '../model/lateday';
 import { PushedScreen } from '../widgets/screen_root';
@@ -36,15 +37,7 @@ export function LateAlarm() {
   const [members, setMembers] = useState<AlarmMember[]>([]);
   const { height } = useScreenSize();
 
-  useEffect(() => {
-    let live = true;
-    void getLatedayList().then((list) => {
-      if (live && list !== undefined) setMembers(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useOnOpen(getLatedayList, setMembers);
 
   // Taps are not blocked while a change is under way: a second tap sends the same change again.
   const onTap = async (index: number, member: AlarmMember) => {

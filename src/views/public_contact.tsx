@@ -2,10 +2,12 @@
  * "공용 연락처": the shared phone numbers (offices, partners, services), searchable by company
  * name or number, each callable after a confirmation.
  */
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { config } from '../config';
 import { DialogHelper } from '../helper/dialog_helper';
 import { sendScreenEvent } from '../helper/screen_analytics';
+import { useOnOpen } from '../helper/use_on_open';
+import { useSearch } from '../helper/use_search';
 import { callScript, objectList } from '../helper/server_api';
 import { filterPublicContacts, publicContactOf, type PublicContactEntry } from '../model/contact_filter';
 import { ContactDirectory, ContactRow } from '../widgets/contact_list';
@@ -13,24 +15,10 @@ import { PushedScreen } from '../widgets/screen_root';
 
 export function PublicContact() {
   const [allContacts, setAllContacts] = useState<PublicContactEntry[]>([]);
-  const [searchText, setSearchText] = useState('');
-  const deferredSearchText = useDeferredValue(searchText);
+  const { searchText, setSearchText, shown } = useSearch(allContacts, filterPublicContacts);
 
-  useEffect(() => {
-    let live = true;
-    void getPublicContacts().then((contacts) => {
-      if (live && contacts !== undefined) setAllContacts(contacts);
-    });
-    sendScreenEvent('public_contact', 'public_contact');
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Text typed before the list arrived applies as soon as it does.
-  const filteredContacts = useMemo(() => filterPublicContacts(allContacts, deferredSearchText), [allContacts, deferredSearchText]);
-  const isSearching = searchText !== '';
-  const shown = isSearching ? filteredContacts : allContacts;
+  useOnOpen(getPublicContacts, setAllContacts);
+  useEffect(() => sendScreenEvent('public_contact', 'public_contact'), []);
 
   // While waiting, after a failure and for an empty answer alike the list is simply empty.
   return (

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { config } from '../../config';
 import { sendScreenEvent } from '../../helper/screen_analytics';
+import { useOnOpen } from '../../helper/use_on_open';
 import { callScript, succeeded, textOf } from '../../helper/server_api';
 
 /** Zoom limits: the gesture may reach the outer pair and settles back inside the inner pair. */
@@ -31,16 +32,8 @@ export async function get_lunch_data(): Promise<string | undefined> {
 export function LunchPage() {
   const [lunchImg, setLunchImg] = useState('');
 
-  useEffect(() => {
-    let live = true;
-    void get_lunch_data().then((address) => {
-      if (live && address !== undefined) setLunchImg(address);
-    });
-    sendScreenEvent('LunchMain', 'lunch_main');
-    return () => {
-      live = false;
-    };
-  }, []);
+  useOnOpen(get_lunch_data, setLunchImg);
+  useEffect(() => sendScreenEvent('LunchMain', 'lunch_main'), []);
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
