@@ -16,7 +16,8 @@ describe('main page', () => {
     const user = userEvent.setup();
     const title = () => screen.getByRole('heading', { level: 1 });
     await waitFor(() => expect(title()).toHaveTextContent('지각데이'));
-    expect(recordedEvents.map((e) => e.name)).toContain('MainPage');
+    // effects run after the first paint, so the event may trail the title
+    await waitFor(() => expect(recordedEvents.map((e) => e.name)).toContain('MainPage'));
 
     await user.click(screen.getByRole('button', { name: '벨로런치' }));
     await waitFor(() => expect(title()).toHaveTextContent('벨로런치'));
