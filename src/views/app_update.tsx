@@ -4,12 +4,12 @@
  */
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import updateBgUrl from '../assets/update_bg.svg';
 import { handBuilt, settings } from '../config';
 import { colors, docContentBgColor, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { debugLog } from '../helper/log';
-import { sendScreenEvent } from '../helper/screen_analytics';
+import { useScreenEvent } from '../helper/screen_analytics';
 import { useOnOpen } from '../helper/use_on_open';
 import { callScript, succeeded, textOf } from '../helper/server_api';
 import { useScreenSize } from '../helper/use_screen_size';
@@ -67,7 +67,7 @@ export function AppUpdate() {
   const { height } = useScreenSize();
 
   useOnOpen(GetPhoneState, (next) => setState((s) => ({ ...s, ...next })));
-  useEffect(() => sendScreenEvent('app_update', 'app_update'), []);
+  useScreenEvent('AppUpdate');
 
   return (
     <PushedScreen title={UPDATE_TEXTS.title}>

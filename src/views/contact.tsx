@@ -2,10 +2,10 @@
  * "연락처": the staff directory tab. Lists every staff member the server sends, narrows the list
  * as the user types, and calls the tapped person after a confirmation.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { config } from '../config';
 import { DialogHelper } from '../helper/dialog_helper';
-import { sendScreenEvent } from '../helper/screen_analytics';
+import { useScreenEvent } from '../helper/screen_analytics';
 import { useOnOpen } from '../helper/use_on_open';
 import { useSearch } from '../helper/use_search';
 import { callScript, objectList } from '../helper/server_api';
@@ -18,7 +18,7 @@ export function Contact() {
 
   // a failed or malformed answer keeps the (empty) list
   useOnOpen(getCruvinContacts, setAllContacts);
-  useEffect(() => sendScreenEvent('Contact', 'Contact'), []);
+  useScreenEvent('Contact');
 
   // While waiting, after a failure and for an empty answer alike the list is simply empty.
   return (

@@ -83,7 +83,7 @@ export function LateDay() {
     });
     loadMainData();
     loadToday();
-    sendScreenEvent('LateDay', 'LateDay');
+    sendScreenEvent('LateDay');
     return () => {
       live.current = false;
       stopObserving();

@@ -93,7 +93,7 @@ export function MainPage() {
 export default MainPage;
 
 function _sendAnalyticsEvent(): void {
-  sendScreenEvent('MainPage', 'MainPage');
+  sendScreenEvent('MainPage');
 }
 
 /**

@@ -104,7 +104,7 @@ async function GetBannerInfo(): Promise<Banner | undefined> {
 }
 
 function _sendAnalyticsEvent(): void {
-  sendScreenEvent('MorePage', 'more_page');
+  sendScreenEvent('MorePage');
 }
 
 /** Profile editing arrives with its own change; until then "Edit" does nothing. */

@@ -2,10 +2,10 @@
  * "공용 연락처": the shared phone numbers (offices, partners, services), searchable by company
  * name or number, each callable after a confirmation.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { config } from '../config';
 import { DialogHelper } from '../helper/dialog_helper';
-import { sendScreenEvent } from '../helper/screen_analytics';
+import { useScreenEvent } from '../helper/screen_analytics';
 import { useOnOpen } from '../helper/use_on_open';
 import { useSearch } from '../helper/use_search';
 import { callScript, objectList } from '../helper/server_api';
@@ -18,7 +18,7 @@ export function PublicContact() {
   const { searchText, setSearchText, shown } = useSearch(allContacts, filterPublicContacts);
 
   useOnOpen(getPublicContacts, setAllContacts);
-  useEffect(() => sendScreenEvent('public_contact', 'public_contact'), []);
+  useScreenEvent('PublicContact');
 
   // While waiting, after a failure and for an empty answer alike the list is simply empty.
   return (

@@ -2,10 +2,10 @@
  * The lunch tab: the server publishes the menu as one picture, shown over the whole tab and
  * zoomable with two fingers.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { config } from '../../config';
-import { sendScreenEvent } from '../../helper/screen_analytics';
+import { useScreenEvent } from '../../helper/screen_analytics';
 import { useOnOpen } from '../../helper/use_on_open';
 import { callScript, succeeded, textOf } from '../../helper/server_api';
 
@@ -33,7 +33,7 @@ export function LunchPage() {
   const [lunchImg, setLunchImg] = useState('');
 
   useOnOpen(get_lunch_data, setLunchImg);
-  useEffect(() => sendScreenEvent('LunchMain', 'lunch_main'), []);
+  useScreenEvent('LunchPage');
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
