@@ -1,4 +1,5 @@
-import { Fragment, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Component, Fragment, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { debugLog } from '../helper/log';
 import type { ScreenName, ScreenProps } from './routes';
 import { ScreenContext, type ScreenHandle } from './screen_context';
 import { appNavigator, type ScreenStack, type StackEntry } from './stack';
@@ -72,9 +73,11 @@ function ScreenSlot({
       data-screen={entry.name}
     >
       <ScreenContext.Provider value={handle}>
-        <Suspense fallback={null}>
-          <Screen arg={entry.arg} />
-        </Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <Screen arg={entry.arg} />
+          </Suspense>
+        </ScreenErrorBoundary>
       </ScreenContext.Provider>
     </section>
   );
@@ -82,4 +85,32 @@ function ScreenSlot({
 
 function MissingScreen() {
   return null;
+}
+
+/**
+ * The last safety net of a screen: a fault while drawing (or a screen whose code could not be
+ * fetched) shows a short message with a way back instead of a blank page.
+ */
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    debugLog('screen failed', String(error));
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: '40vh 24px 0', textAlign: 'center', color: '#555' }}>
+        <p style={{ margin: '0 0 16px' }}>화면을 표시할 수 없습니다</p>
+        <button type="button" onClick={() => window.location.reload()} style={{ padding: '8px 16px' }}>
+          다시 시도
+        </button>
+      </div>
+    );
+  }
 }

@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { EasyLoading } from '../helper/loading';
+import { topNoticeStore } from '../helper/top_notice';
 import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
 import { server } from './msw';
@@ -10,6 +12,9 @@ afterEach(async () => {
   cleanup();
   server.resetHandlers();
   appNavigator.reset('LoginCheck');
+  // app-wide overlays must not leak into the next test
+  topNoticeStore.set(null);
+  EasyLoading.dismiss();
   recordedEvents.length = 0;
   localStorage.clear();
   vi.restoreAllMocks();

@@ -16,6 +16,7 @@ import { handBuilt } from '../config';
 import { ThemePrimaryColor } from '../consttants';
 import { sendScreenEvent } from '../helper/screen_analytics';
 import { callScript, succeeded, textOf } from '../helper/server_api';
+import { ScreenErrorBoundary } from '../navigation/screen_stack_view';
 import { appNavigator } from '../navigation/stack';
 import { logScreenView } from '../platform/analytics';
 import { getVersionName } from '../platform/app_info';
@@ -66,9 +67,11 @@ export function MainPage() {
         </AppBar>
         <main className="page-body" style={{ position: 'relative' }}>
           {/* keyed boundary: a tab left while its code still loads is discarded, never revived */}
-          <Suspense key={selectedIndex} fallback={null}>
-            <TabScreen />
-          </Suspense>
+          <ScreenErrorBoundary key={selectedIndex}>
+            <Suspense fallback={null}>
+              <TabScreen />
+            </Suspense>
+          </ScreenErrorBoundary>
         </main>
         <BottomNavigation
           component="nav"
