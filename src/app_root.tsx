@@ -3,10 +3,11 @@
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { handBuilt } from './config';
 import { getPreferenceStore } from './helper/preference_store';
 import { callScript, isObject } from './helper/server_api';
+import { lazyScreen } from './navigation/lazy_screen';
 import { ScreenStackView, type ScreenRegistry } from './navigation/screen_stack_view';
 import { appNavigator } from './navigation/stack';
 import { lockPortrait } from './platform/orientation';
@@ -56,12 +57,21 @@ async function* checkLoginStatus(): AsyncGenerator<GateOutcome, void, undefined>
   yield isObject(answer) && answer.status === 200 && answer.logout_yn === 'Y' ? 'N' : 'Y';
 }
 
-const loadMainPage = () => import('./views/main_page');
-const MainPage = lazy(loadMainPage);
+const MainPage = lazyScreen(() => import('./views/main_page'));
+const AppUpdate = lazyScreen(() => import('./views/app_update'));
+const LateAlarm = lazyScreen(() => import('./views/late_alarm'));
+const PublicContact = lazyScreen(() => import('./views/public_contact'));
+const PUSHED_SCREENS = [AppUpdate, LateAlarm, PublicContact];
 
-/** Fetches the main page's code once the login screen is up and the browser is idle. */
+/**
+ * Fetches the main page's code once the first screen is up and the browser is idle, then the
+ * screens it opens, so that neither signing in nor opening a screen waits for the network.
+ */
 function prefetchMainPage(): () => void {
-  const start = () => void loadMainPage().catch(() => undefined);
+  const start = () =>
+    void MainPage.preload()
+      .then(() => Promise.all(PUSHED_SCREENS.map((screen) => screen.preload())))
+      .catch(() => undefined);
   if (typeof window.requestIdleCallback === 'function') {
     const id = window.requestIdleCallback(start, { timeout: 2000 });
     return () => window.cancelIdleCallback(id);
@@ -97,8 +107,8 @@ export const screens: ScreenRegistry = {
   LoginCheck,
   AuthPage: LoginEntry,
   MainPage,
-  AppUpdate: lazy(() => import('./views/app_update')),
-  LateAlarm: lazy(() => import('./views/late_alarm')),
-  PublicContact: lazy(() => import('./views/public_contact')),
+  AppUpdate,
+  LateAlarm,
+  PublicContact,
 };
 appNavigator.setAvailable(Object.keys(screens) as (keyof typeof screens)[]);

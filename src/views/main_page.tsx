@@ -11,11 +11,12 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { handBuilt } from '../config';
 import { ThemePrimaryColor } from '../consttants';
 import { sendScreenEvent } from '../helper/screen_analytics';
 import { callScript, succeeded, textOf } from '../helper/server_api';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { ScreenErrorBoundary } from '../navigation/screen_stack_view';
 import { appNavigator } from '../navigation/stack';
 import { logScreenView } from '../platform/analytics';
@@ -37,7 +38,7 @@ export const TABS: readonly Tab[] = [
   { label: '더보기', title: '', icon: <MoreHoriz />, load: () => import('./more_page') },
 ];
 
-const TAB_SCREENS = TABS.map((t) => lazy(t.load));
+const TAB_SCREENS = TABS.map((t) => lazyScreen(t.load));
 
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -48,7 +49,7 @@ export function MainPage() {
     void checkAppVersion();
     _sendAnalyticsEvent();
     // fetch the other tabs' code early, so switching never waits for the network
-    for (const t of TABS) void t.load().catch(() => undefined);
+    for (const screen of TAB_SCREENS) void screen.preload().catch(() => undefined);
     // Screens pushed while the main page exists are reported as screen views.
     return appNavigator.onPush((name) => logScreenView(name));
   }, []);
