@@ -2,13 +2,17 @@
 // consistent) but counts as unknown everywhere.
 import type { Db } from './db.ts';
 
-export interface MemberRow {
+/** What the company knows of a staff member, as the seed writes it and the scripts read it. */
+export interface MemberProfile {
   userid: string;
   name: string;
   engname: string;
   department: string;
   level: string;
   phone: string;
+}
+
+export interface MemberRow extends MemberProfile {
   photo: string | null;
   password_hash: string;
   signed_out: number;

@@ -1,13 +1,9 @@
 // The fictional company the server starts with. Shared by the seed and by the script that drew
 // the seed pictures, so names and photo files cannot drift apart.
 
-export interface SeedMember {
-  userid: string;
-  name: string;
-  engname: string;
-  department: string;
-  level: string;
-  phone: string;
+import type { MemberProfile } from './members.ts';
+
+export interface SeedMember extends MemberProfile {
   /** Background colour of the drawn photo. */
   colour: string;
 }
