@@ -111,7 +111,10 @@ export function LateDay() {
       <div style={{ minHeight: '100%', background: secondaryColor }}>
         <div
           style={{
-            height: height * UPPER_SHARE,
+            // at least to 48 % of the screen; on a short screen it grows so the text stays inside
+            minHeight: height * UPPER_SHARE,
+            paddingBottom: 20,
+            boxSizing: 'border-box',
             background: '#fff',
             borderBottomLeftRadius: 40,
             borderBottomRightRadius: 40,
