@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../navigation/stack';
 import { onScript } from '../testing/msw';
 import { answerMainPage, renderApp, stackNames, storedUser } from '../testing/render';
 
@@ -87,6 +88,17 @@ describe('login', () => {
     expect(stackNames()).toEqual(['AuthPage']);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await storedUser()).userid).toBeNull();
+  });
+
+  it.each([
+    ['Forgot Password', 'MemberPasswordS'],
+    ['Sign Up', 'MemberRegister'],
+  ])('"%s" asks for %s without validating the form', async (label, screenName) => {
+    const push = vi.spyOn(appNavigator, 'push');
+    renderApp('AuthPage');
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(push).toHaveBeenCalledWith(screenName);
+    expect(screen.queryByText('영어이름을 입력해주세요')).not.toBeInTheDocument();
   });
 
   it('ignores a second press while the login is under way', async () => {

@@ -11,7 +11,7 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
-import { useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import logoUrl from '../assets/login_logo.svg';
 import { config } from '../config';
 import { colors, fonts } from '../consttants';
@@ -109,9 +109,12 @@ export function AuthPage() {
             />
             <div style={{ height: 8 }} />
             <div style={{ textAlign: 'right' }}>
-              <span style={{ fontSize: 13, color: colors.textDark, opacity: 0.7, fontFamily: fonts.SpoqaHanSansNeo }}>
+              <TextLink
+                onClick={() => void appNavigator.push('MemberPasswordS')}
+                style={{ fontSize: 13, color: colors.textDark, opacity: 0.7, fontFamily: fonts.SpoqaHanSansNeo }}
+              >
                 Forgot Password
-              </span>
+              </TextLink>
             </div>
           </Paper>
           <Button
@@ -139,11 +142,26 @@ export function AuthPage() {
         <div style={{ height: '5vh' }} />
         <div style={{ textAlign: 'center', fontFamily: fonts.SpoqaHanSansNeo }}>
           <span style={{ fontSize: 14, color: colors.textDark }}>{"Don't have an account? "}</span>
-          <span style={{ fontSize: 15, color: colors.signUpRed }}>Sign Up</span>
+          <TextLink onClick={() => void appNavigator.push('MemberRegister')} style={{ fontSize: 15, color: colors.signUpRed }}>
+            Sign Up
+          </TextLink>
         </div>
         <div style={{ height: '10vh' }} />
       </div>
     </div>
+  );
+}
+
+/** A tappable text that opens another screen; it never submits (or validates) the form. */
+function TextLink({ onClick, style, children }: { onClick: () => void; style: CSSProperties; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', fontFamily: 'inherit', lineHeight: 'inherit', ...style }}
+    >
+      {children}
+    </button>
   );
 }
 
