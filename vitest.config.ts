@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   test: {
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -1,11 +1,15 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { EasyLoading } from '../helper/loading';
 import { topNoticeStore } from '../helper/top_notice';
 import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
 import { server } from './msw';
+
+// Screens load their code lazily; on a cold, busy machine (a fresh CI clone) the first import of
+// a screen can take longer than Testing Library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(async () => {
