@@ -8,13 +8,12 @@ import { useState } from 'react';
 import updateBgUrl from '../assets/update_bg.svg';
 import { handBuilt, settings } from '../config';
 import { colors, docContentBgColor, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
-import { debugLog } from '../helper/log';
+import { openInBrowser } from '../helper/open_in_browser';
 import { useScreenEvent } from '../helper/screen_analytics';
 import { useOnOpen } from '../helper/use_on_open';
 import { callScript, succeeded, textOf } from '../helper/server_api';
 import { useScreenSize } from '../helper/use_screen_size';
 import { getVersionName } from '../platform/app_info';
-import { launchUrl } from '../platform/launcher';
 import { PushedScreen } from '../widgets/screen_root';
 
 export const UPDATE_TEXTS = {
@@ -144,10 +143,7 @@ export function storeUrlFor(platform: string): string {
 }
 
 export function AppDownBtn({ platform }: { platform: string }) {
-  const onPress = async () => {
-    const url = storeUrlFor(platform);
-    if (!(await launchUrl(url))) debugLog('Could not launch ' + url);
-  };
+  const onPress = () => void openInBrowser(storeUrlFor(platform));
   return (
     <Button
       onClick={onPress}

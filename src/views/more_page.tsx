@@ -6,13 +6,15 @@
 import { useEffect, useState } from 'react';
 import { config, memberPhotoUrl } from '../config';
 import { debugLog } from '../helper/log';
+import { openInBrowser } from '../helper/open_in_browser';
 import { getPreferenceStore } from '../helper/preference_store';
 import { sendScreenEvent } from '../helper/screen_analytics';
 import { callScript } from '../helper/server_api';
+import { useOnOpen } from '../helper/use_on_open';
 import { useScreenSize } from '../helper/use_screen_size';
 import { bannerAction, DEFAULT_BANNER, parseBanner, type Banner } from '../model/banner';
 import { appNavigator } from '../navigation/stack';
-import { GateMorePage, openInBrowser } from '../widgets/gate_more_page';
+import { GateMorePage } from '../widgets/gate_more_page';
 import { HeaderMorePage } from '../widgets/HeaderMorePage';
 
 interface UserInfo {
@@ -29,12 +31,10 @@ export function MorePage() {
   const [banner, setBanner] = useState<Banner>(DEFAULT_BANNER);
   const { height } = useScreenSize();
 
-  useEffect(() => {
-    // none of the three waits for another
-    void GetUserInfo().then(setUser);
-    void GetBannerInfo().then((next) => next && setBanner(next));
-    _sendAnalyticsEvent();
-  }, []);
+  // none of the three waits for another
+  useOnOpen(GetUserInfo, setUser);
+  useOnOpen(GetBannerInfo, setBanner);
+  useEffect(_sendAnalyticsEvent, []);
 
   const closingGap = height * (height > 700 ? 0.12 : 0.1);
 

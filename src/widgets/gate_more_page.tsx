@@ -22,14 +22,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { HrIcon } from '../assets/hr_icon';
 import { settings } from '../config';
 import { fonts } from '../consttants';
-import { debugLog } from '../helper/log';
+import { openInBrowser } from '../helper/open_in_browser';
 import { appNavigator } from '../navigation/stack';
-import { launchUrl } from '../platform/launcher';
-
-/** Opens a web address in the browser; when nothing can open it, only the console hears of it. */
-export async function openInBrowser(url: string): Promise<void> {
-  if (!(await launchUrl(url))) debugLog('Could not launch ' + url);
-}
 
 interface Gate {
   label: string;
