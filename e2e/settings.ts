@@ -1,7 +1,10 @@
 /** Where the browser tests find the stand-in server and what its seeded company looks like. */
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const port = Number(process.env.E2E_PORT ?? 18090);
+
 export const E2E = {
-  port: 18090,
-  baseURL: 'http://127.0.0.1:18090',
+  port,
+  baseURL: `http://127.0.0.1:${port}`,
   /** After 17:00 in Seoul, so the late-day pass can be used. */
   serverNow: '2026-12-21T18:30:00+09:00',
   password: 'e2e-pass-1234',
