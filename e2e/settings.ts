@@ -1,7 +1,7 @@
-/** Where the browser tests find the stand-in server and what its seeded company looks like. */
 // E2E_PORT lets several checkouts run their browser tests side by side.
 const port = Number(process.env.E2E_PORT ?? 18090);
 
+/** Where the browser tests find the stand-in server and what its seeded company looks like. */
 export const E2E = {
   port,
   baseURL: `http://127.0.0.1:${port}`,
