@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/testing/setup-tests.ts'],
+          setupFiles: ['src/testing/setup_tests.ts'],
         },
       },
       {

@@ -18,3 +18,8 @@ export class DialogHelper {
     ));
   }
 }
+
+/** A contact row's tap in either directory: the call confirmation for that name and number. */
+export function callContact(name: string, phone: string): void {
+  void DialogHelper.contact(name, phone);
+}

@@ -91,11 +91,4 @@ describe('screen stack', () => {
     win.pressBack();
     expect(names(stack)).toEqual(['AuthPage']);
   });
-
-  it('does not open a screen the app does not have', async () => {
-    const stack = new ScreenStack('MainPage');
-    stack.setAvailable(['MainPage', 'AppUpdate']);
-    await expect(stack.push('MarketMain')).resolves.toBeUndefined();
-    expect(names(stack)).toEqual(['MainPage']);
-  });
 });

@@ -4,10 +4,8 @@
  */
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { config } from '../../config';
-import { useScreenEvent } from '../../helper/screen_analytics';
-import { useOnOpen } from '../../helper/use_on_open';
-import { callScript, succeeded, textOf } from '../../helper/server_api';
+import { useLoad } from '../../helper/use_load';
+import { get_lunch_data } from '../../model/lunch';
 
 /** Zoom limits: the gesture may reach the outer pair and settles back inside the inner pair. */
 export const LUNCH_ZOOM = {
@@ -23,20 +21,12 @@ export function settleScale(scale: number): number {
   return Math.min(LUNCH_ZOOM.settledMax, Math.max(LUNCH_ZOOM.settledMin, scale));
 }
 
-/** The menu picture's address, or undefined when the answer is not a success. */
-export async function get_lunch_data(): Promise<string | undefined> {
-  const answer = await callScript(config.Lunch_Main_URL);
-  return succeeded(answer) ? textOf(answer, 'lunch_img') : undefined;
-}
-
 export function LunchPage() {
-  const [lunchImg, setLunchImg] = useState('');
-
-  useOnOpen(get_lunch_data, setLunchImg);
-  useScreenEvent('LunchPage');
+  const menu = useLoad(get_lunch_data);
+  const lunchImg = menu.state === 'ready' ? menu.value : '';
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div aria-busy={menu.busy} style={{ position: 'absolute', inset: 0 }}>
       <TransformWrapper
         initialScale={LUNCH_ZOOM.initial}
         minScale={LUNCH_ZOOM.gestureMin}
