@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          // the browser tests (e2e/*.test.ts) run in Playwright, never here
+          exclude: ['e2e/**', 'node_modules/**'],
           setupFiles: ['src/testing/setup_tests.ts'],
         },
       },

@@ -5,27 +5,25 @@ import { appNavigator } from '../navigation/stack';
 import { renderApp } from '../testing/render';
 
 /** The dialog covers whatever screen is there: here the login screen. */
-function openCallDialog(name: string, phone: string) {
+async function openCallDialog(name: string, phone: string) {
   const open = vi.spyOn(window, 'open').mockImplementation(() => null);
   const { user } = renderApp('AuthPage');
-  let result!: Promise<boolean | undefined>;
-  act(() => {
-    result = DialogHelper.contact(name, phone);
-  });
+  const result = DialogHelper.contact(name, phone);
+  await screen.findByRole('dialog');
   return { open, result, user };
 }
 
-type User = ReturnType<typeof openCallDialog>['user'];
+type User = Awaited<ReturnType<typeof openCallDialog>>['user'];
 
 describe('call confirmation', () => {
-  it('asks about the named person', () => {
-    openCallDialog('김민지', '010-1234-5678');
+  it('asks about the named person', async () => {
+    await openCallDialog('김민지', '010-1234-5678');
     const dialog = screen.getByRole('dialog', { name: '전화통화' });
     expect(dialog).toHaveTextContent('김민지님께 전화통화를 진행하시겠습니까?');
   });
 
   it('"Yes" dials "tel:" followed by the number exactly as given, then closes with true', async () => {
-    const { open, result, user } = openCallDialog('김민지', '+82 10-1234-5678');
+    const { open, result, user } = await openCallDialog('김민지', '+82 10-1234-5678');
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('tel:+82 10-1234-5678', '_self');
@@ -38,7 +36,7 @@ describe('call confirmation', () => {
     { way: 'a tap outside', close: (user: User) => user.click(document.querySelector('.MuiDialog-container')!) },
     { way: 'the back button', close: async () => act(() => void appNavigator.back()) },
   ])('$way closes without a result and dials nothing', async ({ close }) => {
-    const { open, result, user } = openCallDialog('김민지', '010-1234-5678');
+    const { open, result, user } = await openCallDialog('김민지', '010-1234-5678');
     await close(user);
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

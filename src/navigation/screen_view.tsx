@@ -43,6 +43,14 @@ function screenShown(name: ScreenName): () => void {
   });
 }
 
+/**
+ * Fetches code that a screen needs only on a tap (a dialog, a request), once the browser is idle;
+ * returns the cancel, for an effect's cleanup: `useEffect(() => prefetchWhenIdle(loadDialog), [])`.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
+  return whenIdle(() => void load().catch(() => undefined));
+}
+
 /** Runs `task` once the browser has nothing better to do (at the latest after two seconds). */
 function whenIdle(task: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {

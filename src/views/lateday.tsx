@@ -9,7 +9,6 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { argb, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { LatedayButtonContext, latedayButton, useLatedayButton } from '../data/latedayButton';
-import { showLatedayUseConfirm } from '../dialogs/lateday_use_dialog';
 import { debugLog } from '../helper/log';
 import { showTopNotice } from '../helper/top_notice';
 import { useLoad } from '../helper/use_load';
@@ -28,6 +27,7 @@ import {
   todayHeading,
   type TodayUser,
 } from '../model/lateday';
+import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { TodayUseLateday } from '../widgets/today_use_lateday';
 
@@ -44,6 +44,9 @@ const GREY = argb(0xff9e9e9e);
 
 const NO_USERS: TodayUser[] = [];
 
+/** The use confirmation's code, fetched once the tab is up rather than with it. */
+const loadUseDialog = () => import('../dialogs/lateday_use_dialog');
+
 export function LateDay() {
   const [data, setData] = useState(INITIAL_LATEDAY_DATA);
   const [notifier] = useState(() => new latedayButton());
@@ -58,10 +61,12 @@ export function LateDay() {
   useEffect(() => {
     if (answer) setData((previous) => applyMainData(previous, answer));
   }, [answer]);
+  useEffect(() => prefetchWhenIdle(loadUseDialog), []);
 
   const onButtonPressed = async () => {
     if (!canUseLateday(data.useYn)) return;
     notifier.btn_click();
+    const { showLatedayUseConfirm } = await loadUseDialog();
     const result = await showLatedayUseConfirm(data.useDayShort);
     debugLog(result);
     if (result !== true) return;

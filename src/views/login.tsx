@@ -19,6 +19,7 @@ import { LoginBackgroundView } from '../helper/login_backgroud';
 import { getPreferenceStore } from '../helper/preference_store';
 import { useScreenSize } from '../helper/use_screen_size';
 import type { LoginVerdict } from '../model/member';
+import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { getVersionName } from '../platform/app_info';
 import { pushMessaging } from '../platform/push';
@@ -47,7 +48,7 @@ export function LoginEntry() {
 
 export function AuthPage() {
   useJoinLogin();
-  useEffect(() => void loadLoginRequest().catch(() => undefined), []);
+  useEffect(() => prefetchWhenIdle(loadLoginRequest), []);
   const size = useScreenSize();
   const [userid, setUserid] = useState('');
   const [password, setPassword] = useState('');

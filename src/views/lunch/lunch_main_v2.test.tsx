@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { notJson, onScript } from '../../testing/msw';
 import { renderApp, waitUntilSettled } from '../../testing/render';
-import { settleScale } from './lunch_main_v2';
+import { settleScale } from './lunch_zoom';
 
 describe('lunch tab', () => {
   it('shows the menu picture once the answer arrives', async () => {
