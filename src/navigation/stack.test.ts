@@ -22,7 +22,8 @@ function fakeWindow() {
 }
 
 const names = (stack: ScreenStack) => stack.getSnapshot().entries.map((e) => e.name);
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the history's queued back events arrive. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('screen stack', () => {
   let detach: (() => void) | undefined;

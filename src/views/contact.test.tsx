@@ -104,7 +104,7 @@ describe('staff contacts tab', () => {
     onScript(CONTACT_LIST, [MINJI, JUNHO]);
     const user = renderTab();
     await user.click(await screen.findByText('이준호 (abc Lee)'));
-    const dialog = screen.getByRole('dialog', { name: '전화통화' });
+    const dialog = await screen.findByRole('dialog', { name: '전화통화' });
     expect(dialog).toHaveTextContent('이준호님께 전화통화를 진행하시겠습니까?');
     await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
     expect(open).toHaveBeenCalledExactlyOnceWith('tel:02-555-0199', '_self');
