@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LoginCheck } from './app_root';
 import { notJson, onScript } from './testing/msw';
-import { answerMainPage, renderApp, signIn, storedUser, waitUntilSettled } from './testing/render';
+import { answerMainPage, renderApp, signIn, storedUser, waitForMainPage, waitUntilSettled } from './testing/render';
 
 async function outcomes(): Promise<string[]> {
   const values: string[] = [];
@@ -58,5 +58,6 @@ describe('sign-in gate', () => {
     renderApp();
     expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('heading', { name: '지각데이' })).toBeInTheDocument());
+    await waitForMainPage();
   });
 });

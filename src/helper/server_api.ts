@@ -75,13 +75,3 @@ function refused(answer: unknown): boolean {
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** The value of a valid answer, whether or not its status was 200; undefined after a failure. */
-export function answered<T>(outcome: Outcome<T>): T | undefined {
-  return outcome.kind === 'ok' || outcome.kind === 'status' ? outcome.value : undefined;
-}
-
-/** The value of a successful answer; undefined for every failure. */
-export function succeeded<T>(outcome: Outcome<T>): T | undefined {
-  return outcome.kind === 'ok' ? outcome.value : undefined;
-}

@@ -7,12 +7,14 @@ import { appNavigator, type ScreenStack, type StackEntry } from './stack';
 /** How long a pushed screen slides in; the screen beneath stays drawn until then. */
 const ENTER_MS = 300;
 
+const NONE_GIVEN: GivenScreens = {};
+
 /**
  * Draws the stack: every entry stays mounted; only the top one (and what shows through) is seen.
  * Screens come from the table of screens, except those in `screens`: the ones the root draws
  * itself (the gate and the login entry), or stand-ins in tests.
  */
-export function ScreenStackView({ screens = {}, navigator = appNavigator }: { screens?: GivenScreens; navigator?: ScreenStack }) {
+export function ScreenStackView({ screens = NONE_GIVEN, navigator = appNavigator }: { screens?: GivenScreens; navigator?: ScreenStack }) {
   const { entries, dialogs } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const topKey = entries[entries.length - 1]?.key;
   const [entering, setEntering] = useState<number | undefined>(undefined);

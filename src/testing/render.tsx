@@ -84,6 +84,12 @@ export function watchRequests() {
   };
 }
 
+/** Waits until the main page shows its first tab with everything it asked for answered. */
+export async function waitForMainPage() {
+  await screen.findByTestId('lateday-status');
+  await waitUntilSettled();
+}
+
 export { screen };
 
 /**

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../navigation/stack';
 import { loginAnswer } from '../testing/builders';
 import { onScript } from '../testing/msw';
-import { answerMainPage, renderApp, stackNames, storedUser } from '../testing/render';
+import { answerMainPage, renderApp, stackNames, storedUser, waitForMainPage } from '../testing/render';
 
 const GOOD_ANSWER = loginAnswer();
 
@@ -51,6 +51,7 @@ describe('login', () => {
       userlevel: '대리',
     });
     expect(await screen.findByRole('heading', { name: '지각데이' })).toBeInTheDocument();
+    await waitForMainPage();
   });
 
   const FAULT = { title: '장애', message: '시스템 장애가 발생하였습니다 다시 시도해주세요' };
@@ -111,6 +112,7 @@ describe('login', () => {
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage', 'MainPage']));
     // a second request would have left before the first answer came back
     expect(seen).toHaveLength(1);
+    await waitForMainPage();
     expect(stackNames()).toEqual(['AuthPage', 'MainPage']);
   });
 });

@@ -11,6 +11,7 @@ describe('main page', () => {
     await signIn();
     answerMainPage();
     const lunch = onScript('lunch/get_lunch_data.php', { status: 200, lunch_img: 'http://localhost:3000/menu.png', start_day: '2026-12-21' });
+    onScript('banner/get_banner_info.php', { status: 200, banner_name: 'plain.png' });
     const { user } = renderApp('MainPage');
     const title = () => screen.getByRole('heading', { level: 1 });
     await waitFor(() => expect(title()).toHaveTextContent('지각데이'));
@@ -37,6 +38,7 @@ describe('main page', () => {
     await waitFor(() =>
       expect(recordedEvents).toContainEqual({ name: 'screen_view', params: { screen_name: 'AppUpdate', screen_class: 'AppUpdate' } }),
     );
+    await screen.findByText(`현재 버전 ${__APP_VERSION__}`);
   });
 });
 
