@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appFontSlices } from './scripts/font-slices.ts';
 
-// Two kinds of tests: the app's (jsdom, msw) and the stand-in server's (node, a temporary SQLite file).
+// Two kinds of tests: the app's (jsdom, msw) and those in node: the stand-in server's (a temporary
+// SQLite file) and the build scripts'.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appFontSlices()],
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   test: {
     testTimeout: 20_000,
@@ -24,7 +26,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],

@@ -35,7 +35,7 @@ export const colors = {
 
 /**
  * Font families as the screens name them. Each name comes first so that the real face wins once
- * it ships with the app; until then the stand-in family after it is used (see assets/fonts.css).
+ * it ships with the app; until then the stand-in family after it is used (see assets/fonts.ts).
  */
 export const fonts = {
   bonsugatint: '"bonsugatint", "Do Hyeon", sans-serif',

@@ -21,7 +21,7 @@ import { ScreenView } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { logScreenView } from '../platform/analytics';
 import { getVersionName } from '../platform/app_info';
-import '../assets/fonts_korean';
+import '../assets/fonts_later';
 import { ScreenRoot } from '../widgets/screen_root';
 
 interface Tab {
