@@ -14,6 +14,7 @@ import { appNavigator } from '../navigation/stack';
 import { preferences } from '../platform/preferences';
 import { LoginEntry } from '../views/login';
 import { latedayAnswer, versionAnswer } from './builders';
+import { WithListSize } from './list_size';
 import { onScript } from './msw';
 
 export interface RenderOptions {
@@ -29,13 +30,15 @@ export interface RenderOptions {
 export function renderApp<N extends ScreenName>(first: N = 'LoginCheck' as N, arg?: ScreenArgs[N], options: RenderOptions = {}) {
   // a tab is no stack screen, but the stack draws any screen of the table by its name
   appNavigator.reset(first as PushableName, arg as never);
+  // jsdom lays nothing out: virtual lists get a phone-sized viewport to draw their rows in
   const result = options.screens
     ? render(
         <AppShell>
           <ScreenStackView screens={{ LoginCheck, AuthPage: LoginEntry, ...options.screens }} />
         </AppShell>,
+        { wrapper: WithListSize },
       )
-    : render(<MyApp />);
+    : render(<MyApp />, { wrapper: WithListSize });
   return { ...result, user: userEvent.setup() };
 }
 

@@ -60,6 +60,22 @@ describe('staff contacts tab', () => {
     await waitFor(() => expect(titles()).toEqual(['김민지 (Minji)', '박지수 (Jisu)']));
   });
 
+  it('draws only the rows on screen of a long list, and finds and clears over all of it', async () => {
+    const staff = Array.from({ length: 5000 }, (_, i) => ({ name: `직원${i}`, engname: `Staff ${i}`, phone: `010-0000-${i}`, profile: null }));
+    onScript(CONTACT_LIST, staff);
+    const user = renderTab();
+    await screen.findByText('직원0 (Staff 0)');
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(50);
+    const field = screen.getByLabelText('Search');
+    await user.type(field, '4999');
+    await waitFor(() => expect(titles()).toEqual(['직원4999 (Staff 4999)']));
+    await user.clear(field);
+    await waitFor(() => expect(titles()[0]).toBe('직원0 (Staff 0)'));
+    expect(rows()).toHaveLength(drawn);
+  });
+
   it('applies text typed before the list arrived as soon as it arrives', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -4,7 +4,7 @@
  */
 import { callContact } from '../helper/dialog_helper';
 import { useDirectory } from '../helper/use_directory';
-import { filterStaffContacts, getCruvinContacts } from '../model/contacts';
+import { filterStaffContacts, getCruvinContacts, type StaffContact } from '../model/contacts';
 import { ContactDirectory, ContactRow } from '../widgets/contact_list';
 
 export function Contact() {
@@ -12,19 +12,22 @@ export function Contact() {
   const { searchText, setSearchText, shown } = useDirectory(getCruvinContacts, filterStaffContacts);
 
   return (
-    <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText}>
-      {shown.map((contact) => (
-        <ContactRow
-          key={contact.key}
-          picture={contact.profile}
-          title={contact.name + ' (' + contact.engname + ')'}
-          phone={contact.phone}
-          callName={contact.name}
-          onCall={callContact}
-        />
-      ))}
-    </ContactDirectory>
+    <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText} entries={shown} entryKey={keyOf} renderRow={staffRow} />
   );
 }
 
 export default Contact;
+
+const keyOf = (contact: StaffContact) => contact.key;
+
+function staffRow(contact: StaffContact) {
+  return (
+    <ContactRow
+      picture={contact.profile}
+      title={contact.name + ' (' + contact.engname + ')'}
+      phone={contact.phone}
+      callName={contact.name}
+      onCall={callContact}
+    />
+  );
+}

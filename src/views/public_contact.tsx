@@ -4,7 +4,7 @@
  */
 import { callContact } from '../helper/dialog_helper';
 import { useDirectory } from '../helper/use_directory';
-import { filterPublicContacts, getPublicContacts } from '../model/contacts';
+import { filterPublicContacts, getPublicContacts, type PublicContactEntry } from '../model/contacts';
 import { ContactDirectory, ContactRow } from '../widgets/contact_list';
 import { PushedScreen } from '../widgets/screen_root';
 
@@ -13,20 +13,17 @@ export function PublicContact() {
 
   return (
     <PushedScreen title="공용 연락처">
-      <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText}>
-        {shown.map((contact) => (
-          <ContactRow
-            key={contact.key}
-            picture={contact.pic}
-            title={contact.company_name}
-            phone={contact.phone}
-            callName={contact.company_name}
-            onCall={callContact}
-          />
-        ))}
-      </ContactDirectory>
+      <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText} entries={shown} entryKey={keyOf} renderRow={publicRow} />
     </PushedScreen>
   );
 }
 
 export default PublicContact;
+
+const keyOf = (contact: PublicContactEntry) => contact.key;
+
+function publicRow(contact: PublicContactEntry) {
+  return (
+    <ContactRow picture={contact.pic} title={contact.company_name} phone={contact.phone} callName={contact.company_name} onCall={callContact} />
+  );
+}

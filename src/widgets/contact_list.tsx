@@ -2,34 +2,42 @@
  * The look that the staff and the public directories share: a search field above a scrolling
  * list of rows with a round picture, a title, the phone number and a phone icon.
  *
- * The lists run to hundreds of rows, so rows are memoised (typing re-filters the list, but a row
- * that stays is not drawn again), skipped by the browser while off screen, and load their
- * pictures only when they come near the view.
+ * The lists run to thousands of rows, so they are virtual lists (widgets/virtual_list.tsx): only
+ * the rows on screen are drawn, and rows are memoised, so a row that stays while the filter
+ * changes is not drawn again.
  */
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState, type Key, type ReactNode } from 'react';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
 import { fonts, ThemePrimaryColor } from '../consttants';
+import { VirtualList } from './virtual_list';
 
-/** Height of a two-line row with a picture, px; the browser's placeholder size for rows off screen. */
+/** Height of a two-line row with a picture, px. */
 const ROW_HEIGHT_PX = 80;
 const PICTURE_PX = 40;
 
-/** The directory's body: 10 px around, the search field, then the list filling the rest. */
-export function ContactDirectory({
+/**
+ * The directory's body: 10 px around, the search field, then the list of `entries` filling the
+ * rest, one `renderRow` (a `ContactRow`) each. Pass module-level functions for `entryKey` and
+ * `renderRow`, so that scrolling draws only the rows that come into view.
+ */
+export function ContactDirectory<T>({
   searchText,
   onSearchTextChange,
-  children,
+  entries,
+  entryKey,
+  renderRow,
 }: {
   searchText: string;
   onSearchTextChange: (text: string) => void;
-  children: ReactNode;
+  entries: readonly T[];
+  entryKey: (entry: T) => Key;
+  renderRow: (entry: T) => ReactNode;
 }) {
   return (
     <div style={{ height: '100%', boxSizing: 'border-box', padding: 10, display: 'flex', flexDirection: 'column' }}>
@@ -55,9 +63,9 @@ export function ContactDirectory({
           },
         }}
       />
-      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {children}
-      </List>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <VirtualList items={entries} itemKey={entryKey} renderItem={renderRow} itemHeight={ROW_HEIGHT_PX} />
+      </div>
     </div>
   );
 }
@@ -75,20 +83,18 @@ export interface ContactRowProps {
 
 export const ContactRow = memo(function ContactRow({ picture, title, phone, callName, onCall }: ContactRowProps) {
   return (
-    <li style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px` }}>
-      <ListItemButton onClick={() => onCall(callName, phone)} sx={{ minHeight: ROW_HEIGHT_PX, gap: 2 }}>
-        <RoundPicture src={picture ?? DEFAULT_MEMBER_PHOTO} />
-        <ListItemText
-          primary={title}
-          secondary={phone}
-          slotProps={{
-            primary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 21, lineHeight: 1.25 } },
-            secondary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 19, lineHeight: 1.25 } },
-          }}
-        />
-        <PhoneIcon sx={{ color: ThemePrimaryColor }} />
-      </ListItemButton>
-    </li>
+    <ListItemButton onClick={() => onCall(callName, phone)} sx={{ minHeight: ROW_HEIGHT_PX, gap: 2 }}>
+      <RoundPicture src={picture ?? DEFAULT_MEMBER_PHOTO} />
+      <ListItemText
+        primary={title}
+        secondary={phone}
+        slotProps={{
+          primary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 21, lineHeight: 1.25 } },
+          secondary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 19, lineHeight: 1.25 } },
+        }}
+      />
+      <PhoneIcon sx={{ color: ThemePrimaryColor }} />
+    </ListItemButton>
   );
 });
 

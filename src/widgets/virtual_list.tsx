@@ -1,0 +1,78 @@
+/**
+ * The list widget for every list that can grow long (contacts, boards, posts): whatever the number
+ * of entries, only the rows on screen and a little beyond are in the document, so 5,000 entries
+ * open, filter and scroll as fast as 20.
+ *
+ * How to use it:
+ *   <VirtualList
+ *     items={shown}                         // the entries to show, in order
+ *     itemKey={(post) => post.m_idx}        // stable across filtering and reloads
+ *     renderItem={(post) => <PostRow ... />} // called only for the rows being drawn
+ *     label="중고거래 목록"                  // optional accessible name of the list
+ *   />
+ * - Put it where it gets a height: `flex: 1; min-height: 0` in a column, or a fixed height. It
+ *   scrolls itself.
+ * - Each entry is one `<li>` of a `<ul>`, so rows keep list semantics. Make rows memoised
+ *   components taking plain values, and pass `renderItem`/`itemKey` functions that do not change
+ *   on every render (module-level, or `useCallback`), so scrolling redraws only new rows.
+ * - `itemHeight` is the usual row height in px; it only seeds the first layout (rows are measured,
+ *   so rows of other heights are fine).
+ * - Component tests: jsdom has no layout, so no row would be drawn. Wrap the tree in
+ *   `VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight }}` from react-virtuoso
+ *   (`WithListSize` in src/testing/list_size.tsx is that, at phone size).
+ */
+import { forwardRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Usual row height, px: the first layout's estimate. */
+  itemHeight?: number;
+  label?: string;
+  /** Shown in place of the rows while there are none. */
+  empty?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** Rows drawn beyond the visible area on each side, px: a fling never shows an empty band. */
+const OVERSCAN_PX = 600;
+
+export function VirtualList<T>({ items, itemKey, renderItem, itemHeight = 56, label, empty, style }: VirtualListProps<T>) {
+  if (items.length === 0 && empty !== undefined) return <>{empty}</>;
+  return (
+    <Virtuoso<T, ListContext>
+      data={items}
+      context={{ label }}
+      computeItemKey={(index, item) => itemKey(item, index)}
+      itemContent={(index, item) => renderItem(item, index)}
+      defaultItemHeight={itemHeight}
+      increaseViewportBy={OVERSCAN_PX}
+      components={COMPONENTS}
+      style={{ height: '100%', ...style }}
+    />
+  );
+}
+
+interface ListContext {
+  label: string | undefined;
+}
+
+const ListElement = forwardRef<HTMLUListElement, ListProps<HTMLUListElement> & ContextProp<ListContext>>(function ListElement(
+  { children, style, context, ...rest },
+  ref,
+) {
+  return (
+    <ul ref={ref} {...rest} aria-label={context.label} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
+      {children}
+    </ul>
+  );
+});
+
+function ItemElement({ children, item: _item, context: _context, ...rest }: ItemProps<unknown> & ContextProp<ListContext>) {
+  return <li {...rest}>{children}</li>;
+}
+
+// one object for every list, so Virtuoso never remounts its parts
+const COMPONENTS = { List: ListElement, Item: ItemElement } as const;
