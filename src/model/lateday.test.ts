@@ -37,6 +37,7 @@ describe('late-day texts', () => {
     ['N', '2023-05-17', '버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'],
     ['y', '2023-05-17', '버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'],
     ['Y', '', '이번달 지각데이를\n에 사용하셨습니다'],
+    [null, '2023-05-17', '버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'],
   ])('LateDayText(%j, %j)', (useYn, useDay, text) => {
     expect(LateDayText(useYn, useDay)).toBe(text);
   });
@@ -72,8 +73,10 @@ describe('applyMainData', () => {
     ['use_day a number', { use_day: 20230602 }, { useYn: 'Y', today: '2023-06-01' }],
     ['set_today missing', { set_today: undefined }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
     ['set_today too short', { set_today: '06-01' }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
-    ['use_yn null', { use_yn: null }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
+    ['use_yn missing', { use_yn: undefined }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
     ['use_yn a number', { use_yn: 1 }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
+    // null is a value the server may send: it is kept as sent, not replaced by the previous flag
+    ['use_yn null', { use_yn: null }, { useYn: null, useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
   ])('with %s keeps the previous value and changes only the sound ones', async (_, broken, changed) => {
     const answer = latedayAnswer({ use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01', ...broken });
     expect(await afterAnswer(shown, answer)).toEqual({ ...shown, ...changed });

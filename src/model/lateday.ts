@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { config } from '../config';
 import { readUserId } from '../helper/preference_store';
 import { request, type Outcome } from '../helper/server_api';
-import { ENVELOPE, StatusAnswer, addressOrNull, objectsOf, text, textOrKept } from './answer_parts';
+import { ENVELOPE, StatusAnswer, addressOrNull, objectsOf, text } from './answer_parts';
 
 /** The title of every top notice after a use request. */
 export const LATEDAY_NOTICE_TITLE = '지각데이안내';
@@ -23,7 +23,7 @@ export function shortDate(date: string): string {
 }
 
 /** The status text under the big button, built from the full use day. */
-export function LateDayText(useYn: string, useDay: string): string {
+export function LateDayText(useYn: string | null, useDay: string): string {
   return useYn === 'Y'
     ? '이번달 지각데이를\n' + useDay + '에 사용하셨습니다'
     : '버튼을 누르시면\n' + useDay + '에 지각데이를 사용합니다';
@@ -41,13 +41,22 @@ export function confirmQuestion(useDayShort: string): string {
   return useDayShort + '일 지각데이 사용하시겠습니까?';
 }
 
-/** The pass is usable only while the server says "N"; anything else (the initial "Y" too) is not. */
-export function canUseLateday(useYn: string): boolean {
+/**
+ * The pass is usable only while the server says exactly "N"; anything else (the initial "Y", other
+ * texts, null) is not: the big button is then grey and a press does nothing.
+ */
+export function canUseLateday(useYn: string | null): boolean {
   return useYn === 'N';
 }
 
+/** The big button rests at its small size only for a used pass ("Y"); any other flag breathes. */
+export function latedayBreathes(useYn: string | null): boolean {
+  return useYn !== 'Y';
+}
+
 export interface LateDayData {
-  useYn: string;
+  /** As the server sent it; null included. */
+  useYn: string | null;
   useDay: string;
   useDayShort: string;
   today: string;
@@ -59,11 +68,15 @@ export const INITIAL_LATEDAY_DATA: LateDayData = { useYn: 'Y', useDay: '', useDa
 /** A text long enough to hold year-month-day; the status text and the short forms need all of it. */
 const fullDateOrKept = v.fallback(v.optional(v.pipe(v.string(), v.minLength(10))), undefined);
 
+/** The use flag as sent, null included; undefined (kept) when it is missing or not a text. */
+const flagOrKept = v.fallback(v.optional(v.nullable(v.string())), undefined);
+
 /**
- * The main data beside "status". A value that is missing, null, not a text or (for the dates) too
- * short to be a full date reads as undefined, and the tab keeps what it had for it.
+ * The main data beside "status". A use flag of null is a value like any other; a flag that is
+ * missing or not a text, and a date that is missing, null, not a text or too short to be a full
+ * date, read as undefined, and the tab keeps what it had for it.
  */
-export const MainDataAnswer = v.object({ ...ENVELOPE, use_yn: textOrKept, use_day: fullDateOrKept, set_today: fullDateOrKept });
+export const MainDataAnswer = v.object({ ...ENVELOPE, use_yn: flagOrKept, use_day: fullDateOrKept, set_today: fullDateOrKept });
 export type MainData = v.InferOutput<typeof MainDataAnswer>;
 
 /** The main data of the signed-in user; undefined unless the server answered it with status 200. */
@@ -79,7 +92,7 @@ export async function get_main_data(): Promise<MainData | undefined> {
 export function applyMainData(previous: LateDayData, answer: MainData): LateDayData {
   const next: LateDayData = {
     ...previous,
-    useYn: answer.use_yn ?? previous.useYn,
+    useYn: answer.use_yn === undefined ? previous.useYn : answer.use_yn,
     useDay: answer.use_day ?? previous.useDay,
     today: answer.set_today ?? previous.today,
   };

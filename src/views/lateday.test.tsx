@@ -76,6 +76,19 @@ describe('late-day tab', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['another text', 'y'],
+    ['an empty text', ''],
+    ['null', null],
+  ])('with the flag %s breathes at 180 in grey and opens nothing', async (_, flag) => {
+    const { user } = await openTab({ ...AVAILABLE, use_yn: flag }, []);
+    await waitFor(() => expect(statusText()).toBe('버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'));
+    expect(bigButton()).toHaveStyle({ width: '180px', background: '#9E9E9E' });
+    expect(breathing()).toBe(true);
+    await user.click(bigButton());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('before the first answer shows a grey, unused button and empty dates', async () => {
     answerMainPage();
     onScript('lateday/get_main_data.php', () => new Promise(() => undefined));

@@ -19,6 +19,7 @@ import {
   get_main_data,
   INITIAL_LATEDAY_DATA,
   LATEDAY_NOTICE_TITLE,
+  latedayBreathes,
   LateDayText,
   lateday_use_proc,
   latedayUseMessage,
@@ -31,7 +32,7 @@ import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { TodayUseLateday } from '../widgets/today_use_lateday';
 
-/** The big button's diameter: fixed while used, breathing between these two while available. */
+/** The big button's diameter: fixed while used, otherwise breathing between these two. */
 export const BUTTON_SIZE = { used: 170, breatheFrom: 180, breatheTo: 170 } as const;
 /** One swing of the breathing, each way. */
 const BREATHE_MS = 1000;
@@ -133,18 +134,23 @@ const breathe = keyframes`
   to { transform: scale(${BUTTON_SIZE.breatheTo / BUTTON_SIZE.breatheFrom}); }
 `;
 
-/** The big circle; redrawn whenever the tab's `latedayButton` notifies. */
-function LatedayBigButton({ useYn, onPressed }: { useYn: string; onPressed: () => void }) {
+/**
+ * The big circle; redrawn whenever the tab's `latedayButton` notifies. Size and colour follow
+ * separate rules: it rests at 170 only for a used pass ("Y") and breathes for any other flag, and
+ * it is red only while the pass is available ("N"), grey for every other flag.
+ */
+function LatedayBigButton({ useYn, onPressed }: { useYn: string | null; onPressed: () => void }) {
   useLatedayButton();
   const available = canUseLateday(useYn);
-  const size = available ? BUTTON_SIZE.breatheFrom : BUTTON_SIZE.used;
+  const breathes = latedayBreathes(useYn);
+  const size = breathes ? BUTTON_SIZE.breatheFrom : BUTTON_SIZE.used;
   return (
     <ButtonBase
       aria-label="지각데이 사용"
       aria-disabled={!available}
       onClick={onPressed}
       style={{ width: size, height: size, borderRadius: '50%', background: available ? ThemePrimaryColor : GREY, flex: 'none' }}
-      sx={available ? { animation: `${breathe} ${BREATHE_MS}ms linear infinite alternate`, willChange: 'transform' } : undefined}
+      sx={breathes ? { animation: `${breathe} ${BREATHE_MS}ms linear infinite alternate`, willChange: 'transform' } : undefined}
     >
       <SlowMotionVideo style={{ fontSize: size / 2, color: '#fff' }} />
     </ButtonBase>
