@@ -48,10 +48,10 @@ export function ContactConfirmDialog({ name, phone, callsAndMessagesService, onC
         {(name ?? '') + '님께 전화통화를 진행하시겠습니까?'}
       </Typography>
       <div style={{ marginTop: 24, display: 'flex', gap: 8, justifyContent: 'center' }}>
-        <DeclineButton onClick={() => onClose()} sx={{ textTransform: 'none' }}>
+        <DeclineButton onClick={() => onClose()}>
           No
         </DeclineButton>
-        <ConfirmButton onClick={onYes} sx={{ textTransform: 'none' }}>
+        <ConfirmButton onClick={onYes}>
           Yes
         </ConfirmButton>
       </div>

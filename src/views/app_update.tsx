@@ -156,7 +156,6 @@ export function AppDownBtn({ platform }: { platform: string }) {
         mr: '5px',
         fontSize: 13,
         fontWeight: 400,
-        textTransform: 'none',
         whiteSpace: 'pre',
         '&:hover': { bgcolor: 'green' },
       }}

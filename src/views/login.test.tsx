@@ -68,6 +68,8 @@ describe('login', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(title);
     expect(dialog).toHaveTextContent(message);
+    // the app's buttons show their texts as written, never upper-cased
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Close' })).textTransform).toBe('none');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByLabelText('영어이름')).toHaveValue('minji');

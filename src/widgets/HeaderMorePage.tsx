@@ -106,7 +106,6 @@ function HeaderButton({
         bgcolor: background,
         color: '#fff',
         fontSize,
-        textTransform: 'none',
         '&:hover': { bgcolor: background },
       }}
     >
