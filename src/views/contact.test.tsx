@@ -76,6 +76,21 @@ describe('staff contacts tab', () => {
     expect(rows()).toHaveLength(drawn);
   });
 
+  it('rests the search label inside the empty field and raises it while the field is focused or filled', async () => {
+    onScript(CONTACT_LIST, [MINJI]);
+    const user = renderTab();
+    const raised = () => screen.getByText('Search', { selector: 'label' }).getAttribute('data-shrink');
+    expect(raised()).toBe('false');
+    await user.click(screen.getByLabelText('Search'));
+    expect(raised()).toBe('true');
+    await user.keyboard('k');
+    await user.click(document.body);
+    expect(raised()).toBe('true');
+    await user.clear(screen.getByLabelText('Search'));
+    await user.click(document.body);
+    expect(raised()).toBe('false');
+  });
+
   it('applies text typed before the list arrived as soon as it arrives', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

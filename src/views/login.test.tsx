@@ -31,6 +31,21 @@ describe('login', () => {
     // no request was sent: msw fails the test on any unanswered request
   });
 
+  it('rests each label inside its empty field and raises it while the field is focused or filled', async () => {
+    renderApp('AuthPage');
+    const user = userEvent.setup();
+    const raised = (label: string) => screen.getByText(label, { selector: 'label' }).getAttribute('data-shrink');
+    expect([raised('영어이름'), raised('패스워드')]).toEqual(['false', 'false']);
+    await user.click(screen.getByLabelText('영어이름'));
+    expect([raised('영어이름'), raised('패스워드')]).toEqual(['true', 'false']);
+    await user.keyboard('minji');
+    await user.click(screen.getByLabelText('패스워드'));
+    expect([raised('영어이름'), raised('패스워드')]).toEqual(['true', 'true']);
+    await user.clear(screen.getByLabelText('영어이름'));
+    await user.click(screen.getByLabelText('패스워드'));
+    expect([raised('영어이름'), raised('패스워드')]).toEqual(['false', 'true']);
+  });
+
   it('sends exactly the login body, stores the six keys and opens the main page above the login', async () => {
     const seen = onScript('member/login_proc_v2.php', GOOD_ANSWER);
     answerMainPage();

@@ -167,6 +167,8 @@ function TextLink({ onClick, style, children }: { onClick: () => void; style: CS
 /**
  * An underlined text field with a leading icon and its validation message. Built from the input
  * parts rather than TextField, which would bring the whole select menu into the first screen.
+ * Its label rests inside the empty field, after the icon, and rises above the text once the field
+ * is focused or filled.
  */
 function LoginField(props: {
   id: string;
@@ -178,14 +180,19 @@ function LoginField(props: {
   type?: string;
   autoComplete: string;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <FormControl fullWidth margin="dense" variant="standard" error={Boolean(props.error)}>
-      <InputLabel htmlFor={props.id}>{props.label}</InputLabel>
+      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''} sx={{ left: ICON_SPACE_PX }}>
+        {props.label}
+      </InputLabel>
       <Input
         id={props.id}
         type={props.type ?? 'text'}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoComplete={props.autoComplete}
         aria-describedby={props.error ? `${props.id}-error` : undefined}
         startAdornment={<InputAdornment position="start">{props.icon}</InputAdornment>}
@@ -194,6 +201,9 @@ function LoginField(props: {
     </FormControl>
   );
 }
+
+/** The leading icon and its gap, px: where the typed text, and so the label, begins. */
+const ICON_SPACE_PX = 32;
 
 /**
  * The login request and its answer's schema. They load apart from the screen, which must draw as

@@ -20,6 +20,8 @@ import { VirtualList } from './virtual_list';
 /** Height of a two-line row with a picture, px. */
 const ROW_HEIGHT_PX = 80;
 const PICTURE_PX = 40;
+/** Where the search field's text begins: its inset, the search icon and the icon's gap, px. */
+const RESTING_LABEL_LEFT_PX = 14 + 24 + 8;
 
 /**
  * The directory's body: 10 px around, the search field, then the list of `entries` filling the
@@ -39,6 +41,7 @@ export function ContactDirectory<T>({
   entryKey: (entry: T) => Key;
   renderRow: (entry: T) => ReactNode;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <div style={{ height: '100%', boxSizing: 'border-box', padding: 10, display: 'flex', flexDirection: 'column' }}>
       <TextField
@@ -47,7 +50,12 @@ export function ContactDirectory<T>({
         fullWidth
         value={searchText}
         onChange={(event) => onSearchTextChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         slotProps={{
+          // the label rests inside the empty field, after the icon, and rises into the border
+          // once the field is focused or filled
+          inputLabel: { shrink: focused || searchText !== '' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -58,6 +66,7 @@ export function ContactDirectory<T>({
         }}
         sx={{
           flexShrink: 0,
+          '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: `translate(${RESTING_LABEL_LEFT_PX}px, 16px) scale(1)` },
           '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
             borderColor: ThemePrimaryColor,
           },
