@@ -4,7 +4,7 @@ import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
 import { onScript } from '../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames } from '../testing/render';
-import { checkAppVersion } from './main_page';
+import { checkAppVersion, TABS } from './main_page';
 
 describe('main page', () => {
   it('shows each tab under its title, and re-creates a tab when it is selected again', async () => {
@@ -18,8 +18,18 @@ describe('main page', () => {
     // effects run after the first paint, so the event may trail the title
     await waitFor(() => expect(recordedEvents.map((e) => e.name)).toContain('MainPage'));
 
+    // shifting tabs: the selected one wider and red, the others grey
+    const look = () =>
+      TABS.map(({ label }) => {
+        const style = getComputedStyle(screen.getByRole('button', { name: label }));
+        return [style.flexGrow, style.color];
+      });
+    const [red, grey] = ['rgb(189, 47, 44)', 'rgb(158, 158, 158)'];
+    expect(look()).toEqual([['1.5', red], ['1', grey], ['1', grey], ['1', grey]]);
+
     await user.click(screen.getByRole('button', { name: '벨로런치' }));
     await waitFor(() => expect(title()).toHaveTextContent('벨로런치'));
+    expect(look()).toEqual([['1', grey], ['1.5', red], ['1', grey], ['1', grey]]);
     await waitFor(() => expect(lunch).toHaveLength(1));
     expect(lunch[0]!.body).toBeNull();
 

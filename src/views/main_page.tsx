@@ -12,7 +12,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ThemePrimaryColor } from '../consttants';
+import { argb, ThemePrimaryColor } from '../consttants';
 import { useLoad } from '../helper/use_load';
 import { get_app_version, mustUpdate } from '../model/app_info';
 import type { TabName } from '../navigation/routes';
@@ -38,6 +38,19 @@ export const TABS: readonly Tab[] = [
   { label: '연락처', title: '연락처', icon: <ContactPhone />, screen: 'Contact' },
   { label: '더보기', title: '', icon: <MoreHoriz />, screen: 'MorePage' },
 ];
+
+/** Material grey 0xFF9E9E9E. */
+const UNSELECTED_GREY = argb(0xff9e9e9e);
+/**
+ * The shifting style: unselected items grey, icon only; the selected one in the theme colour, with
+ * its label, and wider (one and a half shares of the bar against one).
+ */
+const SHIFTING_ITEM = {
+  color: UNSELECTED_GREY,
+  flexGrow: 1,
+  transition: 'color 250ms, padding-top 250ms, flex-grow 250ms',
+  '&.Mui-selected': { color: ThemePrimaryColor, flexGrow: 1.5 },
+} as const;
 
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -72,12 +85,10 @@ export function MainPage() {
           sx={{
             bgcolor: '#fff',
             boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
-            '& .MuiBottomNavigationAction-root': { color: 'grey.600' },
-            '& .Mui-selected': { color: ThemePrimaryColor },
           }}
         >
           {TABS.map((t) => (
-            <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} aria-label={t.label} />
+            <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} aria-label={t.label} sx={SHIFTING_ITEM} />
           ))}
         </BottomNavigation>
       </div>
