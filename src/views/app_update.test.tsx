@@ -43,6 +43,19 @@ describe('update screen', () => {
     await waitFor(() => expect(open).toHaveBeenCalledWith(settings.AndroidStoreUrl, '_blank', 'noopener'));
   });
 
+  it('keeps the lower panel at 60 % of the screen less its offset, notes scrolling inside, and the button green', async () => {
+    const notes = Array.from({ length: 80 }, (_, i) => `${i + 1}. 개선 사항`).join('\n');
+    onScript('get_app_version.php', versionAnswer({ app_version: '9.0.0', update_content: notes }));
+    renderApp('AppUpdate');
+    const button = await screen.findByRole('button', { name: /APP Download/ });
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(76, 175, 80)');
+    const panel = screen.getByTestId('update-panel');
+    await waitFor(() => expect(panel).toHaveStyle({ height: `${844 * 0.6 - 80}px`, overflow: 'hidden' }));
+    const content = panel.firstElementChild as HTMLElement;
+    expect(content).toHaveStyle({ height: '100%', overflowY: 'auto' });
+    expect(content).toHaveTextContent('80. 개선 사항');
+  });
+
   it.each([
     ['IOS', settings.IosStoreUrl],
     ['Android', settings.AndroidStoreUrl],

@@ -6,7 +6,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Button from '@mui/material/Button';
 import updateBgUrl from '../assets/update_bg.svg';
 import { settings } from '../config';
-import { colors, docContentBgColor, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
+import { argb, colors, docContentBgColor, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { openInBrowser } from '../helper/open_in_browser';
 import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
@@ -80,12 +80,15 @@ export function AppUpdate() {
         <div style={{ height: height * 0.4, padding: 20, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
           <img src={updateBgUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />
         </div>
+        {/* exactly (60 % of the screen − offset) high: long notes scroll inside it */}
         <div
+          data-testid="update-panel"
           style={{
-            minHeight: Math.max(0, height * 0.6 - state.panelOffset),
+            height: Math.max(0, height * 0.6 - state.panelOffset),
             background: colors.panelGrey,
             borderTopLeftRadius: 40,
             borderTopRightRadius: 40,
+            overflow: 'hidden',
           }}
         >
           <UpdateContent
@@ -111,7 +114,7 @@ export function UpdateContent(props: {
   updateAvailable: boolean;
 }) {
   return (
-    <div style={{ padding: 10 }}>
+    <div style={{ height: '100%', boxSizing: 'border-box', padding: 10, overflowY: 'auto' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0 0 25px' }}>
         <div style={{ flex: 1, fontFamily: fonts.NanumBarunpen }}>
           <div style={{ fontSize: 20, fontWeight: 400 }}>{UPDATE_TEXTS.current + props.installedVersion}</div>
@@ -143,6 +146,9 @@ export function storeUrlFor(platform: string): string {
   return platform === 'IOS' ? settings.IosStoreUrl : settings.AndroidStoreUrl;
 }
 
+/** Material green 0xFF4CAF50. */
+const DOWNLOAD_GREEN = argb(0xff4caf50);
+
 export function AppDownBtn({ platform }: { platform: string }) {
   const onPress = () => void openInBrowser(storeUrlFor(platform));
   return (
@@ -150,14 +156,14 @@ export function AppDownBtn({ platform }: { platform: string }) {
       onClick={onPress}
       startIcon={<SystemUpdate />}
       sx={{
-        bgcolor: 'green',
+        bgcolor: DOWNLOAD_GREEN,
         color: '#fff',
         borderRadius: '20px',
         mr: '5px',
         fontSize: 13,
         fontWeight: 400,
         whiteSpace: 'pre',
-        '&:hover': { bgcolor: 'green' },
+        '&:hover': { bgcolor: DOWNLOAD_GREEN },
       }}
     >
       {UPDATE_TEXTS.download}
