@@ -31,7 +31,10 @@ export default function LunchZoom({ children }: { children: ReactNode }) {
       onPinchStop={settle}
       onZoomStop={settle}
     >
-      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+      <TransformComponent
+        wrapperStyle={{ width: '100%', height: '100%' }}
+        contentStyle={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+      >
         {children}
       </TransformComponent>
     </TransformWrapper>
