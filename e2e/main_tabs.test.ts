@@ -26,7 +26,11 @@ test('a day with the main tabs: late-day pass, a call, public contacts, logout',
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('12/21일 지각데이 사용하시겠습니까?');
   await dialog.getByRole('button', { name: '네' }).click();
-  await expect(page.getByRole('alert')).toContainText('지각데이를 사용하셨습니다');
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText('지각데이를 사용하셨습니다');
+  // the top notice: Material grey at opacity 0.2, with nothing blurred behind it
+  await expect(notice).toHaveCSS('background-color', 'rgba(158, 158, 158, 0.2)');
+  await expect(notice).toHaveCSS('backdrop-filter', 'none');
   await expect(status).toContainText('이번달 지각데이를');
   await expect(today).toContainText('Demo');
   await expect(today).toContainText('(홍길동)');
