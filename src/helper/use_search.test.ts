@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { useSearch } from './use_search';
 
 const WORDS = ['apple', 'banana', 'cherry', 'kiwi', 'kumquat'];
@@ -20,16 +20,30 @@ describe('useSearch', () => {
   it.each([
     ['narrowing', '', 'k', ['kiwi', 'kumquat']],
     ['clearing', 'k', '', WORDS],
-  ])('redraws the field first and the list after it when %s', (_, from, to, expected) => {
+  ])('redraws the field first and the list after it when %s', async (_, from, to, expected) => {
     const { hook, renders } = renderSearch();
-    if (from !== '') act(() => hook.result.current.setSearchText(from));
+    if (from !== '') {
+      act(() => hook.result.current.setSearchText(from));
+      await waitFor(() => expect(hook.result.current.shown).not.toBe(WORDS));
+    }
     const before = hook.result.current.shown;
     renders.length = 0;
     act(() => hook.result.current.setSearchText(to));
     // the keystroke's render: the new text with the list as it was
-    expect(renders[0]).toEqual([to, before]);
-    // then the list catches up
-    expect(renders.at(-1)).toEqual([to, expected]);
+    expect(renders).toEqual([[to, before]]);
+    // then, a frame later, the list catches up
+    await waitFor(() => expect(renders.at(-1)).toEqual([to, expected]));
+  });
+
+  it('filters for the latest text only when keys come faster than frames', async () => {
+    const filter = vi.fn(containing);
+    const { result } = renderHook(() => useSearch(WORDS, filter));
+    act(() => {
+      result.current.setSearchText('k');
+      result.current.setSearchText('ki');
+    });
+    await waitFor(() => expect(result.current.shown).toEqual(['kiwi']));
+    expect(filter.mock.calls.map(([, text]) => text)).toEqual(['ki']);
   });
 
   it('shows the entries themselves, not a copy, while the text is empty', () => {

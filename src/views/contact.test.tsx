@@ -18,7 +18,7 @@ function renderTab() {
 }
 
 const rows = () => screen.queryAllByRole('listitem');
-const titles = () => rows().map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
+const titles = () => rows().map((row) => row.querySelector('.contact-row-title')?.textContent);
 
 describe('staff contacts tab', () => {
   it('asks for the list without a body and shows every entry in the order sent', async () => {
@@ -55,7 +55,8 @@ describe('staff contacts tab', () => {
     await user.type(field, 'ABC');
     await waitFor(() => expect(titles()).toEqual(['이준호 (abc Lee)']));
     await user.clear(field);
-    expect(titles()).toEqual(['김민지 (Minji)', '이준호 (abc Lee)', '박지수 (Jisu)']);
+    // the list follows the cleared field a frame later, like any other text
+    await waitFor(() => expect(titles()).toEqual(['김민지 (Minji)', '이준호 (abc Lee)', '박지수 (Jisu)']));
     await user.type(field, '010');
     await waitFor(() => expect(titles()).toEqual(['김민지 (Minji)', '박지수 (Jisu)']));
   });

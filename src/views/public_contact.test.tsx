@@ -13,7 +13,7 @@ const GUARD = publicContact({ company_name: 'ABC Security', phone: '02-999-0101'
 const PUBLIC_CONTACT = 'member/public_contact.php';
 
 const rows = () => screen.queryAllByRole('listitem');
-const titles = () => rows().map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
+const titles = () => rows().map((row) => row.querySelector('.contact-row-title')?.textContent);
 
 function openScreen() {
   return renderApp('PublicContact').user;
@@ -50,7 +50,8 @@ describe('public contacts', () => {
     await user.type(field, '0101');
     await waitFor(() => expect(titles()).toEqual(['택시 콜센터', 'ABC Security']));
     await user.clear(field);
-    expect(titles()).toEqual(['Tessa 본사', '택시 콜센터', 'ABC Security']);
+    // the list follows the cleared field a frame later, like any other text
+    await waitFor(() => expect(titles()).toEqual(['Tessa 본사', '택시 콜센터', 'ABC Security']));
   });
 
   it('shows an entry without texts as empty and keeps the rest findable', async () => {

@@ -3,16 +3,16 @@
  * list of rows with a round picture, a title, the phone number and a phone icon.
  *
  * The lists run to thousands of rows, so they are virtual lists (widgets/virtual_list.tsx): only
- * the rows on screen are drawn, and rows are memoised, so a row that stays while the filter
- * changes is not drawn again.
+ * the rows on screen are drawn, rows are memoised, so a row that stays while the filter changes is
+ * not drawn again, and they are cheap to draw.
  */
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
+import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import { memo, useState, type Key, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import './contact_list.css';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
 import { fonts, ThemePrimaryColor } from '../consttants';
 import { VirtualList } from './virtual_list';
@@ -43,34 +43,12 @@ export function ContactDirectory<T>({
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <div style={{ height: '100%', boxSizing: 'border-box', padding: 10, display: 'flex', flexDirection: 'column' }}>
-      <TextField
-        label="Search"
-        variant="outlined"
-        fullWidth
-        value={searchText}
-        onChange={(event) => onSearchTextChange(event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        slotProps={{
-          // the label rests inside the empty field, after the icon, and rises into the border
-          // once the field is focused or filled
-          inputLabel: { shrink: focused || searchText !== '' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: ThemePrimaryColor }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{
-          flexShrink: 0,
-          '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: `translate(${RESTING_LABEL_LEFT_PX}px, 16px) scale(1)` },
-          '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
-            borderColor: ThemePrimaryColor,
-          },
-        }}
+    <div style={DIRECTORY}>
+      <SearchField
+        initialText={searchText}
+        labelRaised={focused || searchText !== ''}
+        onTextChange={onSearchTextChange}
+        onFocusChange={setFocused}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <VirtualList items={entries} itemKey={entryKey} renderItem={renderRow} itemHeight={ROW_HEIGHT_PX} />
@@ -78,6 +56,63 @@ export function ContactDirectory<T>({
     </div>
   );
 }
+
+/**
+ * The search field. The input keeps its own text and reports each change, so a keystroke redraws
+ * nothing of it but the text: it is drawn again only when its label rests or rises. The label
+ * rests inside the empty field, after the icon, and rises into the border once the field is
+ * focused or filled.
+ */
+const SearchField = memo(function SearchField({
+  initialText,
+  labelRaised,
+  onTextChange,
+  onFocusChange,
+}: {
+  initialText: string;
+  labelRaised: boolean;
+  onTextChange: (text: string) => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  return (
+    <TextField
+      label="Search"
+      variant="outlined"
+      fullWidth
+      defaultValue={initialText}
+      onChange={(event) => onTextChange(event.target.value)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      slotProps={{ inputLabel: { shrink: labelRaised }, input: { startAdornment: SEARCH_ICON } }}
+      sx={SEARCH_FIELD}
+    />
+  );
+});
+
+const DIRECTORY = {
+  height: '100%',
+  boxSizing: 'border-box',
+  padding: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  '--contact-font': fonts.bonsugatint,
+  '--contact-accent': ThemePrimaryColor,
+  '--contact-row-height': `${ROW_HEIGHT_PX}px`,
+} as CSSProperties;
+
+const SEARCH_ICON = (
+  <InputAdornment position="start">
+    <SearchIcon sx={{ color: ThemePrimaryColor }} />
+  </InputAdornment>
+);
+
+const SEARCH_FIELD = {
+  flexShrink: 0,
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: `translate(${RESTING_LABEL_LEFT_PX}px, 16px) scale(1)` },
+  '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
+    borderColor: ThemePrimaryColor,
+  },
+} as const;
 
 export interface ContactRowProps {
   /** Full picture address; null shows the default staff photo. */
@@ -92,18 +127,14 @@ export interface ContactRowProps {
 
 export const ContactRow = memo(function ContactRow({ picture, title, phone, callName, onCall }: ContactRowProps) {
   return (
-    <ListItemButton onClick={() => onCall(callName, phone)} sx={{ minHeight: ROW_HEIGHT_PX, gap: 2 }}>
+    <ButtonBase onClick={() => onCall(callName, phone)} className="contact-row">
       <RoundPicture src={picture ?? DEFAULT_MEMBER_PHOTO} />
-      <ListItemText
-        primary={title}
-        secondary={phone}
-        slotProps={{
-          primary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 21, lineHeight: 1.25 } },
-          secondary: { sx: { fontFamily: fonts.bonsugatint, fontSize: 19, lineHeight: 1.25 } },
-        }}
-      />
-      <PhoneIcon sx={{ color: ThemePrimaryColor }} />
-    </ListItemButton>
+      <span className="contact-row-texts">
+        <span className="contact-row-title">{title}</span>
+        <span className="contact-row-phone">{phone}</span>
+      </span>
+      <PhoneIcon className="contact-row-icon" />
+    </ButtonBase>
   );
 });
 
@@ -113,9 +144,8 @@ export const ContactRow = memo(function ContactRow({ picture, title, phone, call
  */
 function RoundPicture({ src }: { src: string }) {
   const [failures, setFailures] = useState(0);
-  const style = { width: PICTURE_PX, height: PICTURE_PX, borderRadius: '50%', flexShrink: 0, background: '#e0e0e0' } as const;
   const shown = failures === 0 ? src : DEFAULT_MEMBER_PHOTO;
-  if (failures > 1 || (failures === 1 && src === DEFAULT_MEMBER_PHOTO)) return <span aria-hidden style={{ ...style, display: 'block' }} />;
+  if (failures > 1 || (failures === 1 && src === DEFAULT_MEMBER_PHOTO)) return <span aria-hidden className="contact-row-picture" />;
   return (
     <img
       key={shown}
@@ -126,7 +156,7 @@ function RoundPicture({ src }: { src: string }) {
       loading="lazy"
       decoding="async"
       onError={() => setFailures((n) => n + 1)}
-      style={{ ...style, objectFit: 'cover' }}
+      className="contact-row-picture"
     />
   );
 }

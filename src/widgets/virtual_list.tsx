@@ -21,7 +21,7 @@
  *   `VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight }}` from react-virtuoso
  *   (`WithListSize` in src/testing/list_size.tsx is that, at phone size).
  */
-import { forwardRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { forwardRef, memo, useCallback, useMemo, type CSSProperties, type Key, type ReactNode } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 
 export interface VirtualListProps<T> {
@@ -36,24 +36,35 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-/** Rows drawn beyond the visible area on each side, px: a fling never shows an empty band. */
-const OVERSCAN_PX = 600;
+/**
+ * Rows drawn beyond the visible area on each side, px: enough that a fling shows no empty band,
+ * few enough that a new filter mounts little more than a screenful.
+ */
+const OVERSCAN_PX = 200;
 
-export function VirtualList<T>({ items, itemKey, renderItem, itemHeight = 56, label, empty, style }: VirtualListProps<T>) {
+function VirtualListView<T>({ items, itemKey, renderItem, itemHeight = 56, label, empty, style }: VirtualListProps<T>) {
+  // Stable props: Virtuoso reworks its whole window when a callback or the context changes.
+  const computeItemKey = useCallback((index: number, item: T) => itemKey(item, index), [itemKey]);
+  const itemContent = useCallback((index: number, item: T) => renderItem(item, index), [renderItem]);
+  const context = useMemo(() => ({ label }), [label]);
+  const scrollerStyle = useMemo(() => ({ height: '100%', ...style }), [style]);
   if (items.length === 0 && empty !== undefined) return <>{empty}</>;
   return (
     <Virtuoso<T, ListContext>
       data={items}
-      context={{ label }}
-      computeItemKey={(index, item) => itemKey(item, index)}
-      itemContent={(index, item) => renderItem(item, index)}
+      context={context}
+      computeItemKey={computeItemKey}
+      itemContent={itemContent}
       defaultItemHeight={itemHeight}
       increaseViewportBy={OVERSCAN_PX}
       components={COMPONENTS}
-      style={{ height: '100%', ...style }}
+      style={scrollerStyle}
     />
   );
 }
+
+/** Memoised: a parent that redraws (a search field taking a key) leaves the list alone. */
+export const VirtualList = memo(VirtualListView) as typeof VirtualListView;
 
 interface ListContext {
   label: string | undefined;
