@@ -38,6 +38,8 @@ export interface FontSlicesOptions {
   rangesFrom: string;
   /** Sources of the first screen: their characters go into the first, small file. */
   firstScreenSources: string[];
+  /** The weight whose first file the first screen draws with: it is preloaded from the page. */
+  preloadWeight: number;
 }
 
 export interface Slice {
@@ -155,11 +157,32 @@ async function generate(options: FontSlicesOptions, root: string, cacheDir: stri
 
 export function fontSlices(options: FontSlicesOptions): Plugin {
   let root = process.cwd();
+  let base = '/';
   let folder: Promise<string> | undefined;
+  const preloaded = `${options.family}-${options.preloadWeight}-first.woff2`;
   return {
     name: 'font-slices',
     configResolved(config) {
       root = config.root;
+      base = config.base;
+    },
+    // The first screen's own file is tiny, and the browser would only ask for it once the script
+    // has drawn the screen: announced in the page, it arrives beside the script instead.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const asset = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(`/${preloaded}`)),
+        );
+        if (!asset) return undefined;
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + asset.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
     },
     async resolveId(id) {
       if (!id.startsWith(MODULE_PREFIX)) return null;
@@ -180,6 +203,7 @@ export const APP_FONT_SLICES: FontSlicesOptions = {
   glyphList: `${SPOQA}/glyphs.txt`,
   rangesFrom: 'node_modules/@fontsource/gowun-dodum/400.css',
   firstScreenSources: ['src/views/login.tsx', 'src/dialogs/message_dialog.tsx'],
+  preloadWeight: 400,
 };
 
 export function appFontSlices(): Plugin {

@@ -5,6 +5,7 @@
  * once the browser is idle, so that opening them never waits for the network.
  */
 import { createContext, Suspense, useContext, useEffect, type ComponentType } from 'react';
+import { whenIdleAfterFirstPaint } from '../helper/after_first_paint';
 import { sendScreenEvent } from '../helper/screen_analytics';
 import { entryOf, isAvailable, preloadScreen, screensOpenedBy, tabsOf, type ScreenArgs, type ScreenName, type ScreenProps } from './routes';
 
@@ -51,12 +52,10 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
   return whenIdle(() => void load().catch(() => undefined));
 }
 
-/** Runs `task` once the browser has nothing better to do (at the latest after two seconds). */
+/**
+ * Runs `task` once the browser has nothing better to do (at the latest after two seconds), and
+ * never before the page has painted its first content: the first screen's fetches come first.
+ */
 function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 500);
-  return () => clearTimeout(timer);
+  return whenIdleAfterFirstPaint(task);
 }

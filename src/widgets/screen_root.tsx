@@ -1,13 +1,19 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ThemePrimaryColor } from '../consttants';
+import { fonts, ThemePrimaryColor } from '../consttants';
 import { useScreen } from '../navigation/screen_context';
-import { screenTheme } from '../theme';
+import { themeSetIn } from '../theme';
+
+/**
+ * The theme of the screens that carry their own root: the app's, set in Nunito Sans. Made here,
+ * with the screens, so that the login does not pay for building it.
+ */
+export const screenTheme = createTheme(themeSetIn(fonts.NunitoSans));
 
 /** A screen's own root: the theme in Nunito Sans around the page. */
 export function ScreenRoot({ children }: { children: ReactNode }) {
