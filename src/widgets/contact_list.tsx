@@ -10,8 +10,10 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
-import { memo, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { memo, useId, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import './contact_list.css';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
 import { fonts, ThemePrimaryColor } from '../consttants';
@@ -58,7 +60,8 @@ export function ContactDirectory<T>({
 }
 
 /**
- * The search field. The input keeps its own text and reports each change, so a keystroke redraws
+ * The search field, built from the input parts (a whole TextField would bring the select menu
+ * along). The input keeps its own text and reports each change, so a keystroke redraws
  * nothing of it but the text: it is drawn again only when its label rests or rises. The label
  * rests inside the empty field, after the icon, and rises into the border once the field is
  * focused or filled.
@@ -74,18 +77,23 @@ const SearchField = memo(function SearchField({
   onTextChange: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
 }) {
+  const id = useId();
   return (
-    <TextField
-      label="Search"
-      variant="outlined"
-      fullWidth
-      defaultValue={initialText}
-      onChange={(event) => onTextChange(event.target.value)}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
-      slotProps={{ inputLabel: { shrink: labelRaised }, input: { startAdornment: SEARCH_ICON } }}
-      sx={SEARCH_FIELD}
-    />
+    <FormControl fullWidth variant="outlined" sx={SEARCH_FIELD}>
+      <InputLabel htmlFor={id} shrink={labelRaised}>
+        Search
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label="Search"
+        notched={labelRaised}
+        defaultValue={initialText}
+        onChange={(event) => onTextChange(event.target.value)}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        startAdornment={SEARCH_ICON}
+      />
+    </FormControl>
   );
 });
 
