@@ -91,7 +91,17 @@ async function firstScreen(browser: Browser) {
     await page.goto(`${BASE}/`);
     await page.getByRole('button', { name: '로그인' }).waitFor();
     loginVisible.push(Date.now() - start);
-    fcp.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN));
+    fcp.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            new PerformanceObserver((list) => {
+              const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true }),
+          ),
+      ),
+    );
     // what the login fetches while it waits: its own code, then the main page's and its tabs'
     await page.waitForLoadState('networkidle');
     if (run === 0) {
