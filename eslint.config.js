@@ -115,6 +115,7 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.ts'],
-    rules: { 'local/file-name': ['error', { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*\\.ts$', style: 'kebab-case' }] },
+    // the build scripts' own tests sit beside them
+    rules: { 'local/file-name': ['error', { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*(?:\\.test)?\\.ts$', style: 'kebab-case' }] },
   },
 );

@@ -32,8 +32,7 @@ describe('login', () => {
   });
 
   it('rests each label inside its empty field and raises it while the field is focused or filled', async () => {
-    renderApp('AuthPage');
-    const user = userEvent.setup();
+    const { user } = renderApp('AuthPage');
     const raised = (label: string) => screen.getByText(label, { selector: 'label' }).getAttribute('data-shrink');
     expect([raised('영어이름'), raised('패스워드')]).toEqual(['false', 'false']);
     await user.click(screen.getByLabelText('영어이름'));
