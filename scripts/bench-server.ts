@@ -1,0 +1,102 @@
+/**
+ * Server throughput benchmark (not a test): the staff contact list script of the stand-in server,
+ * started as `npm run serve` starts it (its per-request log line included) on a freshly seeded
+ * data folder, against a bare Fastify server that answers the same bytes, each driven by
+ * autocannon over loopback from this process (50 connections, 10 s, after a 2 s warm-up).
+ * Targets: at least half the bare server's requests a second, and a 99th percentile of 5 ms.
+ *
+ * Usage: npm run bench:server [-- --duration 10 --connections 50]
+ */
+import autocannon, { type Result } from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const SCRIPT = '/m_app/member/contact_list.php';
+const TARGET_RATIO = 0.5;
+const TARGET_P99_MS = 5;
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+
+if (process.argv[2] === '--bare') {
+  // The child process of the comparison: Fastify with nothing but one route and its bytes.
+  const { default: Fastify } = await import('fastify');
+  const body = readFileSync(process.argv[3]!);
+  const bare = Fastify();
+  bare.post(SCRIPT, (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(body);
+  });
+  console.log(`Bare server at ${await bare.listen({ host: '127.0.0.1', port: 0 })}`);
+} else {
+  await main();
+}
+
+async function main() {
+  const duration = arg('duration', 10);
+  const connections = arg('connections', 50);
+  const dir = mkdtempSync(path.join(tmpdir(), 'staff-bench-server-'));
+  const children: ChildProcess[] = [];
+  try {
+    const server = await start(
+      ['server/server.ts'],
+      { HOST: '127.0.0.1', PORT: '0', DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'no-build') },
+      /Staff app server at (\S+)/,
+      children,
+    );
+    const answer = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    if (answer.status !== 200 || !Array.isArray(JSON.parse(bytes.toString()))) throw new Error(`the contact list answered ${answer.status}`);
+    const bodyFile = path.join(dir, 'contact_list.json');
+    writeFileSync(bodyFile, bytes);
+    const bare = await start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children);
+
+    const results: Record<string, Result> = {};
+    for (const [name, base] of [['bare Fastify, same bytes', bare], ['contact list script', server]] as const) {
+      const options = { url: `${base}${SCRIPT}`, method: 'POST', headers: { accept: 'application/json' }, connections };
+      await autocannon({ ...options, duration: 2 });
+      results[name] = await autocannon({ ...options, duration });
+      const r = results[name];
+      if (r.errors || r.timeouts || r.non2xx) throw new Error(`${name}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx answers`);
+    }
+
+    const bareResult = results['bare Fastify, same bytes']!;
+    const script = results['contact list script']!;
+    const ratio = script.requests.average / bareResult.requests.average;
+    console.log(`\n${SCRIPT}: ${bytes.length} bytes, ${connections} connections, ${duration} s, loopback\n`);
+    console.log('| Server | Requests/s | p50 | p99 |');
+    console.log('|---|---|---|---|');
+    for (const [name, r] of Object.entries(results)) {
+      console.log(`| ${name} | ${Math.round(r.requests.average).toLocaleString('en')} | ${r.latency.p50} ms | ${r.latency.p99} ms |`);
+    }
+    const ok = ratio >= TARGET_RATIO && script.latency.p99 <= TARGET_P99_MS;
+    console.log(`\nscript / bare: ${ratio.toFixed(2)} × (target ≥ ${TARGET_RATIO} ×), p99 ${script.latency.p99} ms (target ≤ ${TARGET_P99_MS} ms): ${ok ? 'met' : 'MISSED'}`);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Starts a server process and answers its address once it prints it; its output is drained. */
+function start(args: string[], env: Record<string, string>, ready: RegExp, children: ChildProcess[]): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    let found = false;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (found) return;
+      seen += chunk.toString();
+      const m = ready.exec(seen);
+      if (m) {
+        found = true;
+        resolve(m[1]!);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
