@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import path from 'node:path';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -9,6 +10,30 @@ const noUi = { group: ['**/widgets/**', '**/dialogs/**', '../widgets/*', '../dia
 const noCapacitor = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', 'firebase', 'firebase/*'],
   message: 'Platform services are reached through src/platform/.',
+};
+
+// The server's file and folder names are lower case words joined by underscores, like the app's
+// sources (`seed_data.ts`, `routes/app_info.ts`); tests end in `.test.ts`.
+const SERVER_NAME = /^[a-z0-9]+(?:_[a-z0-9]+)*$/;
+const fileNames = {
+  rules: {
+    'server-file-names': {
+      meta: { type: 'suggestion', schema: [], messages: { name: '"{{part}}" in {{path}}: server file and folder names are lower case words joined by "_".' } },
+      create(context) {
+        return {
+          Program(node) {
+            const relative = path.relative(path.join(context.cwd, 'server'), context.filename);
+            if (relative.startsWith('..') || path.isAbsolute(relative)) return;
+            const parts = relative.split(path.sep);
+            const file = parts.pop().replace(/(\.test)?\.(ts|tsx|js|mjs|cjs)$/, '').replace(/\.d$/, '');
+            for (const part of [...parts, file]) {
+              if (!SERVER_NAME.test(part)) context.report({ node, messageId: 'name', data: { part, path: relative } });
+            }
+          },
+        };
+      },
+    },
+  },
 };
 
 export default tseslint.config(
@@ -45,5 +70,10 @@ export default tseslint.config(
     files: ['src/model/**', 'src/data/**', 'src/navigation/**'],
     ignores: ['**/*.test.*'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noViews, noUi, noCapacitor] }] },
+  },
+  {
+    files: ['server/**/*.{ts,tsx,js}'],
+    plugins: { local: fileNames },
+    rules: { 'local/server-file-names': 'error' },
   },
 );

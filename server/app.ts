@@ -1,18 +1,16 @@
-// Builds the stand-in company server without listening, so tests can drive it with inject.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+// Builds the stand-in company server without listening, so tests can drive it with inject. The
+// work is done by plugins, registered in the order a request meets them.
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { fixedClock, seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
-import { dbPlugin } from './db.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
-import { BODY_LIMIT_BYTES, parseJsonBody, RequestError } from './requests.ts';
-import appInfoRoutes from './routes/appinfo.ts';
-import bannerRoutes from './routes/banner.ts';
-import latedayRoutes from './routes/lateday.ts';
-import lunchRoutes from './routes/lunch.ts';
-import memberRoutes from './routes/member.ts';
-import { seedIfEmpty } from './seed.ts';
+import bodyParser from './plugins/body_parser.ts';
+import cors from './plugins/cors.ts';
+import database from './plugins/database.ts';
+import errors from './plugins/errors.ts';
+import repositories from './plugins/repositories.ts';
+import routes from './plugins/routes.ts';
+import staticFiles from './plugins/static_files.ts';
+import { BODY_LIMIT_BYTES } from './requests.ts';
 import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
 
 export interface AppOptions {
@@ -75,6 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     logController: new OneLineLog(),
     bodyLimit: BODY_LIMIT_BYTES,
+    // A number where a text is expected is refused, not quietly turned into a text.
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   const clock = options.clock ?? systemClock;
@@ -88,108 +88,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     appUpdateNotes: options.appUpdateNotes ?? DEFAULT_UPDATE_NOTES,
   });
 
-  app.removeAllContentTypeParsers();
-  for (const type of ['application/json', 'text/plain', '*']) {
-    app.addContentTypeParser(type, { parseAs: 'string' }, parseJsonBody);
-  }
+  await app.register(errors);
+  await app.register(bodyParser);
+  await app.register(cors);
+  // Request guards (origin check, security headers, login limits) go here, before the data.
 
-  app.setErrorHandler((error, request, reply) => {
-    const { status, message } = publicError(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ status, message });
+  await app.register(database, {
+    file: folders.database,
+    seed: { folders, clock, password: options.seedPassword ?? DEFAULT_SEED_PASSWORD },
   });
-
-  // The phone shell loads the app from its own origin (and development from Vite's), so the
-  // scripts must be readable cross-origin. There are no cookies, so any origin may read them.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/m_app/')) reply.header('access-control-allow-origin', '*');
-  });
-  app.options('/m_app/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'POST')
-      .header('access-control-allow-headers', 'Content-Type, Accept')
-      .header('access-control-max-age', '86400')
-      .send(),
-  );
-
-  app.setNotFoundHandler((request, reply) => {
-    const isScript = request.url.startsWith('/m_app/') && request.method === 'POST';
-    return reply.code(404).send({ status: 404, message: isScript ? 'No such script.' : 'Not found.' });
-  });
-
-  await app.register(dbPlugin(folders.database));
-  await seedIfEmpty(app.db, {
-    folders,
-    clock,
-    password: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
-  });
-
-  await app.register(
-    async (scripts) => {
-      await scripts.register(appInfoRoutes);
-      await scripts.register(memberRoutes);
-      await scripts.register(latedayRoutes);
-      await scripts.register(lunchRoutes);
-      await scripts.register(bannerRoutes);
-    },
-    { prefix: '/m_app' },
-  );
-
-  await registerAppBuild(app, options.appDir);
-  for (const folder of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
-    await app.register(fastifyStatic, {
-      root: folder.dir,
-      prefix: folder.prefix,
-      decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-      // Pictures are replaced under the same name (the banner, a new profile photo).
-      cacheControl: true,
-      maxAge: '5m',
-    });
-  }
+  await app.register(repositories);
+  await app.register(routes, { prefix: '/m_app' });
+  await app.register(staticFiles, { appDir: options.appDir, folders });
 
   return app;
-}
-
-/** The app's production build; hashed files under /assets/ never change, index.html always may. */
-async function registerAppBuild(app: FastifyInstance, appDir: string | undefined) {
-  if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(res, file) {
-        const isHashed = path.relative(appDir, file).split(path.sep)[0] === 'assets';
-        res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-    return;
-  }
-  app.get('/', async (_request, reply) =>
-    reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send(`The app is not built${appDir ? ` (nothing at ${appDir})` : ''}. Run "npm run build", then restart the server.`),
-  );
-}
-
-const CLIENT_ERROR_MESSAGES: Record<number, string> = {
-  400: 'The request is malformed.',
-  404: 'Not found.',
-  405: 'Method not allowed.',
-  413: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KiB.`,
-  415: 'Unsupported content type.',
-};
-
-/** What may be told to the client: our own refusals as written, anything else by its status alone. */
-function publicError(error: unknown): { status: number; message: string } {
-  if (error instanceof RequestError) return { status: error.statusCode, message: error.message };
-  const code = (error as { statusCode?: unknown }).statusCode;
-  if (typeof code === 'number' && code >= 400 && code < 500) {
-    return { status: code, message: CLIENT_ERROR_MESSAGES[code] ?? 'The request was refused.' };
-  }
-  return { status: 500, message: 'Internal server error.' };
 }

@@ -18,9 +18,9 @@ import {
   SEED_PUBLIC_CONTACTS,
   SEED_TODAY_USERS,
   photoFile,
-} from './seed-data.ts';
+} from './seed_data.ts';
 
-export const SEED_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed-assets');
+export const SEED_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed_assets');
 
 export interface SeedOptions {
   folders: DataFolders;
@@ -40,9 +40,11 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
   const now = options.clock.now();
   const today = seoulTime(now);
 
-  db.transaction(() => {
+  // IMMEDIATE takes the write lock before the check: a second server starting at the same moment
+  // waits here and then finds the company seeded, instead of failing on a stale read.
+  return db.transaction(() => {
     // A second start that raced this one has seeded already.
-    if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return;
+    if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
     const member = db.prepare(
       `INSERT INTO members (userid, name, engname, department, level, phone, photo, password_hash)
@@ -79,8 +81,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     db.prepare(
       `INSERT INTO banners (banner_type, banner_name, banner_key, market_type) VALUES ('M', ?, '0', 'M')`,
     ).run(SEED_BANNER_FILE);
-  })();
-  return true;
+    return true;
+  }).immediate();
 }
 
 function copyPictures(folders: DataFolders) {

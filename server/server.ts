@@ -1,7 +1,7 @@
 // Starts the stand-in server: settings from the environment, listen, stop cleanly on a signal.
 import { buildApp, optionsFromSettings } from './app.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
-import { DEMO_USERID } from './seed-data.ts';
+import { DEMO_USERID } from './seed_data.ts';
 import { seoulTime } from './clock.ts';
 
 let settings: Settings;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.ts';
-import { buildNumber } from '../routes/appinfo.ts';
+import { buildNumber } from '../routes/app_info.ts';
 import { mondayOf, SEED_ASSETS_DIR } from '../seed.ts';
 import { build, tempDir } from './helper.ts';
 

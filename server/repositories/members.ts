@@ -1,0 +1,77 @@
+// Staff records as the scripts need them. A withdrawn member keeps the row (their history stays
+// consistent) but counts as unknown everywhere.
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+
+export const MEMBERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  userid        TEXT PRIMARY KEY COLLATE NOCASE,  -- the lower-case English name people sign in with
+  name          TEXT NOT NULL,
+  engname       TEXT NOT NULL,
+  department    TEXT NOT NULL,
+  level         TEXT NOT NULL,
+  phone         TEXT NOT NULL,
+  photo         TEXT,                             -- file name in the staff photo folder
+  password_hash TEXT NOT NULL,
+  push_token    TEXT,
+  phone_type    TEXT,
+  app_version   TEXT,
+  last_login_at TEXT,
+  signed_out    INTEGER NOT NULL DEFAULT 0 CHECK (signed_out IN (0, 1)),
+  withdrawn     INTEGER NOT NULL DEFAULT 0 CHECK (withdrawn IN (0, 1))
+);
+`;
+
+/** What the company knows of a staff member, as the seed writes it and the scripts read it. */
+export interface MemberProfile {
+  userid: string;
+  name: string;
+  engname: string;
+  department: string;
+  level: string;
+  phone: string;
+}
+
+export interface MemberRow extends MemberProfile {
+  photo: string | null;
+  password_hash: string;
+  signed_out: number;
+}
+
+/** What a login records about the device. */
+export interface LoginDevice {
+  /** null for a device without one */
+  pushToken: string | null;
+  phoneType: string;
+  appVersion: string;
+}
+
+export class MembersRepository {
+  private readonly activeById;
+  private readonly loginUpdate;
+
+  constructor(
+    db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.activeById = db.prepare<[string], MemberRow>(
+      `SELECT userid, name, engname, department, level, phone, photo, password_hash, signed_out
+         FROM members WHERE userid = ? AND withdrawn = 0`,
+    );
+    this.loginUpdate = db.prepare<[string | null, string, string, string, string]>(
+      `UPDATE members
+          SET push_token = ?, phone_type = ?, app_version = ?, last_login_at = ?, signed_out = 0
+        WHERE userid = ?`,
+    );
+  }
+
+  /** The member with this id (in any case), or undefined when unknown or withdrawn. */
+  findActiveMember(userid: string): MemberRow | undefined {
+    return this.activeById.get(userid);
+  }
+
+  /** A successful login: the device's push token and versions, and the end of a sign-out. */
+  recordLogin(userid: string, device: LoginDevice): void {
+    this.loginUpdate.run(device.pushToken, device.phoneType, device.appVersion, this.clock.now().toISOString(), userid);
+  }
+}
