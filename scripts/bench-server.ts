@@ -1,13 +1,14 @@
 /**
  * Server throughput benchmark (not a test): the staff contact list script of the stand-in server,
  * started as `npm run serve` starts it (its per-request log line included) on a freshly seeded
- * data folder, against a bare Fastify server that answers the same bytes, each driven by
- * autocannon over loopback from this process (50 connections, 10 s, after a 2 s warm-up).
+ * data folder, against a bare Fastify server that answers the same bytes. Both are driven by
+ * autocannon over loopback from this process: 50 connections for 10 s each, after a 2 s warm-up,
+ * in five alternating 2 s slices, so that a busy machine slows both alike.
  * Targets: at least half the bare server's requests a second, and a 99th percentile of 5 ms.
  *
  * Usage: npm run bench:server [-- --duration 10 --connections 50]
  */
-import autocannon, { type Result } from 'autocannon';
+import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import path from 'node:path';
 const SCRIPT = '/m_app/member/contact_list.php';
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 5;
+const SLICES = 5;
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,6 +35,15 @@ if (process.argv[2] === '--bare') {
   console.log(`Bare server at ${await bare.listen({ host: '127.0.0.1', port: 0 })}`);
 } else {
   await main();
+}
+
+interface Measure {
+  name: string;
+  url: string;
+  answers: number;
+  seconds: number;
+  latencies: number[];
+  failures: number;
 }
 
 async function main() {
@@ -54,26 +65,43 @@ async function main() {
     writeFileSync(bodyFile, bytes);
     const bare = await start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children);
 
-    const results: Record<string, Result> = {};
-    for (const [name, base] of [['bare Fastify, same bytes', bare], ['contact list script', server]] as const) {
-      const options = { url: `${base}${SCRIPT}`, method: 'POST', headers: { accept: 'application/json' }, connections };
-      await autocannon({ ...options, duration: 2 });
-      results[name] = await autocannon({ ...options, duration });
-      const r = results[name];
-      if (r.errors || r.timeouts || r.non2xx) throw new Error(`${name}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx answers`);
+    const measures: Measure[] = [
+      { name: 'bare Fastify, same bytes', url: `${bare}${SCRIPT}`, answers: 0, seconds: 0, latencies: [], failures: 0 },
+      { name: 'contact list script', url: `${server}${SCRIPT}`, answers: 0, seconds: 0, latencies: [], failures: 0 },
+    ];
+    const options = { method: 'POST', headers: { accept: 'application/json' }, connections };
+    for (const m of measures) await autocannon({ ...options, url: m.url, duration: 2 });
+    for (let slice = 0; slice < SLICES; slice++) {
+      for (const m of slice % 2 === 0 ? measures : [...measures].reverse()) {
+        const run = autocannon({ ...options, url: m.url, duration: duration / SLICES });
+        run.on('response', (_client, statusCode, _bytes, ms) => {
+          if (statusCode === 200) m.latencies.push(ms);
+          else m.failures++;
+        });
+        const result = await run;
+        m.answers += result.requests.total;
+        m.seconds += duration / SLICES;
+        m.failures += result.errors + result.timeouts;
+      }
     }
 
-    const bareResult = results['bare Fastify, same bytes']!;
-    const script = results['contact list script']!;
-    const ratio = script.requests.average / bareResult.requests.average;
-    console.log(`\n${SCRIPT}: ${bytes.length} bytes, ${connections} connections, ${duration} s, loopback\n`);
+    console.log(`\n${SCRIPT}: ${bytes.length} bytes, ${connections} connections, ${duration} s each, loopback\n`);
     console.log('| Server | Requests/s | p50 | p99 |');
     console.log('|---|---|---|---|');
-    for (const [name, r] of Object.entries(results)) {
-      console.log(`| ${name} | ${Math.round(r.requests.average).toLocaleString('en')} | ${r.latency.p50} ms | ${r.latency.p99} ms |`);
-    }
-    const ok = ratio >= TARGET_RATIO && script.latency.p99 <= TARGET_P99_MS;
-    console.log(`\nscript / bare: ${ratio.toFixed(2)} × (target ≥ ${TARGET_RATIO} ×), p99 ${script.latency.p99} ms (target ≤ ${TARGET_P99_MS} ms): ${ok ? 'met' : 'MISSED'}`);
+    const figures = measures.map((m) => {
+      if (m.failures) throw new Error(`${m.name}: ${m.failures} failed requests`);
+      const sorted = m.latencies.sort((a, b) => a - b);
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+      const f = { rate: m.answers / m.seconds, p50: at(0.5), p99: at(0.99) };
+      console.log(`| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms |`);
+      return f;
+    });
+    const [bareFigures, scriptFigures] = figures as [(typeof figures)[0], (typeof figures)[0]];
+    const ratio = scriptFigures.rate / bareFigures.rate;
+    const ok = ratio >= TARGET_RATIO && scriptFigures.p99 <= TARGET_P99_MS;
+    console.log(
+      `\nscript / bare: ${ratio.toFixed(2)} × (target ≥ ${TARGET_RATIO} ×), p99 ${scriptFigures.p99.toFixed(1)} ms (target ≤ ${TARGET_P99_MS} ms): ${ok ? 'met' : 'MISSED'}`,
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');

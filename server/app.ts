@@ -1,8 +1,9 @@
 // Builds the stand-in company server without listening, so tests can drive it with inject. The
 // work is done by plugins, registered in the order a request meets them.
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { fixedClock, seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
+import { OneLineLog } from './logging.ts';
 import bodyParser from './plugins/body_parser.ts';
 import cors from './plugins/cors.ts';
 import database from './plugins/database.ts';
@@ -52,20 +53,6 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     appUpdateNotes: settings.appUpdateNotes,
     logger,
   };
-}
-
-/**
- * One line per answer and nothing about the request beyond its method and path: bodies carry
- * passwords and push tokens, and scripts take all input in the body, so the path is safe.
- */
-class OneLineLog extends LogController {
-  override incomingRequest() {}
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
-    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`;
-    if (error) reply.log.error(line);
-    else reply.log.info(line);
-  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

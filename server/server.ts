@@ -1,5 +1,6 @@
 // Starts the stand-in server: settings from the environment, listen, stop cleanly on a signal.
 import { buildApp, optionsFromSettings } from './app.ts';
+import { batchedStdout } from './logging.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { DEMO_USERID } from './seed_data.ts';
 import { seoulTime } from './clock.ts';
@@ -13,7 +14,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildApp(optionsFromSettings(settings, { level: 'info' }));
+const app = await buildApp(optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

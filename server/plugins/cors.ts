@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 async function cors(app: FastifyInstance) {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/m_app/')) reply.header('access-control-allow-origin', '*');
+    done();
   });
   app.options('/m_app/*', async (_request, reply) =>
     reply

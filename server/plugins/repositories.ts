@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { BannerRepository } from '../repositories/banner.ts';
+import { ChangeWatch } from '../repositories/change_watch.ts';
 import { ContactsRepository } from '../repositories/contacts.ts';
 import { LatedayRepository } from '../repositories/lateday.ts';
 import { LunchRepository } from '../repositories/lunch.ts';
@@ -17,6 +18,8 @@ function openRepositories(db: Db, clock: Clock) {
     contacts: new ContactsRepository(db),
     lunch: new LunchRepository(db),
     banner: new BannerRepository(db),
+    /** Whether anything may have changed, for answers kept between requests. */
+    changes: new ChangeWatch(db),
   };
 }
 

@@ -1,5 +1,6 @@
 // Sign-in and the two contact lists.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AnswerCache } from '../answer_cache.ts';
 import { decoyHash, verifyPassword } from '../passwords.ts';
 import { pictureUrl } from '../requests.ts';
 import { ContactList, LoginAnswer, LoginBody, PublicContactList } from '../schemas/member.ts';
@@ -8,8 +9,10 @@ import { ContactList, LoginAnswer, LoginBody, PublicContactList } from '../schem
 export const LOGIN_REFUSED = 502;
 
 const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { members, contacts } = app.repos;
+  const { members, contacts, changes } = app.repos;
   const photos = app.folders.memberPhotos.prefix;
+  // The staff directory is read at every opening of the contacts tab and changes rarely.
+  const contactList = new AnswerCache(changes);
 
   app.post('/member/login_proc_v2.php', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
     const input = request.body;
@@ -34,13 +37,15 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/member/contact_list.php', { schema: { response: { 200: ContactList } } }, async (request) =>
-    contacts.staffContacts().map((r) => ({
-      name: r.name,
-      engname: r.engname,
-      phone: r.phone,
-      profile: pictureUrl(request, photos, r.photo),
-    })),
+  app.post('/member/contact_list.php', { schema: { response: { 200: ContactList } } }, async (request, reply) =>
+    contactList.send(request, reply, () =>
+      contacts.staffContacts().map((r) => ({
+        name: r.name,
+        engname: r.engname,
+        phone: r.phone,
+        profile: pictureUrl(request, photos, r.photo),
+      })),
+    ),
   );
 
   app.post('/member/public_contact.php', { schema: { response: { 200: PublicContactList } } }, async (request) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin.ts';
 import { build } from './helper.ts';
 
 describe('login', () => {
@@ -96,6 +97,25 @@ describe('staff contacts', () => {
     });
     expect(list.find((c) => c.engname === 'Seojun')?.profile).toBeNull();
     expect(list.some((c) => c.engname === 'Jiwoo')).toBe(false);
+  });
+
+  it('follows every change to the staff, made by this server or by another process, on each caller\'s host', async () => {
+    const { app, dataDir, clock } = await build();
+    type Contact = { engname: string; phone: string; profile: string | null };
+    const list = async (host = 'staff.test') =>
+      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host } })).json() as Contact[];
+    const minji = async (host?: string) => (await list(host)).find((c) => c.engname === 'Minji');
+
+    expect(await minji()).toMatchObject({ profile: 'http://staff.test/storage/upload/member/minji.jpg' });
+    expect(await minji('10.0.0.7:8080')).toMatchObject({ profile: 'http://10.0.0.7:8080/storage/upload/member/minji.jpg' });
+
+    // The admin command line writes through a connection of its own, as another process would.
+    expect(await runAdmin(['withdraw', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
+    expect(await minji()).toBeUndefined();
+    expect(await runAdmin(['restore', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
+    app.db.prepare("UPDATE members SET phone = '010-0000-0001', photo = NULL WHERE userid = 'minji'").run();
+    expect(await minji()).toMatchObject({ phone: '010-0000-0001', profile: null });
+    expect(await minji('10.0.0.7:8080')).toMatchObject({ phone: '010-0000-0001', profile: null });
   });
 });
 
