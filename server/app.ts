@@ -1,7 +1,7 @@
 // Builds the stand-in company server without listening, so tests can drive it with inject. The
 // work is done by plugins, registered in the order a request meets them.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { fixedClock, seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
+import { seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
 import { OneLineLog } from './logging.ts';
 import bodyParser from './plugins/body_parser.ts';
@@ -12,7 +12,7 @@ import repositories from './plugins/repositories.ts';
 import routes from './plugins/routes.ts';
 import staticFiles from './plugins/static_files.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
-import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
+import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, settingsClock, type Settings } from './settings.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -46,7 +46,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
   return {
     dataDir: settings.dataDir,
     appDir: settings.appDir,
-    clock: settings.serverNow ? fixedClock(settings.serverNow) : systemClock,
+    clock: settingsClock(settings),
     seedPassword: settings.seedPassword,
     appVersion: settings.appVersion,
     appUpdateEnable: settings.appUpdateEnable,

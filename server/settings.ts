@@ -2,7 +2,7 @@
 // together, in plain words, so a wrong deployment is fixed in one go.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseServerTime } from './clock.ts';
+import { fixedClock, parseServerTime, systemClock, type Clock } from './clock.ts';
 
 export interface Settings {
   host: string;
@@ -101,4 +101,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     appUpdateEnable,
     appUpdateNotes: env.APP_UPDATE_NOTES ?? DEFAULT_UPDATE_NOTES,
   };
+}
+
+/** The server's clock as the settings have it: frozen at SERVER_NOW, or the real one. */
+export function settingsClock(settings: Settings): Clock {
+  return settings.serverNow ? fixedClock(settings.serverNow) : systemClock;
 }

@@ -26,11 +26,22 @@ export interface BannerRow {
 
 export class BannerRepository {
   private readonly newestActive;
+  /** The new banner in place of every earlier one, in one step. */
+  readonly show: (banner: BannerRow) => void;
 
   constructor(db: Db) {
     this.newestActive = db.prepare<[], BannerRow>(
       'SELECT banner_type, banner_name, banner_key, market_type, banner_tarurl FROM banners WHERE active = 1 ORDER BY id DESC LIMIT 1',
     );
+    const retire = db.prepare('UPDATE banners SET active = 0');
+    const insert = db.prepare<[BannerRow]>(
+      `INSERT INTO banners (banner_type, banner_name, banner_key, market_type, banner_tarurl)
+       VALUES (@banner_type, @banner_name, @banner_key, @market_type, @banner_tarurl)`,
+    );
+    this.show = db.transaction((banner: BannerRow) => {
+      retire.run();
+      insert.run(banner);
+    });
   }
 
   activeBanner(): BannerRow | undefined {

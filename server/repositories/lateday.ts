@@ -51,6 +51,7 @@ export class LatedayRepository {
   private readonly alarmMembers;
   private readonly markAlarm;
   private readonly unmarkAlarm;
+  private readonly freeUse;
 
   constructor(
     db: Db,
@@ -79,6 +80,7 @@ export class LatedayRepository {
       'INSERT INTO lateday_alarms (userid, target_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
     );
     this.unmarkAlarm = db.prepare<[string, string]>('DELETE FROM lateday_alarms WHERE userid = ? AND target_id = ?');
+    this.freeUse = db.prepare<[string, string]>('DELETE FROM lateday_uses WHERE userid = ? AND month = ?');
   }
 
   /** The booked day of the member's pass of a month (YYYY-MM), or undefined while it is free. */
@@ -96,6 +98,11 @@ export class LatedayRepository {
     // second insert changes nothing.
     const booked = this.book.run(userid, now.month, now.date, at.toISOString());
     return booked.changes === 0 ? { outcome: 'used' } : { outcome: 'booked', use_day: now.date };
+  }
+
+  /** Frees the member's pass of a month (YYYY-MM); answers whether it was used. */
+  free(userid: string, month: string): boolean {
+    return this.freeUse.run(userid, month).changes > 0;
   }
 
   /** Who booked a day (YYYY-MM-DD), in booking order. */

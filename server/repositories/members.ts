@@ -1,6 +1,7 @@
 // Staff records as the scripts need them. A withdrawn member keeps the row (their history stays
 // consistent) but counts as unknown everywhere.
 import type { Clock } from '../clock.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
 export const MEMBERS_SCHEMA = `
@@ -46,9 +47,26 @@ export interface LoginDevice {
   appVersion: string;
 }
 
+/** A line of the admin command line's staff list. */
+export interface MemberListRow {
+  userid: string;
+  name: string;
+  department: string;
+  level: string;
+  signed_out: number;
+  withdrawn: number;
+}
+
+/** The two flags the admin command line sets. */
+export type MemberFlag = 'signed_out' | 'withdrawn';
+
 export class MembersRepository {
   private readonly activeById;
   private readonly loginUpdate;
+  private readonly everyone;
+  private readonly anyById;
+  private readonly flagUpdates: Record<MemberFlag, Statement<[number, string]>>;
+  private readonly passwordUpdate;
 
   constructor(
     db: Db,
@@ -63,11 +81,39 @@ export class MembersRepository {
           SET push_token = ?, phone_type = ?, app_version = ?, last_login_at = ?, signed_out = 0
         WHERE userid = ?`,
     );
+    this.everyone = db.prepare<[], MemberListRow>(
+      'SELECT userid, name, department, level, signed_out, withdrawn FROM members ORDER BY userid',
+    );
+    this.anyById = db.prepare<[string], { userid: string }>('SELECT userid FROM members WHERE userid = ?');
+    this.flagUpdates = {
+      signed_out: db.prepare('UPDATE members SET signed_out = ? WHERE userid = ?'),
+      withdrawn: db.prepare('UPDATE members SET withdrawn = ? WHERE userid = ?'),
+    };
+    this.passwordUpdate = db.prepare<[string, string]>('UPDATE members SET password_hash = ? WHERE userid = ?');
   }
 
   /** The member with this id (in any case), or undefined when unknown or withdrawn. */
   findActiveMember(userid: string): MemberRow | undefined {
     return this.activeById.get(userid);
+  }
+
+  /** Whether a member with this id exists, withdrawn or not. */
+  exists(userid: string): boolean {
+    return this.anyById.get(userid) !== undefined;
+  }
+
+  /** Everyone, withdrawn members included, by id. */
+  list(): MemberListRow[] {
+    return this.everyone.all();
+  }
+
+  /** Answers false when there is no such member. */
+  setFlag(userid: string, flag: MemberFlag, on: boolean): boolean {
+    return this.flagUpdates[flag].run(on ? 1 : 0, userid).changes > 0;
+  }
+
+  setPasswordHash(userid: string, hash: string): void {
+    this.passwordUpdate.run(hash, userid);
   }
 
   /** A successful login: the device's push token and versions, and the end of a sign-out. */
