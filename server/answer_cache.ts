@@ -10,7 +10,7 @@ import { originOf } from './requests.ts';
 const MAX_ORIGINS = 16;
 
 export class AnswerCache {
-  private version: string | undefined;
+  private version: number | undefined;
   private readonly byOrigin = new Map<string, Buffer>();
 
   constructor(private readonly changes: ChangeWatch) {}

@@ -32,7 +32,11 @@ declare module 'fastify' {
 }
 
 async function repositories(app: FastifyInstance) {
-  app.decorate('repos', openRepositories(app.db, app.clock));
+  const repos = openRepositories(app.db, app.clock);
+  app.decorate('repos', repos);
+  app.addHook('onClose', async () => {
+    repos.changes.close();
+  });
 }
 
 export default fp(repositories, { name: 'repositories', dependencies: ['database'] });
