@@ -10,7 +10,7 @@
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -57,13 +57,14 @@ async function main() {
       { HOST: '127.0.0.1', PORT: '0', DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'no-build') },
       /Staff app server at (\S+)/,
       children,
+      dir,
     );
     const answer = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
     const bytes = Buffer.from(await answer.arrayBuffer());
     if (answer.status !== 200 || !Array.isArray(JSON.parse(bytes.toString()))) throw new Error(`the contact list answered ${answer.status}`);
     const bodyFile = path.join(dir, 'contact_list.json');
     writeFileSync(bodyFile, bytes);
-    const bare = await start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children);
+    const bare = await start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children, dir);
 
     const measures: Measure[] = [
       { name: 'bare Fastify, same bytes', url: `${bare}${SCRIPT}`, answers: 0, seconds: 0, latencies: [], failures: 0 },
@@ -109,22 +110,22 @@ async function main() {
   }
 }
 
-/** Starts a server process and answers its address once it prints it; its output is drained. */
-function start(args: string[], env: Record<string, string>, ready: RegExp, children: ChildProcess[]): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+/**
+ * Starts a server process and answers its address once it has printed it. Its output goes to a
+ * file, as a deployed server's log would: a pipe into this busy process would hold the server up
+ * whenever this process is late to read it.
+ */
+async function start(args: string[], env: Record<string, string>, ready: RegExp, children: ChildProcess[], dir: string): Promise<string> {
+  const logFile = path.join(dir, `${path.basename(args[0]!, '.ts')}-${children.length}.log`);
+  const fd = openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', fd, 'inherit'] });
+  closeSync(fd);
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    let found = false;
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (found) return;
-      seen += chunk.toString();
-      const m = ready.exec(seen);
-      if (m) {
-        found = true;
-        resolve(m[1]!);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
+  for (let waited = 0; waited < 30_000; waited += 50) {
+    const m = ready.exec(readFileSync(logFile, 'utf8'));
+    if (m) return m[1]!;
+    if (child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${args.join(' ')} did not start (see ${logFile})`);
 }
