@@ -15,7 +15,11 @@ export class RequestError extends Error {
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
-/** The scheme and host the request came in on, so answers work on whatever port serves them. */
+/**
+ * The scheme and host the request came in on, so answers work on whatever port serves them.
+ * Cached answers (answer_cache.ts) are kept per this value: picture addresses must depend on
+ * nothing else of the request.
+ */
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
