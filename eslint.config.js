@@ -1,34 +1,64 @@
 import js from '@eslint/js';
-import path from 'node:path';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
 
-// Imports point one way: views → dialogs and widgets → helper, model, data, platform.
-const noViews = { group: ['**/views/**', '../views/*', './views/*'], message: 'Only screens import screens.' };
-const noUi = { group: ['**/widgets/**', '**/dialogs/**', '../widgets/*', '../dialogs/*'], message: 'Lower layers do not import widgets or dialogs.' };
 const noCapacitor = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', 'firebase', 'firebase/*'],
   message: 'Platform services are reached through src/platform/.',
 };
 
-// The server's file and folder names are lower case words joined by underscores, like the app's
-// sources (`seed_data.ts`, `routes/app_info.ts`); tests end in `.test.ts`.
-const SERVER_NAME = /^[a-z0-9]+(?:_[a-z0-9]+)*$/;
+/**
+ * Imports point one way: views → dialogs and widgets → helper, model, data, platform, navigation.
+ * Two files of the lower layers name upper ones by design: the dialog helper opens its dialog,
+ * and the table of screens loads every screen (lazily; a static import would be a cycle).
+ */
+const LOWER_LAYERS = [
+  './src/helper/!(dialog_helper).{ts,tsx}',
+  './src/model/**/*',
+  './src/data/**/*',
+  './src/platform/**/*',
+  './src/navigation/!(routes).{ts,tsx}',
+];
+const zones = [
+  { target: './src/**/*', from: './server/**/*', message: 'The app and the stand-in server never import each other.' },
+  { target: './server/**/*', from: './src/**/*', message: 'The app and the stand-in server never import each other.' },
+  { target: LOWER_LAYERS, from: ['./src/views/**/*', './src/widgets/**/*', './src/dialogs/**/*'], message: 'Lower layers do not import screens, widgets or dialogs.' },
+  { target: ['./src/widgets/**/*', './src/dialogs/**/*'], from: './src/views/**/*', message: 'Only screens import screens.' },
+];
+
+/**
+ * File names in one style per folder. The app's are lower case with underscores, except the
+ * names it keeps as they were given (HeaderMorePage, joinLogin, latedayButton; login_backgroud,
+ * consttants and lunch_main_v2 already fit); test files end in ".test.ts(x)", never ".spec.ts".
+ * With `path: true` the pattern is matched against the path from the project's root (with "/"),
+ * so that folder names are held to the style too.
+ */
+const SNAKE = '[a-z][a-z0-9]*(?:_[a-z0-9]+)*';
 const fileNames = {
   rules: {
-    'server-file-names': {
-      meta: { type: 'suggestion', schema: [], messages: { name: '"{{part}}" in {{path}}: server file and folder names are lower case words joined by "_".' } },
+    'file-name': {
+      meta: {
+        type: 'suggestion',
+        docs: { description: 'File names follow the folder\'s naming style.' },
+        schema: [
+          {
+            type: 'object',
+            properties: { pattern: { type: 'string' }, style: { type: 'string' }, path: { type: 'boolean' } },
+            additionalProperties: false,
+          },
+        ],
+      },
       create(context) {
+        const { pattern, style, path: wholePath = false } = context.options[0];
+        const name = wholePath
+          ? path.relative(context.cwd, context.filename).split(path.sep).join('/')
+          : path.basename(context.filename);
         return {
           Program(node) {
-            const relative = path.relative(path.join(context.cwd, 'server'), context.filename);
-            if (relative.startsWith('..') || path.isAbsolute(relative)) return;
-            const parts = relative.split(path.sep);
-            const file = parts.pop().replace(/(\.test)?\.(ts|tsx|js|mjs|cjs)$/, '').replace(/\.d$/, '');
-            for (const part of [...parts, file]) {
-              if (!SERVER_NAME.test(part)) context.report({ node, messageId: 'name', data: { part, path: relative } });
-            }
+            if (!new RegExp(pattern).test(name)) context.report({ node, message: `"${name}" is not named in ${style}.` });
           },
         };
       },
@@ -43,12 +73,29 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX, local: fileNames },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+      'import-x/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // a cycle through a lazy import is how screens load each other, and is safe
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'local/file-name': [
+        'error',
+        { pattern: `^(?:${SNAKE}|HeaderMorePage|joinLogin|latedayButton)(?:\\.test|\\.d)?\\.tsx?$`, style: 'snake_case' },
+      ],
     },
   },
   {
@@ -57,23 +104,40 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor] }] },
   },
   {
-    files: ['src/widgets/**', 'src/dialogs/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noViews, noCapacitor] }] },
+    // the request convention (headers, body, answer check) lives in one place
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/helper/server_api.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through request() in src/helper/server_api.ts.' }],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Requests go through request() in src/helper/server_api.ts.',
+        })),
+      ],
+    },
   },
   {
-    // helper/ opens dialogs (the call confirmation), so it may import them, but never a screen
-    files: ['src/helper/**'],
-    ignores: ['**/*.test.*'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noViews, noCapacitor] }] },
+    files: ['e2e/**/*.ts'],
+    rules: { 'local/file-name': ['error', { pattern: `^${SNAKE}(?:\\.test)?\\.ts$`, style: 'snake_case (browser tests end in ".test.ts")' }] },
   },
   {
-    files: ['src/model/**', 'src/data/**', 'src/navigation/**'],
-    ignores: ['**/*.test.*'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noViews, noUi, noCapacitor] }] },
+    // autocannon.d.ts declares the types of a package that ships none
+    files: ['scripts/**/*.ts'],
+    rules: { 'local/file-name': ['error', { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*(?:\\.d)?\\.ts$', style: 'kebab-case' }] },
   },
   {
-    files: ['server/**/*.{ts,tsx,js}'],
+    // The server's file and folder names are lower case words joined by underscores, like the
+    // app's sources (`seed_data.ts`, `routes/app_info.ts`); tests end in ".test.ts".
+    files: ['server/**/*.{ts,tsx,js,mjs,cjs}'],
     plugins: { local: fileNames },
-    rules: { 'local/server-file-names': 'error' },
+    rules: {
+      'local/file-name': [
+        'error',
+        { pattern: `^server/(?:${SNAKE}/)*${SNAKE}(?:\\.test|\\.d)?\\.(?:ts|tsx|js|mjs|cjs)$`, style: 'snake_case (folders too)', path: true },
+      ],
+    },
   },
 );

@@ -11,6 +11,7 @@ process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -10,6 +10,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',
+    // read by scripts/report-bundle.ts: which chunks each screen brings
+    manifest: true,
     // font subsets stay separate files so a screen downloads only the glyph ranges it shows
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },

@@ -14,7 +14,9 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/testing/setup-tests.ts'],
+          // the browser tests (e2e/*.test.ts) run in Playwright, never here
+          exclude: ['e2e/**', 'node_modules/**'],
+          setupFiles: ['src/testing/setup_tests.ts'],
         },
       },
       {

@@ -1,27 +1,110 @@
 /**
- * Reports the gzipped JavaScript the first screen loads: the entry script of index.html and every
- * module it preloads. Lazily loaded screens are not counted. Fails the build above the budget.
+ * Reports, from Vite's manifest, the gzipped JavaScript of the first screen, of what is fetched
+ * while the login waits, and of each lazily loaded screen beyond the first screen; fails the
+ * build above a budget. Which screens load with which is read from the table of screens itself.
+ *
+ * Usage (after `vite build`): node --import tsx scripts/report-bundle.ts [dist]
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { isAvailable, SCREENS, screensOpenedBy, tabsOf, type ScreenName } from '../src/navigation/routes';
 
-const BUDGET_KB = 150;
-const dist = process.argv[2] ?? 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = new Set<string>();
-for (const match of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) scripts.add(match[1]!);
-for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)) scripts.add(match[1]!);
+const KB = 1024;
 
-let total = 0;
-for (const file of scripts) {
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  total += size;
-  console.log(`  ${file.padEnd(48)} ${(size / 1024).toFixed(1).padStart(7)} KB gzipped`);
+/** The first screen: the entry script and everything it imports statically. */
+const FIRST_SCREEN_BUDGET_KB = 130;
+/** The first screen with the main page, its tabs and the login's own links and request. */
+const LOGIN_WAIT_BUDGET_KB = 175;
+/**
+ * Budgets of single screens, in KB of gzipped JavaScript beyond the first screen (the screen's
+ * own chunk and what it imports statically that the first screen does not have). A screen whose
+ * code must stay small gets its line here.
+ */
+const SCREEN_BUDGETS_KB: Partial<Record<ScreenName, number>> = {
+  // the pinch-zoom library comes apart from the tab (views/lunch/lunch_zoom.tsx), once it shows
+  LunchPage: 8,
+};
+/** Modules the login screen fetches for itself while it waits (its request and answer schema). */
+const LOGIN_PREFETCHES = ['src/model/member.ts'];
+
+interface Chunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
 }
-const kb = total / 1024;
-console.log(`first screen JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) {
-  console.error(`over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
+
+const dist = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+
+const gzipped = new Map<string, number>();
+function sizeOf(file: string): number {
+  let size = gzipped.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+    gzipped.set(file, size);
+  }
+  return size;
+}
+
+/** The JavaScript files a manifest entry brings: its own and those it imports statically, transitively. */
+function filesOf(key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk) throw new Error(`the manifest has no entry ${key}`);
+  if (!chunk.file.endsWith('.js') || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const imported of chunk.imports ?? []) filesOf(imported, into);
+  return into;
+}
+
+const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + sizeOf(file), 0);
+const kb = (bytes: number) => (bytes / KB).toFixed(1).padStart(6) + ' KB';
+
+/** The source module a table entry loads, as the manifest names it ("src/views/main_page.tsx"). */
+function moduleOf(name: ScreenName): string {
+  const load = SCREENS[name].load;
+  const path = load && /import\(\s*["'`]([^"'`]+)["'`]\s*\)/.exec(load.toString())?.[1];
+  if (!path) throw new Error(`cannot tell which module ${name} loads`);
+  const base = posix.join('src/navigation', path);
+  const key = [base, `${base}.tsx`, `${base}.ts`].find((candidate) => manifest[candidate]);
+  if (!key) throw new Error(`the manifest has no module for ${name} (${base})`);
+  return key;
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+if (!entryKey) throw new Error('the manifest has no entry');
+const firstScreen = filesOf(entryKey);
+
+const available = (Object.keys(SCREENS) as ScreenName[]).filter((name) => SCREENS[name].load && isAvailable(name));
+const beyondFirst = (keys: string[]) => {
+  const files = new Set<string>();
+  for (const key of keys) filesOf(key, files);
+  for (const file of firstScreen) files.delete(file);
+  return files;
+};
+
+const loginWaits = new Set<ScreenName>();
+for (const opened of screensOpenedBy('AuthPage').filter(isAvailable)) for (const name of [opened, ...tabsOf(opened)]) loginWaits.add(name);
+const loginWaitFiles = new Set([...firstScreen, ...beyondFirst([...[...loginWaits].map(moduleOf), ...LOGIN_PREFETCHES])]);
+
+const failures: string[] = [];
+function line(label: string, bytes: number, budgetKb?: number): void {
+  const over = budgetKb !== undefined && bytes / KB > budgetKb;
+  console.log(`  ${label.padEnd(44)} ${kb(bytes)}${budgetKb === undefined ? '' : `  (budget ${budgetKb} KB)${over ? '  OVER' : ''}`}`);
+  if (over) failures.push(`${label}: ${(bytes / KB).toFixed(1)} KB, budget ${budgetKb} KB`);
+}
+
+console.log('gzipped JavaScript');
+line('first screen', total(firstScreen), FIRST_SCREEN_BUDGET_KB);
+line('fetched while the login waits', total(loginWaitFiles), LOGIN_WAIT_BUDGET_KB);
+console.log(`    (the first screen, ${[...loginWaits].join(', ')}, and the login request)`);
+console.log('each lazily loaded screen, beyond the first screen:');
+for (const name of available) {
+  const entry = SCREENS[name];
+  const label = entry.kind === 'tab' ? `${name} (tab of ${entry.tabOf})` : name;
+  line(label, total(beyondFirst([moduleOf(name)])), SCREEN_BUDGETS_KB[name]);
+}
+if (failures.length > 0) {
+  console.log(`\nover budget:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }

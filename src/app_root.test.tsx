@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LoginCheck } from './app_root';
 import { notJson, onScript } from './testing/msw';
-import { answerMainPage, renderApp, signIn, storedUser } from './testing/render';
+import { answerMainPage, renderApp, signIn, storedUser, waitForMainPage, waitUntilSettled } from './testing/render';
 
 async function outcomes(): Promise<string[]> {
   const values: string[] = [];
@@ -45,8 +45,9 @@ describe('sign-in gate', () => {
     onScript('get_app_user_chk_info.php', { status: 200, logout_yn: 'Y' });
     renderApp();
     expect(await screen.findByRole('button', { name: '로그인' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntilSettled();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument();
     expect((await storedUser()).userid).toBe(user.userid);
   });
 
@@ -57,5 +58,6 @@ describe('sign-in gate', () => {
     renderApp();
     expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('heading', { name: '지각데이' })).toBeInTheDocument());
+    await waitForMainPage();
   });
 });

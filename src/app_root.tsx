@@ -3,15 +3,14 @@
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { handBuilt } from './config';
+import { useEffect, useState, type ReactNode } from 'react';
 import { getPreferenceStore } from './helper/preference_store';
-import { callScript, isObject } from './helper/server_api';
-import { lazyScreen } from './navigation/lazy_screen';
-import { ScreenStackView, type ScreenRegistry } from './navigation/screen_stack_view';
+import type { GateOutcome } from './model/member';
+import { ScreenStackView } from './navigation/screen_stack_view';
+import { ScreenView, type GivenScreens } from './navigation/screen_view';
 import { appNavigator } from './navigation/stack';
-import { lockPortrait } from './platform/orientation';
 import { onHardwareBack } from './platform/app_info';
+import { lockPortrait } from './platform/orientation';
 import { appTheme } from './theme';
 import { LoginEntry } from './views/login';
 import { LoadingOverlay } from './widgets/loading_overlay';
@@ -29,16 +28,25 @@ export function MyApp() {
     };
   }, []);
   return (
+    <AppShell>
+      <ScreenStackView screens={ROOT_SCREENS} />
+    </AppShell>
+  );
+}
+
+/** What surrounds every screen: the theme, and the app-wide overlay and top notice above them. */
+export function AppShell({ children }: { children: ReactNode }) {
+  return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ScreenStackView screens={screens} />
+      {children}
       <LoadingOverlay />
       <TopNoticeBar />
     </ThemeProvider>
   );
 }
 
-export type GateOutcome = 'Y' | 'N';
+export type { GateOutcome };
 
 /**
  * Asks whether the stored user is still signed in. Yields exactly one outcome, then ends; a
@@ -51,39 +59,20 @@ async function* checkLoginStatus(): AsyncGenerator<GateOutcome, void, undefined>
     yield 'N';
     return;
   }
-  const answer = await callScript(handBuilt.signInCheck, { userid });
-  if (answer === undefined) throw new Error('sign-in check failed');
-  // Only an explicit sign-out counts; any other answer keeps the user signed in.
-  yield isObject(answer) && answer.status === 200 && answer.logout_yn === 'Y' ? 'N' : 'Y';
+  // the server access comes with the first request, so that it never weighs on the first screen
+  const { gateOutcomeOf, get_app_user_chk_info } = await import('./model/member');
+  const outcome = gateOutcomeOf(await get_app_user_chk_info(userid));
+  if (outcome === undefined) throw new Error('sign-in check failed');
+  yield outcome;
 }
-
-const MainPage = lazyScreen(() => import('./views/main_page'));
-const AppUpdate = lazyScreen(() => import('./views/app_update'));
-const LateAlarm = lazyScreen(() => import('./views/late_alarm'));
-const PublicContact = lazyScreen(() => import('./views/public_contact'));
-const PUSHED_SCREENS = [AppUpdate, LateAlarm, PublicContact];
 
 /**
- * Fetches the main page's code once the first screen is up and the browser is idle, then the
- * screens it opens, so that neither signing in nor opening a screen waits for the network.
+ * The gate: the login entry until the check says "Y", then the main page. It is busy while the
+ * check runs, so that what it shows may still change.
  */
-function prefetchMainPage(): () => void {
-  const start = () =>
-    void MainPage.preload()
-      .then(() => Promise.all(PUSHED_SCREENS.map((screen) => screen.preload())))
-      .catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(start, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(start, 500);
-  return () => clearTimeout(timer);
-}
-
-/** The gate: the login entry until the check says "Y", then the main page. */
 function LoginCheckView() {
   const [outcome, setOutcome] = useState<GateOutcome | undefined>(undefined);
-  useEffect(prefetchMainPage, []);
+  const [checking, setChecking] = useState(true);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -91,24 +80,22 @@ function LoginCheckView() {
         for await (const value of checkLoginStatus()) if (live) setOutcome(value);
       } catch {
         // the login screen stays; nothing is shown
+      } finally {
+        if (live) setChecking(false);
       }
     })();
     return () => {
       live = false;
     };
   }, []);
-  return outcome === 'Y' ? <MainPage /> : <LoginEntry />;
+  return (
+    <div aria-busy={checking} style={{ display: 'contents' }}>
+      {outcome === 'Y' ? <ScreenView name="MainPage" /> : <ScreenView name="AuthPage" />}
+    </div>
+  );
 }
 
 export const LoginCheck = Object.assign(LoginCheckView, { checkLoginStatus });
 
-/** Every screen the stack can show. Only the gate and the login screen load with the app. */
-export const screens: ScreenRegistry = {
-  LoginCheck,
-  AuthPage: LoginEntry,
-  MainPage,
-  AppUpdate,
-  LateAlarm,
-  PublicContact,
-};
-appNavigator.setAvailable(Object.keys(screens) as (keyof typeof screens)[]);
+/** The two screens that load with the app; every other screen comes from the table, lazily. */
+const ROOT_SCREENS: GivenScreens = { LoginCheck, AuthPage: LoginEntry };

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createListeners } from '../helper/listeners';
 
 /**
  * A change-notifying flag that the login screen and its button listen to. Every login entry gets
@@ -6,7 +7,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
  */
 export class JoinLogin {
   private value = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   get flag(): boolean {
     return this.value;
@@ -14,13 +15,10 @@ export class JoinLogin {
 
   set flag(next: boolean) {
     this.value = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 }
 
 export const JoinLoginContext = createContext<JoinLogin | null>(null);
@@ -29,7 +27,11 @@ export const JoinLoginContext = createContext<JoinLogin | null>(null);
 export function useJoinLogin(): boolean {
   const notifier = useContext(JoinLoginContext);
   return useSyncExternalStore(
-    notifier?.subscribe ?? (() => () => undefined),
+    notifier?.subscribe ?? noSubscription,
     () => notifier?.flag ?? false,
   );
+}
+
+function noSubscription(): () => void {
+  return () => undefined;
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createListeners } from '../helper/listeners';
 
 /**
  * The late-day tab's button notifier: `btn_click` carries no value, it only tells the big button
@@ -6,11 +7,11 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
  */
 export class latedayButton {
   private clicks = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   btn_click(): void {
     this.clicks++;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   /** How often it has notified; the redraw key of its listeners. */
@@ -18,10 +19,7 @@ export class latedayButton {
     return this.clicks;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 }
 
 export const LatedayButtonContext = createContext<latedayButton | null>(null);

@@ -13,16 +13,9 @@ export const LoginBackground = {
   circle(size: Size) {
     return { cx: size.width / 2, cy: size.height / 5, r: size.height / 2 };
   },
-  paint(canvas: CanvasRenderingContext2D, size: Size): void {
-    const { cx, cy, r } = LoginBackground.circle(size);
-    canvas.fillStyle = colors.loginBlue;
-    canvas.beginPath();
-    canvas.arc(cx, cy, r, 0, Math.PI * 2);
-    canvas.fill();
-  },
 };
 
-/** The background as an element sized to the screen. */
+/** The background as an element sized to the screen, drawn with the first paint. */
 export function LoginBackgroundView({ size }: { size: Size }) {
   const { cx, cy, r } = LoginBackground.circle(size);
   return (

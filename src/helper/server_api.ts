@@ -3,20 +3,41 @@
  *
  * Every script is a POST with exactly one header and, where the script takes input, the JSON text
  * of one flat object as a plain-text body. Scripts without input get no body at all (not "{}").
- * A failure in transport (no connection, an answer that is not JSON) ends the operation quietly:
- * the caller gets `undefined`, one console line is written, nothing is retried and no time-out
- * is added.
+ * The answer is checked against the valibot schema of its record before anyone reads it, and the
+ * caller learns which of four things happened, so each screen can take the failure path its
+ * behaviour needs:
+ *
+ * - `ok`: the answer has the schema's shape and, where it is an object carrying "status", that
+ *   status is the number 200 (the text "200" is not);
+ * - `status`: the answer has the schema's shape but its "status" is something else;
+ * - `shape`: the answer is JSON of another shape (one console line);
+ * - `transport`: no connection, or an answer that is not JSON (one console line).
+ *
+ * Nothing is retried and no time-out is added; the console lines never carry a request body,
+ * since the login's holds the password.
  */
+import * as v from 'valibot';
 import { debugLog } from './log';
 
 export type ScriptBody = Readonly<Record<string, string | number>>;
 
-export interface CallOptions {
+export type Outcome<T> =
+  | { kind: 'ok'; value: T }
+  | { kind: 'status'; value: T }
+  | { kind: 'shape' }
+  | { kind: 'transport' };
+
+export interface RequestOptions {
   /** The login script alone declares its body as JSON and asks for no particular answer type. */
   login?: boolean;
 }
 
-export async function callScript(url: string, body?: ScriptBody, options: CallOptions = {}): Promise<unknown> {
+export async function request<S extends v.GenericSchema>(
+  url: string,
+  body: ScriptBody | undefined,
+  schema: S,
+  options: RequestOptions = {},
+): Promise<Outcome<v.InferOutput<S>>> {
   const headers: Record<string, string> = options.login
     ? { 'Content-Type': 'application/json' }
     : { Accept: 'application/json' };
@@ -28,41 +49,29 @@ export async function callScript(url: string, body?: ScriptBody, options: CallOp
     text = await response.text();
   } catch (error) {
     debugLog('request failed', url, String(error));
-    return undefined;
+    return { kind: 'transport' };
   }
+  let answer: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    answer = JSON.parse(text);
   } catch {
     debugLog('answer is not JSON', url);
-    return undefined;
+    return { kind: 'transport' };
   }
+  const parsed = v.safeParse(schema, answer);
+  if (!parsed.success) {
+    const issue = parsed.issues[0];
+    debugLog('answer of unexpected shape', url, issue ? v.getDotPath(issue) ?? '(whole answer)' : '', issue?.expected ?? '');
+    return { kind: 'shape' };
+  }
+  return { kind: refused(answer) ? 'status' : 'ok', value: parsed.output };
 }
 
-// Small readers for answers of unknown shape: each returns a typed value or undefined, so a missing
-// key or a wrong type takes the caller's failure path instead of throwing.
+/** An object answer whose "status" is present and is not the number 200. */
+function refused(answer: unknown): boolean {
+  return isObject(answer) && 'status' in answer && answer.status !== 200;
+}
 
-export type JsonObject = Record<string, unknown>;
-
-export function isObject(value: unknown): value is JsonObject {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Success is the number 200 in "status"; the text "200" is not. */
-export function succeeded(answer: unknown): answer is JsonObject {
-  return isObject(answer) && answer.status === 200;
-}
-
-export function statusOf(answer: unknown): unknown {
-  return isObject(answer) ? answer.status : undefined;
-}
-
-export function textOf(object: unknown, key: string): string | undefined {
-  if (!isObject(object)) return undefined;
-  const value = object[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A bare JSON array answer, with any entry that is not an object left out. */
-export function objectList(answer: unknown): JsonObject[] | undefined {
-  return Array.isArray(answer) ? answer.filter(isObject) : undefined;
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config';
-import { bannerAction, DEFAULT_BANNER, parseBanner, type Banner } from './banner';
+import { notJson, onScript } from '../testing/msw';
+import { bannerAction, DEFAULT_BANNER, GetBannerInfo, type Banner } from './banner';
+
+async function bannerOf(answer: unknown): Promise<Banner | undefined> {
+  onScript('banner/get_banner_info.php', answer);
+  return GetBannerInfo();
+}
 
 const folder = settings.BannerImageBaseUrl;
 
@@ -31,14 +37,20 @@ describe('banner answer', () => {
       { status: 200, banner_name: 'plain.png' },
       { imageUrl: folder + 'plain.png', bannerType: '', bannerKey: '', marketType: '', bannerTarurl: '' },
     ],
-  ])('reads %s', (_, answer, expected) => {
-    expect(parseBanner(answer)).toEqual(expected);
+    [
+      'a marketplace post whose market type is null',
+      { status: 200, banner_type: 'M', banner_key: '7', market_type: null, banner_name: 'm.png' },
+      { imageUrl: folder + 'm.png', bannerType: 'M', bannerKey: '7', marketType: '', bannerTarurl: '' },
+    ],
+  ])('reads %s', async (_, answer, expected) => {
+    expect(await bannerOf(answer)).toEqual(expected);
   });
 
   it.each([
     ['status 500', { status: 500, banner_type: 'B', banner_tarurl: 'https://x/', banner_name: 'a.png' }],
     ['status as the text "200"', { status: '200', banner_name: 'a.png' }],
-    ['no answer (transport failure)', undefined],
+    ['no answer (transport failure)', notJson()],
+    ['no status', { banner_name: 'a.png' }],
     ['an array', [{ status: 200, banner_name: 'a.png' }]],
     ['no banner_name', { status: 200, banner_type: 'M', banner_key: '0', market_type: 'M' }],
     ['banner_name not a text', { status: 200, banner_type: 'M', banner_key: '0', banner_name: 12 }],
@@ -49,8 +61,8 @@ describe('banner answer', () => {
     ['type "M" without banner_key', { status: 200, banner_type: 'M', market_type: 'G', banner_name: 'a.png' }],
     ['type "M" with a numeric banner_key', { status: 200, banner_type: 'M', banner_key: 42, market_type: 'G', banner_name: 'a.png' }],
     ['a banner_type that is not a text', { status: 200, banner_type: 1, banner_name: 'a.png' }],
-  ])('is not applied at all with %s', (_, answer) => {
-    expect(parseBanner(answer)).toBeUndefined();
+  ])('is not applied at all with %s', async (_, answer) => {
+    expect(await bannerOf(answer)).toBeUndefined();
   });
 });
 

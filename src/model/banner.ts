@@ -2,8 +2,11 @@
  * The more page's banner: which picture it shows and what a tap on it does. The server chooses
  * the banner; its answer carries the keys at the top level, beside "status".
  */
-import { settings } from '../config';
-import { succeeded } from '../helper/server_api';
+import * as v from 'valibot';
+import { config, settings } from '../config';
+import { debugLog } from '../helper/log';
+import { request } from '../helper/server_api';
+import { ENVELOPE } from './answer_parts';
 
 export interface Banner {
   /** Where the picture is loaded from. */
@@ -27,29 +30,43 @@ export const DEFAULT_BANNER: Banner = {
   bannerTarurl: '',
 };
 
+/** A text that must be there and must not be empty (a file name, an address, a post key). */
+const requiredText = v.pipe(v.string(), v.nonEmpty());
+/** A text that may be absent or null (read as empty); a value of another type spoils the answer. */
+const optionalText = v.nullish(v.string(), '');
+
 /**
- * Reads a banner answer. An answer is taken whole or not at all: a picture without its tap
- * target (or a tap target without its picture) would show one banner and open another, so any
- * missing or mistyped value leaves the default banner, which does nothing on tap.
+ * A banner answer is taken whole or not at all: a picture without its tap target (or a tap target
+ * without its picture) would show one banner and open another, so any missing or mistyped value
+ * fails the whole answer and the default banner, which does nothing on tap, stays.
  */
-export function parseBanner(answer: unknown): Banner | undefined {
-  if (!succeeded(answer)) return undefined;
-  const bannerName = requiredText(answer, 'banner_name');
-  const bannerType = optionalText(answer, 'banner_type');
-  if (bannerName === undefined || bannerType === undefined) return undefined;
-  const banner: Banner = { ...DEFAULT_BANNER, imageUrl: settings.BannerImageBaseUrl + bannerName, bannerType };
-  if (bannerType === 'M') {
-    const bannerKey = requiredText(answer, 'banner_key');
-    const marketType = optionalText(answer, 'market_type');
-    if (bannerKey === undefined || marketType === undefined) return undefined;
-    return { ...banner, bannerKey, marketType };
-  }
-  if (bannerType === 'B') {
-    const bannerTarurl = requiredText(answer, 'banner_tarurl');
-    if (bannerTarurl === undefined) return undefined;
-    return { ...banner, bannerTarurl };
-  }
-  return banner;
+const BannerAnswer = v.pipe(
+  v.union([
+    v.object({ ...ENVELOPE, banner_name: requiredText, banner_type: v.literal('M'), banner_key: requiredText, market_type: optionalText }),
+    v.object({ ...ENVELOPE, banner_name: requiredText, banner_type: v.literal('B'), banner_tarurl: requiredText }),
+    v.object({
+      ...ENVELOPE,
+      banner_name: requiredText,
+      banner_type: v.nullish(v.pipe(v.string(), v.check((type) => type !== 'M' && type !== 'B')), ''),
+    }),
+  ]),
+  v.transform(
+    (answer): Banner => ({
+      ...DEFAULT_BANNER,
+      imageUrl: settings.BannerImageBaseUrl + answer.banner_name,
+      bannerType: answer.banner_type ?? '',
+      bannerKey: 'banner_key' in answer ? answer.banner_key : '',
+      marketType: 'market_type' in answer ? (answer.market_type ?? '') : '',
+      bannerTarurl: 'banner_tarurl' in answer ? answer.banner_tarurl : '',
+    }),
+  ),
+);
+
+/** The server's banner, or undefined when its answer is unusable and the default banner stays. */
+export async function GetBannerInfo(): Promise<Banner | undefined> {
+  const outcome = await request(config.MorePage_Banner_URL, undefined, BannerAnswer);
+  if (outcome.kind === 'ok' || outcome.kind === 'status') debugLog(outcome.value);
+  return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 
 export type BannerAction =
@@ -79,17 +96,4 @@ function postViewOf(marketType: string): 'MarketView' | 'GroupBuyView' | 'PartyV
     default:
       return undefined;
   }
-}
-
-/** A text that must be there and must not be empty (a file name, an address, a post key). */
-function requiredText(answer: Record<string, unknown>, key: string): string | undefined {
-  const value = answer[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** A text that may be absent (read as empty); a value of another type makes the answer unusable. */
-function optionalText(answer: Record<string, unknown>, key: string): string | undefined {
-  const value = answer[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : undefined;
 }

@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import { alarmMember, latedayAnswer } from '../testing/builders';
+import { notJson, onScript } from '../testing/msw';
 import {
   alarmChangeFor,
   applyMainData,
   chkAfter,
+  get_main_data,
+  getLatedayList,
   INITIAL_LATEDAY_DATA,
   LateDayText,
+  lateday_use_proc,
   latedayUseMessage,
   shortDate,
-  toAlarmMember,
   type LateDayData,
 } from './lateday';
+
+/** What the tab shows after it was showing `shown` and the main data answered `answer`. */
+async function afterAnswer(shown: LateDayData, answer: unknown): Promise<LateDayData> {
+  onScript('lateday/get_main_data.php', answer);
+  const data = await get_main_data();
+  return data ? applyMainData(shown, data) : shown;
+}
 
 describe('late-day texts', () => {
   it.each([
@@ -34,8 +45,8 @@ describe('late-day texts', () => {
 describe('applyMainData', () => {
   const shown: LateDayData = { useYn: 'N', useDay: '2023-05-17', useDayShort: '05/17', today: '2023-05-16', todayShort: '05/16' };
 
-  it('takes a full answer and shortens both dates', () => {
-    expect(applyMainData(INITIAL_LATEDAY_DATA, { status: 200, use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' })).toEqual({
+  it('takes a full answer and shortens both dates', async () => {
+    expect(await afterAnswer(INITIAL_LATEDAY_DATA, latedayAnswer({ use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }))).toEqual({
       useYn: 'Y',
       useDay: '2023-06-02',
       useDayShort: '06/02',
@@ -47,11 +58,12 @@ describe('applyMainData', () => {
   it.each([
     ['a refusal', { status: 500, use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }],
     ['status as a text', { status: '200', use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }],
-    ['a transport failure', undefined],
+    ['a transport failure', notJson()],
     ['an array', [{ status: 200 }]],
     ['a success without values', { status: 200 }],
-  ])('keeps everything after %s', (_, answer) => {
-    expect(applyMainData(shown, answer)).toEqual(shown);
+    ['values without a status', { use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }],
+  ])('keeps everything after %s', async (_, answer) => {
+    expect(await afterAnswer(shown, answer)).toEqual(shown);
   });
 
   it.each([
@@ -61,9 +73,10 @@ describe('applyMainData', () => {
     ['set_today missing', { set_today: undefined }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
     ['set_today too short', { set_today: '06-01' }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
     ['use_yn null', { use_yn: null }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
-  ])('with %s keeps the previous value and changes only the sound ones', (_, broken, changed) => {
-    const answer = { status: 200, use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01', ...broken };
-    expect(applyMainData(shown, answer)).toEqual({ ...shown, ...changed });
+    ['use_yn a number', { use_yn: 1 }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
+  ])('with %s keeps the previous value and changes only the sound ones', async (_, broken, changed) => {
+    const answer = latedayAnswer({ use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01', ...broken });
+    expect(await afterAnswer(shown, answer)).toEqual({ ...shown, ...changed });
   });
 });
 
@@ -74,9 +87,15 @@ describe('use answer', () => {
     [{ status: 500 }, '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
     [{ status: '200' }, '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
     [[], '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
-    [undefined, undefined],
-  ])('%j gives %j', (answer, message) => {
-    expect(latedayUseMessage(answer)).toBe(message);
+    [{}, '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
+  ])('%j gives %j', async (answer, message) => {
+    onScript('lateday/lateday_use_proc.php', answer);
+    expect(latedayUseMessage(await lateday_use_proc())).toBe(message);
+  });
+
+  it('gives no message when the request fails in transport', async () => {
+    onScript('lateday/lateday_use_proc.php', notJson());
+    expect(latedayUseMessage(await lateday_use_proc())).toBeUndefined();
   });
 });
 
@@ -91,11 +110,17 @@ describe('alarm marks', () => {
     expect(chkAfter(change)).toBe(after);
   });
 
-  it.each([
-    [{ id: 'kim', name: '김', engname: 'Kim', profile: 'http://x/kim.jpg', chk: '1' }, { id: 'kim', name: '김', engname: 'Kim', profile: 'http://x/kim.jpg', chk: '1' }],
-    [{ id: 7, profile: null, chk: 0 }, { id: 7, name: '', engname: '', profile: null, chk: '0' }],
-    [{ name: 3, engname: null, profile: '' }, { id: '', name: '', engname: '', profile: null, chk: '0' }],
-  ])('reads the entry %j', (entry, member) => {
-    expect(toAlarmMember(entry)).toEqual(member);
+  it('reads the list leniently: texts as empty, a missing mark as unmarked, entries that are not objects left out', async () => {
+    onScript('lateday/alarm_member_list.php', [
+      alarmMember({ name: '김', engname: 'Kim', profile: 'http://x/kim.jpg', chk: '1' }),
+      { id: 7, profile: null, chk: 0 },
+      'junk',
+      { name: 3, engname: null, profile: '' },
+    ]);
+    expect(await getLatedayList()).toEqual([
+      { id: 'kim', name: '김', engname: 'Kim', profile: 'http://x/kim.jpg', chk: '1' },
+      { id: 7, name: '', engname: '', profile: null, chk: '0' },
+      { id: '', name: '', engname: '', profile: null, chk: '0' },
+    ]);
   });
 });

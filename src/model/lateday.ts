@@ -2,7 +2,11 @@
  * The rules of the late-day tab and its alarm list. The server owns the pass itself; the app only
  * turns its answers into texts and chooses which change a tap asks for.
  */
-import { isObject, succeeded, textOf, type JsonObject } from '../helper/server_api';
+import * as v from 'valibot';
+import { config } from '../config';
+import { readUserId } from '../helper/preference_store';
+import { request, type Outcome } from '../helper/server_api';
+import { ENVELOPE, StatusAnswer, addressOrNull, objectsOf, text, textOrKept } from './answer_parts';
 
 /** The title of every top notice after a use request. */
 export const LATEDAY_NOTICE_TITLE = '지각데이안내';
@@ -53,47 +57,59 @@ export interface LateDayData {
 export const INITIAL_LATEDAY_DATA: LateDayData = { useYn: 'Y', useDay: '', useDayShort: '', today: '', todayShort: '' };
 
 /** A text long enough to hold year-month-day; the status text and the short forms need all of it. */
-function fullDate(object: JsonObject, key: string): string | undefined {
-  const value = textOf(object, key);
-  return value !== undefined && value.length >= 10 ? value : undefined;
+const fullDateOrKept = v.fallback(v.optional(v.pipe(v.string(), v.minLength(10))), undefined);
+
+/**
+ * The main data beside "status". A value that is missing, null, not a text or (for the dates) too
+ * short to be a full date reads as undefined, and the tab keeps what it had for it.
+ */
+export const MainDataAnswer = v.object({ ...ENVELOPE, use_yn: textOrKept, use_day: fullDateOrKept, set_today: fullDateOrKept });
+export type MainData = v.InferOutput<typeof MainDataAnswer>;
+
+/** The main data of the signed-in user; undefined unless the server answered it with status 200. */
+export async function get_main_data(): Promise<MainData | undefined> {
+  const outcome = await request(config.LateDay_GetData_URL, { userid: await readUserId() }, MainDataAnswer);
+  return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 
 /**
- * Applies a main-data answer. Anything but status 200 changes nothing. Within a success, a value
- * that is missing, null or not a full date keeps what the tab had, and the two short forms are
- * recomputed only when the answer brought a use day (a null use day leaves them as they were).
+ * Applies a main-data answer. A value the answer lacks keeps what the tab had, and the two short
+ * forms are recomputed only when the answer brought a use day (without one they stay as they were).
  */
-export function applyMainData(previous: LateDayData, answer: unknown): LateDayData {
-  if (!succeeded(answer)) return previous;
-  const useDay = fullDate(answer, 'use_day');
+export function applyMainData(previous: LateDayData, answer: MainData): LateDayData {
   const next: LateDayData = {
     ...previous,
-    useYn: textOf(answer, 'use_yn') ?? previous.useYn,
-    useDay: useDay ?? previous.useDay,
-    today: fullDate(answer, 'set_today') ?? previous.today,
+    useYn: answer.use_yn ?? previous.useYn,
+    useDay: answer.use_day ?? previous.useDay,
+    today: answer.set_today ?? previous.today,
   };
-  if (useDay === undefined) return next;
+  if (answer.use_day === undefined) return next;
   return { ...next, useDayShort: shortDate(next.useDay), todayShort: shortDate(next.today) };
 }
 
-/** The message of the use request's answer; undefined when the request failed in transport. */
-export function latedayUseMessage(answer: unknown): string | undefined {
-  if (answer === undefined) return undefined;
-  const status = isObject(answer) ? answer.status : undefined;
-  if (status === 200) return LATEDAY_USE_MESSAGES.used;
-  if (status === 300) return LATEDAY_USE_MESSAGES.outsideHours;
+export async function lateday_use_proc(): Promise<Outcome<v.InferOutput<typeof StatusAnswer>>> {
+  return request(config.LateDay_Today_USE_PROC_URL, { userid: await readUserId() }, StatusAnswer);
+}
+
+/**
+ * The top notice's message after a use request; undefined when no answer came. An answer that is
+ * not the status object it should be counts as a fault, like every status but 200 and 300.
+ */
+export function latedayUseMessage(outcome: Outcome<{ status: unknown }>): string | undefined {
+  if (outcome.kind === 'transport') return undefined;
+  if (outcome.kind === 'ok') return LATEDAY_USE_MESSAGES.used;
+  if (outcome.kind === 'status' && outcome.value.status === 300) return LATEDAY_USE_MESSAGES.outsideHours;
   return LATEDAY_USE_MESSAGES.fault;
 }
 
 /** One card of today's users; a value that is not a text shows as nothing. */
-export interface TodayUser {
-  profile: string;
-  name: string;
-  engname: string;
-}
+const TodayUserEntry = v.object({ profile: text, name: text, engname: text });
+export type TodayUser = v.InferOutput<typeof TodayUserEntry>;
 
-export function toTodayUser(entry: JsonObject): TodayUser {
-  return { profile: textOf(entry, 'profile') ?? '', name: textOf(entry, 'name') ?? '', engname: textOf(entry, 'engname') ?? '' };
+/** Who used a pass today, the same list for everyone; undefined when the answer is not a list. */
+export async function today_use_lateday(): Promise<TodayUser[] | undefined> {
+  const outcome = await request(config.LateDay_Today_USE_URL, undefined, objectsOf(TodayUserEntry));
+  return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 
 // --- the late-day alarm list ---
@@ -113,24 +129,25 @@ export function chkAfter(change: AlarmChange): string {
   return change === 'INS' ? '1' : '0';
 }
 
-export interface AlarmMember {
-  id: string | number;
-  name: string;
-  engname: string;
+/** One list entry; a missing name shows as "" and a missing mark as unmarked. */
+const AlarmMemberEntry = v.object({
+  id: v.fallback(v.union([v.string(), v.number()]), ''),
+  name: text,
+  engname: text,
   /** Full address of the picture; null when the member has none (an empty text counts as none). */
-  profile: string | null;
-  chk: string;
+  profile: addressOrNull,
+  chk: v.fallback(v.union([v.string(), v.pipe(v.number(), v.transform(String))]), '0'),
+});
+export type AlarmMember = v.InferOutput<typeof AlarmMemberEntry>;
+
+/** The members with their marks; undefined when the answer is not a list. */
+export async function getLatedayList(): Promise<AlarmMember[] | undefined> {
+  const outcome = await request(config.LateDay_Alarm_Member_list_URL, { userid: await readUserId() }, objectsOf(AlarmMemberEntry));
+  return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 
-/** Reads one list entry; a missing name shows as "" and a missing mark as unmarked. */
-export function toAlarmMember(entry: JsonObject): AlarmMember {
-  const id = entry.id;
-  const chk = entry.chk;
-  return {
-    id: typeof id === 'string' || typeof id === 'number' ? id : '',
-    name: textOf(entry, 'name') ?? '',
-    engname: textOf(entry, 'engname') ?? '',
-    profile: textOf(entry, 'profile') || null,
-    chk: typeof chk === 'string' ? chk : typeof chk === 'number' ? String(chk) : '0',
-  };
+/** Asks the server to mark or unmark one member; resolves whether it accepted. */
+export async function lateday_alarm_proc(targetId: string | number, type: AlarmChange): Promise<boolean> {
+  const body = { userid: await readUserId(), target_id: targetId, type };
+  return (await request(config.LateDay_Alarm_Proc_URL, body, StatusAnswer)).kind === 'ok';
 }

@@ -1,40 +1,193 @@
 /**
- * The screens that can be opened on the screen stack and the one argument each takes.
- * `undefined` means the screen takes none.
+ * The table of screens: every screen of the app, in one place.
+ *
+ * An entry says where the screen's code comes from (loaded lazily on first use), the one argument
+ * it takes (the type parameter; none when left out), the analytics event it logs when it opens,
+ * and which screens fetch its code ahead of time (its openers, when they show). A name without an
+ * entry cannot be opened: the type checker rejects it. See README.md beside this file.
+ *
+ * Tabs are entries too: a tab is drawn inside its host screen rather than pushed, and its code is
+ * fetched together with its host's.
  */
-export interface ScreenArgs {
-  /** The sign-in gate: the first entry of every run. */
-  LoginCheck: undefined;
-  /** The login screen under a fresh JoinLogin notifier. */
-  AuthPage: undefined;
-  MainPage: undefined;
-  AppUpdate: undefined;
-  LateAlarm: undefined;
-  PublicContact: undefined;
-  // Screens of later changes; opening one that the app does not have yet does nothing.
-  MemberRegister: undefined;
-  MemberPasswordS: undefined;
-  NoticeBoard: undefined;
-  ChannelMain: undefined;
-  /** Optional tab index: 0 culture, 1 education, 2 disinfection. */
-  AlarmMain: number | undefined;
-  PersonalWorkonoff: undefined;
-  MarketMain: undefined;
-  /** Optional tab index: 0 used goods, 1 group buys. */
-  MarketMainList: number | undefined;
-  /** The post id `m_idx`, passed on unchanged. */
-  MarketView: string | undefined;
-  GroupBuyView: string | undefined;
-  PartyView: string | undefined;
+import type { ComponentType } from 'react';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+
+/** The screen's event name and its analytics name ("firebase_screen" and "firebase_screen_class"). */
+export type ScreenEvent = readonly [eventName: string, screenName: string];
+
+type Loader = () => Promise<{ default: ComponentType<never> }>;
+
+/** A screen that a later change builds: opening it does nothing but write one console line. */
+export const LATER = 'not yet available';
+/** The gate and the login entry, which the root draws itself and which load with the app. */
+export const ROOT = 'drawn by the root';
+
+interface Declaration {
+  load: Loader | typeof LATER | typeof ROOT;
+  event?: ScreenEvent;
+  /** The screens whose showing fetches this one's code: those that open it. */
+  prefetchedBy?: readonly string[];
+  /** The screen beneath stays visible (a dialog page). */
+  transparent?: boolean;
 }
 
-export type ScreenName = keyof ScreenArgs;
+interface EntryCommon {
+  readonly load: Loader | undefined;
+  /** The lazily loaded component; undefined while the screen is not available. */
+  readonly component: LazyScreen<{ arg: unknown }> | undefined;
+  readonly event: ScreenEvent | undefined;
+}
+
+export interface ScreenEntry<A> extends EntryCommon {
+  readonly kind: 'screen';
+  readonly drawnByRoot: boolean;
+  readonly prefetchedBy: readonly string[];
+  readonly transparent: boolean;
+  /** Never set; carries the argument's type. */
+  readonly argument?: (arg: A) => void;
+}
+
+export interface TabEntry extends EntryCommon {
+  readonly kind: 'tab';
+  /** The screen that draws this tab. */
+  readonly tabOf: string;
+}
+
+function componentOf(load: Loader | undefined) {
+  return load && lazyScreen(load as () => Promise<{ default: ComponentType<{ arg: unknown }> }>);
+}
+
+/** A screen opened on the stack. `A` is its argument; none when left out. */
+function screen<A = undefined>(declaration: Declaration): ScreenEntry<A> {
+  const load = typeof declaration.load === 'function' ? declaration.load : undefined;
+  return {
+    kind: 'screen',
+    load,
+    component: componentOf(load),
+    drawnByRoot: declaration.load === ROOT,
+    event: declaration.event,
+    prefetchedBy: declaration.prefetchedBy ?? [],
+    transparent: declaration.transparent ?? false,
+  };
+}
+
+/** A tab drawn inside `host`. */
+function tab(host: string, declaration: { load: Loader | typeof LATER; event?: ScreenEvent }): TabEntry {
+  const load = typeof declaration.load === 'function' ? declaration.load : undefined;
+  return { kind: 'tab', tabOf: host, load, component: componentOf(load), event: declaration.event };
+}
+
+export const SCREENS = {
+  // --- the start: the gate and the login entry, with the main page and its tabs ---
+  LoginCheck: screen({ load: ROOT }),
+  AuthPage: screen({ load: ROOT }),
+  MainPage: screen({ load: () => import('../views/main_page'), event: ['MainPage', 'MainPage'], prefetchedBy: ['AuthPage'] }),
+  LateDay: tab('MainPage', { load: () => import('../views/lateday'), event: ['LateDay', 'LateDay'] }),
+  LunchPage: tab('MainPage', { load: () => import('../views/lunch/lunch_main_v2'), event: ['LunchMain', 'lunch_main'] }),
+  Contact: tab('MainPage', { load: () => import('../views/contact'), event: ['Contact', 'Contact'] }),
+  MorePage: tab('MainPage', { load: () => import('../views/more_page'), event: ['MorePage', 'more_page'] }),
+
+  // --- account ---
+  MemberRegister: screen({ load: LATER, prefetchedBy: ['AuthPage'] }),
+  MemberPasswordS: screen({ load: LATER, prefetchedBy: ['AuthPage'] }),
+  MemberEditDialog: screen({ load: LATER, prefetchedBy: ['MorePage'], transparent: true }),
+  MemberDelete: screen({ load: LATER, prefetchedBy: ['MemberEditDialog'] }),
+
+  // --- attendance ---
+  LateAlarm: screen({ load: () => import('../views/late_alarm'), prefetchedBy: ['LateDay'] }),
+  PersonalWorkonoff: screen({ load: LATER, event: ['personal_workonoff', 'personal_workonoff'], prefetchedBy: ['MorePage'] }),
+
+  // --- directories ---
+  PublicContact: screen({
+    load: () => import('../views/public_contact'),
+    event: ['public_contact', 'public_contact'],
+    prefetchedBy: ['MorePage'],
+  }),
+
+  // --- notices and company boards ---
+  AppUpdate: screen({ load: () => import('../views/app_update'), event: ['app_update', 'app_update'], prefetchedBy: ['MainPage', 'MorePage'] }),
+  NoticeBoard: screen({ load: LATER, event: ['notice_board', 'notice_board'], prefetchedBy: ['MorePage'] }),
+  ChannelMain: screen({ load: LATER, event: ['Channel_Main', 'channel_main'], prefetchedBy: ['MorePage'] }),
+  /** Optional tab index: 0 culture, 1 education, 2 disinfection. */
+  AlarmMain: screen<number | undefined>({ load: LATER, event: ['AlarmMain', 'alarm_main'], prefetchedBy: ['MorePage'] }),
+  CompanyCultureBoard: tab('AlarmMain', { load: LATER, event: ['company_culture_b', 'company_culture_b'] }),
+  RezizurazedAlarm: tab('AlarmMain', { load: LATER, event: ['rezizurazed_b', 'rezizurazed_b'] }),
+  DisinfectionBoard: tab('AlarmMain', { load: LATER, event: ['disinfection_b', 'disinfection_b'] }),
+
+  // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged) ---
+  MarketMain: screen({ load: LATER, event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
+  /** Optional tab index: 0 used goods, 1 group buys. */
+  MarketMainList: screen<number | undefined>({ load: LATER, event: ['market_main_list', 'market_main_list'], prefetchedBy: ['MarketMain'] }),
+  MarketList: tab('MarketMainList', { load: LATER }),
+  GroupbuyList: tab('MarketMainList', { load: LATER }),
+  MarketView: screen<string>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
+  MarketWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
+  MarketEdit: screen<string>({ load: LATER, prefetchedBy: ['MarketView', 'MyPageList'] }),
+  MyPageList: screen({ load: LATER, prefetchedBy: ['MarketMain'] }),
+  GroupBuyView: screen<string>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
+  GroupbuyWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
+  GroupbuyEdit: screen<string>({ load: LATER, prefetchedBy: ['GroupBuyView', 'MyPageList'] }),
+  /** The marketplace home passes 0, which the list ignores. */
+  PartyList: screen<number | undefined>({ load: LATER, prefetchedBy: ['MarketMain'] }),
+  PartyView: screen<string>({ load: LATER, prefetchedBy: ['PartyList', 'MyPageList'] }),
+  PartyWrite: screen({ load: LATER, prefetchedBy: ['PartyList'] }),
+  PartyEdit: screen<string>({ load: LATER, prefetchedBy: ['PartyView', 'MyPageList'] }),
+};
+
+type Table = typeof SCREENS;
+
+export type ScreenName = keyof Table;
+
+/** The screens that can be pushed on the stack (every entry but the tabs). */
+export type PushableName = { [N in ScreenName]: Table[N] extends TabEntry ? never : N }[ScreenName];
+
+/** The screens that are tabs of another. */
+export type TabName = Exclude<ScreenName, PushableName>;
+
+/** The argument each screen takes; `undefined` for none. */
+export type ScreenArgs = { [N in ScreenName]: Table[N] extends ScreenEntry<infer A> ? A : undefined };
 
 export interface ScreenProps<N extends ScreenName = ScreenName> {
   arg: ScreenArgs[N];
 }
 
 export interface PushOptions {
-  /** The screen beneath stays visible (a transparent page, e.g. a dialog page). */
+  /** The screen beneath stays visible (a transparent page); the table's setting otherwise. */
   transparent?: boolean;
+}
+
+export function entryOf(name: ScreenName): ScreenEntry<never> | TabEntry {
+  return SCREENS[name];
+}
+
+/** Whether the app has this screen yet: a table entry with code, or one that the root draws. */
+export function isAvailable(name: ScreenName): boolean {
+  // a name computed at run time (a push message's target) may have no entry at all
+  if (!Object.hasOwn(SCREENS, name)) return false;
+  const entry = entryOf(name);
+  return entry.load !== undefined || (entry.kind === 'screen' && entry.drawnByRoot);
+}
+
+const NAMES = Object.keys(SCREENS) as ScreenName[];
+
+/** The tabs that `host` draws. */
+export function tabsOf(host: ScreenName): ScreenName[] {
+  return NAMES.filter((name) => {
+    const entry = entryOf(name);
+    return entry.kind === 'tab' && entry.tabOf === host;
+  });
+}
+
+/** The screens whose code `opener` fetches when it shows. */
+export function screensOpenedBy(opener: ScreenName): ScreenName[] {
+  return NAMES.filter((name) => {
+    const entry = entryOf(name);
+    return entry.kind === 'screen' && entry.prefetchedBy.includes(opener);
+  });
+}
+
+/** Fetches a screen's code, and its tabs' with it; screens not yet available are skipped. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  const loads = [name, ...tabsOf(name)].map((n) => entryOf(n).component?.preload());
+  return Promise.all(loads).then(() => undefined);
 }

@@ -1,8 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenStackView } from './screen_stack_view';
-import { ScreenStack } from './stack';
+import { renderApp } from '../testing/render';
+import { appNavigator as stack } from './stack';
 
 function Typing() {
   return <input aria-label="typed" />;
@@ -13,9 +12,8 @@ function Broken(): never {
 
 describe('screen stack view', () => {
   it('keeps the screen beneath mounted with its state, hidden from assistive technology', async () => {
-    const stack = new ScreenStack('AuthPage');
-    render(<ScreenStackView navigator={stack} screens={{ AuthPage: Typing, AppUpdate: () => <p>update</p> }} />);
-    await userEvent.type(screen.getByLabelText('typed'), 'minji');
+    const { user } = renderApp('AuthPage', undefined, { screens: { AuthPage: Typing, AppUpdate: () => <p>update</p> } });
+    await user.type(screen.getByLabelText('typed'), 'minji');
     act(() => void stack.push('AppUpdate'));
     expect(screen.getByText('update')).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'typed' })).not.toBeInTheDocument();
@@ -26,8 +24,7 @@ describe('screen stack view', () => {
 
   it('shows a message instead of a blank page when a screen fails to draw', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const stack = new ScreenStack('AuthPage');
-    render(<ScreenStackView navigator={stack} screens={{ AuthPage: Typing, AppUpdate: Broken }} />);
+    renderApp('AuthPage', undefined, { screens: { AuthPage: Typing, AppUpdate: Broken } });
     act(() => void stack.push('AppUpdate'));
     expect(screen.getByRole('alert')).toHaveTextContent('화면을 표시할 수 없습니다');
     act(() => stack.pop());

@@ -1,17 +1,20 @@
-import { Component, Fragment, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from '../helper/log';
-import type { ScreenName, ScreenProps } from './routes';
 import { ScreenContext, type ScreenHandle } from './screen_context';
+import { GivenScreensContext, ScreenView, type GivenScreens } from './screen_view';
 import { appNavigator, type ScreenStack, type StackEntry } from './stack';
-
-/** The screens the app has; a name without a component cannot be opened. */
-export type ScreenRegistry = { [N in ScreenName]?: ComponentType<ScreenProps<N>> };
 
 /** How long a pushed screen slides in; the screen beneath stays drawn until then. */
 const ENTER_MS = 300;
 
-/** Draws the stack: every entry stays mounted; only the top one (and what shows through) is seen. */
-export function ScreenStackView({ screens, navigator = appNavigator }: { screens: ScreenRegistry; navigator?: ScreenStack }) {
+const NONE_GIVEN: GivenScreens = {};
+
+/**
+ * Draws the stack: every entry stays mounted; only the top one (and what shows through) is seen.
+ * Screens come from the table of screens, except those in `screens`: the ones the root draws
+ * itself (the gate and the login entry), or stand-ins in tests.
+ */
+export function ScreenStackView({ screens = NONE_GIVEN, navigator = appNavigator }: { screens?: GivenScreens; navigator?: ScreenStack }) {
   const { entries, dialogs } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const topKey = entries[entries.length - 1]?.key;
   const [entering, setEntering] = useState<number | undefined>(undefined);
@@ -27,12 +30,11 @@ export function ScreenStackView({ screens, navigator = appNavigator }: { screens
   const seen = entries.map((_, i) => entries.slice(i + 1).every((e) => e.transparent || e.key === entering));
 
   return (
-    <>
+    <GivenScreensContext.Provider value={screens}>
       {entries.map((entry, i) => (
         <ScreenSlot
           key={entry.key}
           entry={entry}
-          screens={screens}
           navigator={navigator}
           isTop={entry.key === topKey}
           seen={seen[i] ?? false}
@@ -42,26 +44,23 @@ export function ScreenStackView({ screens, navigator = appNavigator }: { screens
       {dialogs.map((dialog) => (
         <Fragment key={dialog.key}>{dialog.render()}</Fragment>
       ))}
-    </>
+    </GivenScreensContext.Provider>
   );
 }
 
 function ScreenSlot({
   entry,
-  screens,
   navigator,
   isTop,
   seen,
   animate,
 }: {
   entry: StackEntry;
-  screens: ScreenRegistry;
   navigator: ScreenStack;
   isTop: boolean;
   seen: boolean;
   animate: boolean;
 }) {
-  const Screen = (screens[entry.name] ?? MissingScreen) as ComponentType<{ arg: unknown }>;
   const handle = useMemo<ScreenHandle>(() => ({ pop: (result) => navigator.popEntry(entry.key, result) }), [navigator, entry.key]);
   const className = ['screen', animate ? 'screen-enter' : '', entry.transparent ? 'screen-transparent' : ''].join(' ').trim();
   return (
@@ -74,17 +73,11 @@ function ScreenSlot({
     >
       <ScreenContext.Provider value={handle}>
         <ScreenErrorBoundary>
-          <Suspense fallback={null}>
-            <Screen arg={entry.arg} />
-          </Suspense>
+          <ScreenView name={entry.name} arg={entry.arg as never} />
         </ScreenErrorBoundary>
       </ScreenContext.Provider>
     </section>
   );
-}
-
-function MissingScreen() {
-  return null;
 }
 
 /**

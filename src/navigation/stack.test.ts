@@ -22,7 +22,8 @@ function fakeWindow() {
 }
 
 const names = (stack: ScreenStack) => stack.getSnapshot().entries.map((e) => e.name);
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the history's queued back events arrive. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('screen stack', () => {
   let detach: (() => void) | undefined;
@@ -90,12 +91,5 @@ describe('screen stack', () => {
     // back on the new login entry has nothing to return to
     win.pressBack();
     expect(names(stack)).toEqual(['AuthPage']);
-  });
-
-  it('does not open a screen the app does not have', async () => {
-    const stack = new ScreenStack('MainPage');
-    stack.setAvailable(['MainPage', 'AppUpdate']);
-    await expect(stack.push('MarketMain')).resolves.toBeUndefined();
-    expect(names(stack)).toEqual(['MainPage']);
   });
 });

@@ -12,8 +12,9 @@
  * ignored.
  */
 import type { ReactNode } from 'react';
+import { createListeners } from '../helper/listeners';
 import { debugLog } from '../helper/log';
-import type { PushOptions, ScreenArgs, ScreenName } from './routes';
+import { entryOf, isAvailable, type PushableName, type PushOptions, type ScreenArgs, type ScreenName } from './routes';
 
 export interface StackEntry {
   key: number;
@@ -35,7 +36,8 @@ export interface StackSnapshot {
   dialogs: readonly DialogEntry[];
 }
 
-type ArgsOf<N extends ScreenName> = ScreenArgs[N] extends undefined ? [arg?: undefined] : [arg: ScreenArgs[N]];
+/** The argument may be left out where the screen takes none or only an optional one. */
+type ArgsOf<N extends ScreenName> = undefined extends ScreenArgs[N] ? [arg?: ScreenArgs[N]] : [arg: ScreenArgs[N]];
 
 interface HistoryLike {
   pushState(data: unknown, unused: string): void;
@@ -44,33 +46,28 @@ interface HistoryLike {
 
 export class ScreenStack {
   private snapshot: StackSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private readonly pushListeners = new Set<(name: ScreenName) => void>();
+  private readonly listeners = createListeners();
+  private readonly pushListeners = createListeners<[name: ScreenName]>();
   private nextKey = 1;
-  private available: Set<ScreenName> | undefined;
   private history: HistoryLike | undefined;
   /** History entries this stack added on top of the page's own. */
   private depth = 0;
   /** History steps the app itself started, whose popstate events must not pop again. */
   private ignoredPops = 0;
 
-  constructor(root: ScreenName = 'LoginCheck') {
+  constructor(root: PushableName = 'LoginCheck') {
     this.snapshot = { entries: [this.makeEntry(root, undefined, {}, () => undefined)], dialogs: [] };
   }
 
   // --- state for React (useSyncExternalStore) ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   readonly getSnapshot = (): StackSnapshot => this.snapshot;
 
   /** Called with the name of every screen pushed; the analytics route observer listens here. */
   onPush(listener: (name: ScreenName) => void): () => void {
-    this.pushListeners.add(listener);
-    return () => this.pushListeners.delete(listener);
+    return this.pushListeners.subscribe(listener);
   }
 
   get top(): StackEntry {
@@ -80,18 +77,13 @@ export class ScreenStack {
 
   // --- screens ---
 
-  /** Declares which screens the app has; until then every name counts as available. */
-  setAvailable(names: Iterable<ScreenName>): void {
-    this.available = new Set(names);
-  }
-
-  canOpen(name: ScreenName): boolean {
-    return this.available === undefined || this.available.has(name);
-  }
-
-  push<N extends ScreenName>(name: N, ...rest: [...ArgsOf<N>, PushOptions?]): Promise<unknown> {
+  /**
+   * Opens a screen above the others; resolves with the value it pops with. A screen that the
+   * table declares but the app does not have yet opens nothing and writes one console line.
+   */
+  push<N extends PushableName>(name: N, ...rest: [...ArgsOf<N>, PushOptions?]): Promise<unknown> {
     const [arg, options] = rest as unknown as [unknown, PushOptions | undefined];
-    if (!this.canOpen(name)) {
+    if (!isAvailable(name)) {
       debugLog('screen not available', name);
       return Promise.resolve(undefined);
     }
@@ -99,7 +91,7 @@ export class ScreenStack {
       const entry = this.makeEntry(name, arg, options ?? {}, resolve);
       this.set({ ...this.snapshot, entries: [...this.snapshot.entries, entry] });
       this.historyForward();
-      for (const listener of this.pushListeners) listener(name);
+      this.pushListeners.notify(name);
     });
   }
 
@@ -114,22 +106,26 @@ export class ScreenStack {
   }
 
   /** Puts a new screen in place of the top one; the replaced screen's opener gets `result`. */
-  replace<N extends ScreenName>(name: N, ...rest: [...ArgsOf<N>, PushOptions?]): Promise<unknown> {
+  replace<N extends PushableName>(name: N, ...rest: [...ArgsOf<N>, PushOptions?]): Promise<unknown> {
     const [arg, options] = rest as unknown as [unknown, PushOptions | undefined];
+    if (!isAvailable(name)) {
+      debugLog('screen not available', name);
+      return Promise.resolve(undefined);
+    }
     const old = this.top;
     return new Promise((resolve) => {
       const entry = this.makeEntry(name, arg, options ?? {}, resolve);
       this.set({ ...this.snapshot, entries: [...this.snapshot.entries.slice(0, -1), entry] });
       old.resolve(undefined);
-      for (const listener of this.pushListeners) listener(name);
+      this.pushListeners.notify(name);
     });
   }
 
   /** Replaces every screen and dialog with one new entry, so that back cannot return. */
-  reset(name: ScreenName = 'AuthPage'): void {
+  reset<N extends PushableName = 'AuthPage'>(name: N = 'AuthPage' as N, ...rest: ArgsOf<N>): void {
     for (const dialog of this.snapshot.dialogs) dialog.resolve(undefined);
     for (const entry of this.snapshot.entries) entry.resolve(undefined);
-    this.set({ entries: [this.makeEntry(name, undefined, {}, () => undefined)], dialogs: [] });
+    this.set({ entries: [this.makeEntry(name, rest[0], {}, () => undefined)], dialogs: [] });
     this.historyBack(this.depth);
   }
 
@@ -177,7 +173,9 @@ export class ScreenStack {
   // --- internals ---
 
   private makeEntry(name: ScreenName, arg: unknown, options: PushOptions, resolve: (r: unknown) => void): StackEntry {
-    return { key: this.nextKey++, name, arg, transparent: options.transparent ?? false, resolve };
+    const entry = entryOf(name);
+    const transparent = options.transparent ?? (entry.kind === 'screen' && entry.transparent);
+    return { key: this.nextKey++, name, arg, transparent, resolve };
   }
 
   private removeTopScreen(result: unknown): boolean {
@@ -213,7 +211,7 @@ export class ScreenStack {
 
   private set(next: StackSnapshot): void {
     this.snapshot = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

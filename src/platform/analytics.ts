@@ -9,21 +9,37 @@ export interface RecordedEvent {
 
 /**
  * Screen analytics. Logging never waits for delivery and never throws: a lost event must not
- * break a screen. Without Firebase the events are written to the console and kept in memory,
- * where tests read them.
+ * break a screen.
  */
+export interface Analytics {
+  logEvent(name: string, params: AnalyticsParams): void;
+}
+
+/** The events logged without Firebase, in order; tests read them. */
 export const recordedEvents: RecordedEvent[] = [];
+
+/** Inside the phone shell with Firebase configured. */
+const firebaseAnalytics: Analytics = {
+  logEvent(name, params) {
+    import('@capacitor-firebase/analytics')
+      .then(({ FirebaseAnalytics }) => FirebaseAnalytics.logEvent({ name, params: { ...params } }))
+      .catch(() => undefined);
+  },
+};
+
+/** Everywhere else: the event goes to the console and is kept in memory. */
+const recorder: Analytics = {
+  logEvent(name, params) {
+    recordedEvents.push({ name, params });
+    console.log('analytics', name, params);
+  },
+};
+
+const analytics: Analytics = firebaseEnabled ? firebaseAnalytics : recorder;
 
 export function logAnalyticsEvent(name: string, params: AnalyticsParams): void {
   try {
-    if (firebaseEnabled) {
-      import('@capacitor-firebase/analytics')
-        .then(({ FirebaseAnalytics }) => FirebaseAnalytics.logEvent({ name, params: { ...params } }))
-        .catch(() => undefined);
-      return;
-    }
-    recordedEvents.push({ name, params });
-    console.log('analytics', name, params);
+    analytics.logEvent(name, params);
   } catch {
     // analytics is best effort
   }

@@ -1,30 +1,47 @@
 import { isNativePlatform } from './native';
 
-/** The installed app's version name. */
-export async function getVersionName(): Promise<string> {
-  if (isNativePlatform) {
+/** The installed app and its lifecycle. */
+export interface AppInfo {
+  /** The installed app's version name. */
+  getVersionName(): Promise<string>;
+  /** Calls `listener` each time the app returns to the foreground; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
+  /** The hardware back button of the phone shell; browsers have their own back button. */
+  onHardwareBack(listener: () => void): () => void;
+}
+
+/** Inside the phone shell: Capacitor's App plugin, fetched on first use. */
+const nativeAppInfo: AppInfo = {
+  async getVersionName() {
     const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
-  }
-  return __APP_VERSION__;
-}
-
-/** Calls `listener` each time the app returns to the foreground; returns the unsubscribe. */
-export function onResume(listener: () => void): () => void {
-  if (isNativePlatform) {
+  },
+  onResume(listener) {
     const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
     return () => void handle.then((h) => h.remove());
-  }
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
-}
+  },
+  onHardwareBack(listener) {
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', listener));
+    return () => void handle.then((h) => h.remove());
+  },
+};
 
-/** The hardware back button of the phone shell; browsers have their own back button. */
-export function onHardwareBack(listener: () => void): () => void {
-  if (!isNativePlatform) return () => undefined;
-  const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', listener));
-  return () => void handle.then((h) => h.remove());
-}
+/** In a browser: the version this build was made from, and the page's visibility. */
+const webAppInfo: AppInfo = {
+  async getVersionName() {
+    return __APP_VERSION__;
+  },
+  onResume(listener) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
+  onHardwareBack() {
+    return () => undefined;
+  },
+};
+
+export const appInfo: AppInfo = isNativePlatform ? nativeAppInfo : webAppInfo;
+export const { getVersionName, onResume, onHardwareBack } = appInfo;

@@ -1,23 +1,37 @@
 import { isNativePlatform } from './native';
 
-/** Removes the number badge from the launcher icon; a no-op in a browser. */
-export async function removeBadge(): Promise<void> {
-  if (!isNativePlatform) return;
-  try {
-    const { Badge } = await import('@capawesome/capacitor-badge');
-    await Badge.clear();
-  } catch {
-    // a missing badge service changes nothing for the user
-  }
+/** The launcher badge and the local-notification service. */
+export interface Notifications {
+  /** Removes the number badge from the launcher icon. */
+  removeBadge(): Promise<void>;
+  /** Prepares the local-notification service; the app never posts one itself. */
+  initLocalNotifications(): Promise<void>;
 }
 
-/** Prepares the local-notification service; the app never posts one itself. */
-export async function initLocalNotifications(): Promise<void> {
-  if (!isNativePlatform) return;
-  try {
-    const { LocalNotifications } = await import('@capacitor/local-notifications');
-    await LocalNotifications.requestPermissions();
-  } catch {
-    // not available on this platform
-  }
-}
+const nativeNotifications: Notifications = {
+  async removeBadge() {
+    try {
+      const { Badge } = await import('@capawesome/capacitor-badge');
+      await Badge.clear();
+    } catch {
+      // a missing badge service changes nothing for the user
+    }
+  },
+  async initLocalNotifications() {
+    try {
+      const { LocalNotifications } = await import('@capacitor/local-notifications');
+      await LocalNotifications.requestPermissions();
+    } catch {
+      // not available on this platform
+    }
+  },
+};
+
+/** A browser has no launcher badge, and the app posts no notification of its own. */
+const webNotifications: Notifications = {
+  async removeBadge() {},
+  async initLocalNotifications() {},
+};
+
+export const notifications: Notifications = isNativePlatform ? nativeNotifications : webNotifications;
+export const { removeBadge, initLocalNotifications } = notifications;

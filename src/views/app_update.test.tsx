@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
+import { versionAnswer } from '../testing/builders';
 import { notJson, onScript } from '../testing/msw';
-import { AppUpdate, storeUrlFor } from './app_update';
+import { renderApp } from '../testing/render';
+import { storeUrlFor } from './app_update';
 
 const installed = __APP_VERSION__;
 
@@ -11,14 +12,14 @@ describe('update screen', () => {
   it.each([
     {
       what: 'the same version',
-      answer: { status: 200, app_version: installed, buildNumber: '1', update_content: '버그 수정' },
+      answer: versionAnswer({ update_content: '버그 수정' }),
       line: '최신버전입니다',
       ver: `ver ${installed}`,
       button: false,
     },
     {
       what: 'a newer version',
-      answer: { status: 200, app_version: '9.0.0', buildNumber: '2', update_content: '새 기능' },
+      answer: versionAnswer({ app_version: '9.0.0', buildNumber: '2', update_content: '새 기능' }),
       line: '업데이트 버전이 있습니다',
       ver: 'ver 9.0.0',
       button: true,
@@ -27,7 +28,7 @@ describe('update screen', () => {
     { what: 'a broken answer', answer: notJson(), line: '최신버전입니다', ver: 'ver ', button: false },
   ])('$what', async ({ answer, line, ver, button }) => {
     onScript('get_app_version.php', answer);
-    render(<AppUpdate />);
+    renderApp('AppUpdate');
     await screen.findByText(`현재 버전 ${installed}`);
     await waitFor(() => expect(screen.getByText(line)).toBeInTheDocument());
     expect(screen.getByText((_, el) => el?.textContent === ver && el.tagName === 'DIV')).toBeInTheDocument();
@@ -37,8 +38,8 @@ describe('update screen', () => {
   it('opens the store page from the download button', async () => {
     onScript('get_app_version.php', { status: 200, app_version: '9.0.0', update_content: '' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    render(<AppUpdate />);
-    await userEvent.click(await screen.findByRole('button', { name: /APP Download/ }));
+    const { user } = renderApp('AppUpdate');
+    await user.click(await screen.findByRole('button', { name: /APP Download/ }));
     await waitFor(() => expect(open).toHaveBeenCalledWith(settings.AndroidStoreUrl, '_blank', 'noopener'));
   });
 

@@ -4,15 +4,13 @@
  */
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
 import updateBgUrl from '../assets/update_bg.svg';
-import { handBuilt, settings } from '../config';
+import { settings } from '../config';
 import { colors, docContentBgColor, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { openInBrowser } from '../helper/open_in_browser';
-import { useScreenEvent } from '../helper/screen_analytics';
-import { useOnOpen } from '../helper/use_on_open';
-import { callScript, succeeded, textOf } from '../helper/server_api';
+import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
+import { get_app_version } from '../model/app_info';
 import { getVersionName } from '../platform/app_info';
 import { PushedScreen } from '../widgets/screen_root';
 
@@ -50,23 +48,26 @@ const INITIAL: UpdateState = {
  * a refused or broken answer says nothing about the published version, so it must not report an
  * update that may not exist.
  */
-export async function GetPhoneState(): Promise<Partial<UpdateState>> {
+export async function GetPhoneState(): Promise<UpdateState> {
   const installedVersion = await getVersionName();
-  const base = { installedVersion, platform: 'Android', panelOffset: 80 };
-  const answer = await callScript(handBuilt.versionCheck);
-  const serverVersion = succeeded(answer) ? textOf(answer, 'app_version') : undefined;
-  if (serverVersion === undefined) return base;
-  const notes = textOf(answer, 'update_content') ?? '';
+  const base = { ...INITIAL, installedVersion, platform: 'Android', panelOffset: 80 };
+  const published = await get_app_version();
+  if (published === undefined) return base;
+  const serverVersion = published.app_version;
   const updateAvailable = serverVersion !== installedVersion;
-  return { ...base, serverVersion, notes, updateAvailable, shownVersion: updateAvailable ? serverVersion : installedVersion };
+  return {
+    ...base,
+    serverVersion,
+    notes: published.update_content,
+    updateAvailable,
+    shownVersion: updateAvailable ? serverVersion : installedVersion,
+  };
 }
 
 export function AppUpdate() {
-  const [state, setState] = useState<UpdateState>(INITIAL);
+  const load = useLoad(GetPhoneState);
+  const state = load.state === 'ready' ? load.value : INITIAL;
   const { height } = useScreenSize();
-
-  useOnOpen(GetPhoneState, (next) => setState((s) => ({ ...s, ...next })));
-  useScreenEvent('AppUpdate');
 
   return (
     <PushedScreen title={UPDATE_TEXTS.title}>

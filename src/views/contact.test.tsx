@@ -1,29 +1,20 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
-import { ScreenStackView } from '../navigation/screen_stack_view';
 import { recordedEvents } from '../platform/analytics';
+import { staffMember } from '../testing/builders';
 import { notJson, onScript } from '../testing/msw';
-import { appTheme } from '../theme';
-import { Contact } from './contact';
+import { renderApp, watchRequests } from '../testing/render';
 
-const MINJI = { name: '김민지', engname: 'Minji', phone: '010-1234-5678', profile: 'http://photos.example/minji.jpg' };
-const JUNHO = { name: '이준호', engname: 'abc Lee', phone: '02-555-0199', profile: null };
-const JISU = { name: '박지수', engname: 'Jisu', phone: '010 9876 5432', profile: null };
+const MINJI = staffMember();
+const JUNHO = staffMember({ name: '이준호', engname: 'abc Lee', phone: '02-555-0199', profile: null });
+const JISU = staffMember({ name: '박지수', engname: 'Jisu', phone: '010 9876 5432', profile: null });
 
 const CONTACT_LIST = 'member/contact_list.php';
 
-/** The tab as the main page shows it, with the stack drawn for its dialog. */
+/** The tab as the main page draws it, with the stack above it for its dialog. */
 function renderTab() {
-  render(
-    <ThemeProvider theme={appTheme}>
-      <Contact />
-      <ScreenStackView screens={{}} />
-    </ThemeProvider>,
-  );
-  return userEvent.setup();
+  return renderApp('Contact').user;
 }
 
 const rows = () => screen.queryAllByRole('listitem');
@@ -99,10 +90,10 @@ describe('staff contacts tab', () => {
     ['null', null],
     ['a body that is not JSON', notJson()],
   ])('leaves the list empty, without a message, for %s', async (_, answer) => {
-    const seen = onScript(CONTACT_LIST, answer);
+    const requests = watchRequests();
+    onScript(CONTACT_LIST, answer);
     renderTab();
-    await waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await requests.failed(CONTACT_LIST);
     expect(rows()).toHaveLength(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Search')).toBeInTheDocument();
@@ -113,7 +104,7 @@ describe('staff contacts tab', () => {
     onScript(CONTACT_LIST, [MINJI, JUNHO]);
     const user = renderTab();
     await user.click(await screen.findByText('이준호 (abc Lee)'));
-    const dialog = screen.getByRole('dialog', { name: '전화통화' });
+    const dialog = await screen.findByRole('dialog', { name: '전화통화' });
     expect(dialog).toHaveTextContent('이준호님께 전화통화를 진행하시겠습니까?');
     await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
     expect(open).toHaveBeenCalledExactlyOnceWith('tel:02-555-0199', '_self');

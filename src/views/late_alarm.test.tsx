@@ -1,19 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
+import { alarmMember as member } from '../testing/builders';
 import { notJson, onScript } from '../testing/msw';
-import { renderApp, signIn } from '../testing/render';
-
-function member(values: Record<string, unknown> = {}) {
-  return { id: 'kim', name: '김민지', engname: 'Minji', profile: 'http://photos.example/kim.jpg', chk: '0', ...values };
-}
+import { renderApp, signIn, waitUntilSettled } from '../testing/render';
 
 async function openList(answer: unknown) {
   const seen = onScript('lateday/alarm_member_list.php', answer);
-  renderApp('LateAlarm');
+  const { user } = renderApp('LateAlarm');
   await waitFor(() => expect(seen).toHaveLength(1));
-  return seen;
+  return { seen, user };
 }
 
 const rowOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[role="button"]')!;
@@ -25,7 +21,7 @@ beforeEach(async () => {
 
 describe('late-day alarm list', () => {
   it('lists the members in order with their photos, the default one for none, and empty texts for missing names', async () => {
-    const seen = await openList([
+    const { seen } = await openList([
       member(),
       member({ id: 'lee', name: '이도윤', engname: 'Doyun', profile: null, chk: '1' }),
       { id: 'x', chk: '0', profile: null },
@@ -50,7 +46,7 @@ describe('late-day alarm list', () => {
   ])('stays empty after %s', async (_, answer) => {
     await openList(answer);
     await screen.findByRole('heading', { name: '지각데이 알림설정' });
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntilSettled();
     expect(screen.queryByText('Minji')).not.toBeInTheDocument();
   });
 
@@ -62,21 +58,20 @@ describe('late-day alarm list', () => {
     { chk: '1', type: 'DEL', answer: { status: '200' }, markedAfter: true },
     { chk: '1', type: 'DEL', answer: notJson(), markedAfter: true },
   ])('chk "$chk" sends $type; after $answer the row is marked: $markedAfter', async ({ chk, type, answer, markedAfter }) => {
-    await openList([member({ id: 'lee', engname: 'Doyun', name: '이도윤' }), member({ chk })]);
+    const { user } = await openList([member({ id: 'lee', engname: 'Doyun', name: '이도윤' }), member({ chk })]);
     const change = onScript('lateday/alarm_onoff_proc.php', answer);
-    await userEvent.click(await screen.findByText('Minji'));
+    await user.click(await screen.findByText('Minji'));
     await waitFor(() => expect(change).toHaveLength(1));
     expect(change[0]!.body).toBe(`{"userid":"demo","target_id":"kim","type":"${type}"}`);
-    await waitFor(() => expect(isMarked(rowOf('Minji'))).toBe(markedAfter));
-    await new Promise((r) => setTimeout(r, 30));
+    // the row is busy until the answer is in
+    await waitUntilSettled();
     expect(isMarked(rowOf('Minji'))).toBe(markedAfter);
     expect(isMarked(rowOf('Doyun'))).toBe(false);
   });
 
   it('sends the next change after an accepted one', async () => {
-    await openList([member()]);
+    const { user } = await openList([member()]);
     const change = onScript('lateday/alarm_onoff_proc.php', { status: 200 });
-    const user = userEvent.setup();
     await user.click(await screen.findByText('Minji'));
     await waitFor(() => expect(isMarked(rowOf('Minji'))).toBe(true));
     await user.click(screen.getByText('Minji'));

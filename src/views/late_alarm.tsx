@@ -10,49 +10,45 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
-import { config, DEFAULT_MEMBER_PHOTO } from '../config';
+import { DEFAULT_MEMBER_PHOTO } from '../config';
 import { ThemePrimaryColor } from '../consttants';
-import { readUserId } from '../helper/preference_store';
-import { callScript, objectList, succeeded } from '../helper/server_api';
-import { useOnOpen } from '../helper/use_on_open';
+import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
-import { alarmChangeFor, chkAfter, isMarked, toAlarmMember, type AlarmChange, type AlarmMember } from '../model/lateday';
+import { alarmChangeFor, chkAfter, getLatedayList, isMarked, lateday_alarm_proc, type AlarmMember } from '../model/lateday';
 import { PushedScreen } from '../widgets/screen_root';
 
 export const LATE_ALARM_TITLE = '지각데이 알림설정';
 
-/** The members with their marks; undefined when the answer is not a list. */
-export async function getLatedayList(): Promise<AlarmMember[] | undefined> {
-  const answer = await callScript(config.LateDay_Alarm_Member_list_URL, { userid: await readUserId() });
-  return objectList(answer)?.map(toAlarmMember);
-}
-
-/** Asks the server to mark or unmark one member; resolves whether it accepted. */
-export async function _lateday_alarm_proc(targetId: string | number, type: AlarmChange): Promise<boolean> {
-  const answer = await callScript(config.LateDay_Alarm_Proc_URL, { userid: await readUserId(), target_id: targetId, type });
-  return succeeded(answer);
-}
+const NO_MEMBERS: AlarmMember[] = [];
 
 export function LateAlarm() {
-  const [members, setMembers] = useState<AlarmMember[]>([]);
+  const list = useLoad(getLatedayList);
+  // the marks the server has accepted since the list came, by row
+  const [accepted, setAccepted] = useState<ReadonlyMap<number, string>>(new Map());
+  // how many changes of each row are under way; such a row is busy
+  const [pending, setPending] = useState<ReadonlyMap<number, number>>(new Map());
   const { height } = useScreenSize();
-
-  useOnOpen(getLatedayList, setMembers);
+  const members = list.state === 'ready' ? list.value : NO_MEMBERS;
 
   // Taps are not blocked while a change is under way: a second tap sends the same change again.
-  const onTap = async (index: number, member: AlarmMember) => {
-    const change = alarmChangeFor(member.chk);
-    if (!(await _lateday_alarm_proc(member.id, change))) return;
-    setMembers((list) => list.map((m, i) => (i === index ? { ...m, chk: chkAfter(change) } : m)));
+  const onTap = async (index: number, chk: string) => {
+    const count = (delta: number) => setPending((p) => new Map(p).set(index, (p.get(index) ?? 0) + delta));
+    const change = alarmChangeFor(chk);
+    count(+1);
+    const ok = await lateday_alarm_proc(members[index]!.id, change);
+    count(-1);
+    if (ok) setAccepted((marks) => new Map(marks).set(index, chkAfter(change)));
   };
 
   return (
     <PushedScreen title={LATE_ALARM_TITLE}>
       <div style={{ padding: 10, height: Math.max(0, height - 100), boxSizing: 'border-box' }}>
-        <List disablePadding aria-label="알림 대상" style={{ height: '100%', overflowY: 'auto' }}>
-          {members.map((member, index) => (
-            <AlarmMemberRow key={index} member={member} onTap={() => void onTap(index, member)} />
-          ))}
+        <List disablePadding aria-label="알림 대상" aria-busy={list.busy} style={{ height: '100%', overflowY: 'auto' }}>
+          {members.map((member, index) => {
+            const chk = accepted.get(index) ?? member.chk;
+            const busy = (pending.get(index) ?? 0) > 0;
+            return <AlarmMemberRow key={index} member={member} chk={chk} busy={busy} onTap={() => void onTap(index, chk)} />;
+          })}
         </List>
       </div>
     </PushedScreen>
@@ -61,12 +57,13 @@ export function LateAlarm() {
 
 export default LateAlarm;
 
-function AlarmMemberRow({ member, onTap }: { member: AlarmMember; onTap: () => void }) {
-  const marked = isMarked(member.chk);
+function AlarmMemberRow({ member, chk, busy, onTap }: { member: AlarmMember; chk: string; busy: boolean; onTap: () => void }) {
+  const marked = isMarked(chk);
   return (
     <ListItemButton
       onClick={onTap}
       aria-pressed={marked}
+      aria-busy={busy}
       style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
     >
       <ListItemAvatar>

@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedEvents } from '../platform/analytics';
+import { latedayAnswer, todayUser } from '../testing/builders';
 import { notJson, onScript } from '../testing/msw';
-import { answerMainPage, renderApp, signIn, stackNames } from '../testing/render';
+import { answerMainPage, renderApp, signIn, stackNames, waitUntilSettled } from '../testing/render';
 
-const AVAILABLE = { status: 200, use_yn: 'N', use_day: '2023-05-17', set_today: '2023-05-16' };
-const USED = { status: 200, use_yn: 'Y', use_day: '2023-05-17', set_today: '2023-05-16' };
-const KIM = { profile: 'http://photos.example/kim.jpg', name: '김민지', engname: 'Minji' };
-const LEE = { profile: 'http://photos.example/lee.jpg', name: '이도윤', engname: 'Doyun' };
+const AVAILABLE = latedayAnswer();
+const USED = latedayAnswer({ use_yn: 'Y' });
+const KIM = todayUser();
+const LEE = todayUser({ profile: 'http://photos.example/lee.jpg', name: '이도윤', engname: 'Doyun' });
 
 /** Answers the tab's loads in turn: the n-th request gets the n-th answer, the last one repeats. */
 function inTurn(...answers: unknown[]) {
@@ -20,10 +20,10 @@ function inTurn(...answers: unknown[]) {
 async function openTab(main: unknown | (() => unknown), today: unknown | (() => unknown) = []) {
   answerMainPage();
   const seen = { main: onScript('lateday/get_main_data.php', main), today: onScript('lateday/today_use_lateday.php', today) };
-  renderApp('MainPage');
+  const { user } = renderApp('MainPage');
   await waitFor(() => expect(seen.main).toHaveLength(1));
   await waitFor(() => expect(seen.today).toHaveLength(1));
-  return seen;
+  return { ...seen, user };
 }
 
 const bigButton = () => screen.getByRole('button', { name: '지각데이 사용' });
@@ -67,12 +67,12 @@ describe('late-day tab', () => {
   });
 
   it('shows a used pass grey at 170 that opens nothing, and the empty list with today\'s date', async () => {
-    await openTab(USED, []);
+    const { user } = await openTab(USED, []);
     await waitFor(() => expect(statusText()).toBe('이번달 지각데이를\n2023-05-17에 사용하셨습니다'));
     expect(screen.getByText('05/16일 지각데이 사용자가 없습니다')).toBeInTheDocument();
     expect(bigButton()).toHaveStyle({ width: '170px', background: '#9E9E9E' });
     expect(breathing()).toBe(false);
-    await userEvent.click(bigButton());
+    await user.click(bigButton());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
@@ -97,11 +97,11 @@ describe('late-day tab', () => {
     await waitFor(() => expect(statusText()).toBe('버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'));
     resume();
     await waitFor(() => expect(seen.main).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntilSettled();
     expect(statusText()).toBe('버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다');
     expect(screen.getByRole('heading', { name: '사용현황 (05/16)' })).toBeInTheDocument();
     expect(screen.getByText('Minji')).toBeInTheDocument();
-    await userEvent.click(bigButton());
+    await seen.user.click(bigButton());
     expect(await screen.findByRole('dialog')).toHaveTextContent('05/17일 지각데이 사용하시겠습니까?');
   });
 
@@ -110,7 +110,7 @@ describe('late-day tab', () => {
     await screen.findByText('Minji');
     resume();
     await waitFor(() => expect(seen.today).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntilSettled();
     expect(screen.getByText('Minji')).toBeInTheDocument();
   });
 
@@ -126,8 +126,8 @@ describe('late-day tab', () => {
 
   it('opens the alarm list from the bell', async () => {
     onScript('lateday/alarm_member_list.php', []);
-    await openTab(USED);
-    await userEvent.click(screen.getByRole('button', { name: '알림설정' }));
+    const { user } = await openTab(USED);
+    await user.click(screen.getByRole('button', { name: '알림설정' }));
     await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'LateAlarm']));
   });
 });
@@ -140,8 +140,7 @@ describe('using the pass', () => {
   ] as const)('the dialog closed by %s logs %s and sends %i use request(s)', async (how, result, requests) => {
     const log = vi.spyOn(console, 'log');
     const use = onScript('lateday/lateday_use_proc.php', { status: 300 });
-    await openTab(AVAILABLE);
-    const user = userEvent.setup();
+    const { user } = await openTab(AVAILABLE);
     await waitFor(() => expect(breathing()).toBe(true));
     await user.click(bigButton());
     const dialog = await screen.findByRole('dialog');
@@ -151,7 +150,8 @@ describe('using the pass', () => {
     else await user.click(within(dialog).getByRole('button', { name: how }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(log).toHaveBeenCalledWith(result));
-    await new Promise((r) => setTimeout(r, 30));
+    // only "네" goes on, to the request and its notice; the others end with the line
+    if (requests) await expectNotice('지각데이 이용가능시간이 아닙니다\n(이용가능시간 : 17시이후)');
     expect(use).toHaveLength(requests);
     if (requests) expect(use[0]!.body).toBe('{"userid":"demo"}');
   });
@@ -163,12 +163,12 @@ describe('using the pass', () => {
   ])('status %i shows "%s"; the pass stays available: %s', async (status, message, stillAvailable) => {
     onScript('lateday/lateday_use_proc.php', { status });
     const seen = await openTab(AVAILABLE, inTurn([], [KIM]));
-    const user = userEvent.setup();
+    const { user } = seen;
     await waitFor(() => expect(breathing()).toBe(true));
     await user.click(bigButton());
     await user.click(await screen.findByRole('button', { name: '네' }));
     await expectNotice(message);
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntilSettled();
     expect(breathing()).toBe(stillAvailable);
     expect(seen.main).toHaveLength(1);
     if (stillAvailable) {
@@ -183,13 +183,15 @@ describe('using the pass', () => {
   });
 
   it('leaves the pass as it was when the use request fails in transport', async () => {
+    const log = vi.spyOn(console, 'log');
     onScript('lateday/lateday_use_proc.php', notJson());
     const seen = await openTab(AVAILABLE);
-    const user = userEvent.setup();
+    const { user } = seen;
     await waitFor(() => expect(breathing()).toBe(true));
     await user.click(bigButton());
     await user.click(await screen.findByRole('button', { name: '네' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('answer is not JSON', expect.stringContaining('lateday_use_proc.php')));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(breathing()).toBe(true);
     expect(seen.today).toHaveLength(1);
   });

@@ -6,31 +6,29 @@ import Notifications from '@mui/icons-material/Notifications';
 import SlowMotionVideo from '@mui/icons-material/SlowMotionVideo';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
-import { config } from '../config';
+import { useEffect, useState } from 'react';
 import { argb, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { LatedayButtonContext, latedayButton, useLatedayButton } from '../data/latedayButton';
-import { showLatedayUseConfirm } from '../dialogs/lateday_use_dialog';
 import { debugLog } from '../helper/log';
-import { readUserId } from '../helper/preference_store';
-import { sendScreenEvent } from '../helper/screen_analytics';
-import { callScript, objectList, succeeded } from '../helper/server_api';
 import { showTopNotice } from '../helper/top_notice';
+import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
 import {
   applyMainData,
   canUseLateday,
+  get_main_data,
   INITIAL_LATEDAY_DATA,
   LATEDAY_NOTICE_TITLE,
   LateDayText,
+  lateday_use_proc,
   latedayUseMessage,
   noUsersText,
+  today_use_lateday,
   todayHeading,
-  toTodayUser,
   type TodayUser,
 } from '../model/lateday';
+import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
-import { onResume } from '../platform/app_info';
 import { TodayUseLateday } from '../widgets/today_use_lateday';
 
 /** The big button's diameter: fixed while used, breathing between these two while available. */
@@ -44,71 +42,47 @@ const BLUE = argb(0xff2196f3);
 const BLUE_GREY = argb(0xff607d8b);
 const GREY = argb(0xff9e9e9e);
 
-/** The main data of the signed-in user: the raw answer, read by `applyMainData`. */
-export async function get_main_data(): Promise<unknown> {
-  return callScript(config.LateDay_GetData_URL, { userid: await readUserId() });
-}
+const NO_USERS: TodayUser[] = [];
 
-/** Who used a pass today, the same list for everyone; undefined when the answer is not a list. */
-export async function today_use_lateday(): Promise<TodayUser[] | undefined> {
-  return objectList(await callScript(config.LateDay_Today_USE_URL))?.map(toTodayUser);
-}
-
-export async function lateday_use_proc(): Promise<unknown> {
-  return callScript(config.LateDay_Today_USE_PROC_URL, { userid: await readUserId() });
-}
+/** The use confirmation's code, fetched once the tab is up rather than with it. */
+const loadUseDialog = () => import('../dialogs/lateday_use_dialog');
 
 export function LateDay() {
   const [data, setData] = useState(INITIAL_LATEDAY_DATA);
-  const [users, setUsers] = useState<TodayUser[]>([]);
   const [notifier] = useState(() => new latedayButton());
   const { height } = useScreenSize();
-  // Answers that arrive after the tab is gone are dropped.
-  const live = useRef(false);
+  // both load again whenever the app returns to the foreground
+  const main = useLoad(get_main_data, { reloadOnForeground: true });
+  const today = useLoad(today_use_lateday, { reloadOnForeground: true });
+  const users = today.state === 'ready' ? today.value : NO_USERS;
 
-  const loadMainData = () =>
-    void get_main_data().then((answer) => {
-      if (live.current) setData((previous) => applyMainData(previous, answer));
-    });
-  const loadToday = () =>
-    void today_use_lateday().then((list) => {
-      if (live.current && list !== undefined) setUsers(list);
-    });
-
+  // each answer is applied over what the tab shows: a value it lacks keeps what was there
+  const answer = main.state === 'ready' ? main.value : undefined;
   useEffect(() => {
-    live.current = true;
-    const stopObserving = onResume(() => {
-      loadMainData();
-      loadToday();
-    });
-    loadMainData();
-    loadToday();
-    sendScreenEvent('LateDay');
-    return () => {
-      live.current = false;
-      stopObserving();
-    };
-  }, []);
+    if (answer) setData((previous) => applyMainData(previous, answer));
+  }, [answer]);
+  useEffect(() => prefetchWhenIdle(loadUseDialog), []);
 
   const onButtonPressed = async () => {
     if (!canUseLateday(data.useYn)) return;
     notifier.btn_click();
+    const { showLatedayUseConfirm } = await loadUseDialog();
     const result = await showLatedayUseConfirm(data.useDayShort);
     debugLog(result);
     if (result !== true) return;
-    const answer = await lateday_use_proc();
-    const message = latedayUseMessage(answer);
+    const outcome = await lateday_use_proc();
+    const message = latedayUseMessage(outcome);
     if (message === undefined) return;
     showTopNotice(LATEDAY_NOTICE_TITLE, message);
-    if (succeeded(answer)) {
-      if (live.current) setData((d) => ({ ...d, useYn: 'Y' }));
-      loadToday();
+    if (outcome.kind === 'ok') {
+      setData((d) => ({ ...d, useYn: 'Y' }));
+      today.reload();
     }
   };
 
   return (
     <LatedayButtonContext.Provider value={notifier}>
-      <div style={{ minHeight: '100%', background: secondaryColor }}>
+      <div aria-busy={main.busy || today.busy} style={{ minHeight: '100%', background: secondaryColor }}>
         <div
           style={{
             // at least to 48 % of the screen; on a short screen it grows so the text stays inside

@@ -1,28 +1,20 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../navigation/stack';
+import { loginAnswer } from '../testing/builders';
 import { onScript } from '../testing/msw';
-import { answerMainPage, renderApp, stackNames, storedUser } from '../testing/render';
+import { answerMainPage, renderApp, stackNames, storedUser, waitForMainPage } from '../testing/render';
 
-const GOOD_ANSWER = {
-  status: 200,
-  userid: 'minji',
-  name: '김민지',
-  engname: 'Minji',
-  department: '개발팀',
-  profile_r: 'minji.jpg',
-  level: '대리',
-};
+const GOOD_ANSWER = loginAnswer();
 
+/** Opens the login screen, types what is given and presses the button. */
 async function typeAndPress(name: string, password: string) {
-  const user = userEvent.setup();
+  const { user } = renderApp('AuthPage');
   if (name) await user.type(screen.getByLabelText('영어이름'), name);
   if (password) await user.type(screen.getByLabelText('패스워드'), password);
   await user.click(screen.getByRole('button', { name: '로그인' }));
   return user;
 }
-
 
 describe('login', () => {
   it.each([
@@ -30,9 +22,11 @@ describe('login', () => {
     { name: 'minji', password: '', messages: ['패스워드를 입력해주세요'] },
     { name: '', password: 'pw', messages: ['영어이름을 입력해주세요'] },
   ])('validates on press only: "$name"/"$password"', async ({ name, password, messages }) => {
-    renderApp('AuthPage');
-    expect(screen.queryByText('영어이름을 입력해주세요')).not.toBeInTheDocument();
-    await typeAndPress(name, password);
+    const { user } = renderApp('AuthPage');
+    if (name) await user.type(screen.getByLabelText('영어이름'), name);
+    if (password) await user.type(screen.getByLabelText('패스워드'), password);
+    expect(screen.queryByText(/입력해주세요/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '로그인' }));
     for (const message of messages) expect(screen.getByText(message)).toBeInTheDocument();
     // no request was sent: msw fails the test on any unanswered request
   });
@@ -40,7 +34,6 @@ describe('login', () => {
   it('sends exactly the login body, stores the six keys and opens the main page above the login', async () => {
     const seen = onScript('member/login_proc_v2.php', GOOD_ANSWER);
     answerMainPage();
-    renderApp('AuthPage');
     await typeAndPress(' minji', 'p@ss word');
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage', 'MainPage']));
     expect(seen).toHaveLength(1);
@@ -58,15 +51,19 @@ describe('login', () => {
       userlevel: '대리',
     });
     expect(await screen.findByRole('heading', { name: '지각데이' })).toBeInTheDocument();
+    await waitForMainPage();
   });
 
+  const FAULT = { title: '장애', message: '시스템 장애가 발생하였습니다 다시 시도해주세요' };
   it.each([
-    { status: 502, title: '로그인실패', message: '패스워드가 잘못되었습니다' },
-    { status: 500, title: '장애', message: '시스템 장애가 발생하였습니다 다시 시도해주세요' },
-    { status: '200', title: '장애', message: '시스템 장애가 발생하였습니다 다시 시도해주세요' },
-  ])('status $status shows "$title"', async ({ status, title, message }) => {
-    onScript('member/login_proc_v2.php', { status });
-    renderApp('AuthPage');
+    { what: 'status 502', answer: { status: 502 }, title: '로그인실패', message: '패스워드가 잘못되었습니다' },
+    { what: 'status 502 with odd values', answer: { status: 502, name: 7, level: null }, title: '로그인실패', message: '패스워드가 잘못되었습니다' },
+    { what: 'status 500', answer: { status: 500 }, ...FAULT },
+    { what: 'status as the text "200"', answer: loginAnswer({ status: '200' }), ...FAULT },
+    { what: 'an answer without a status', answer: {}, ...FAULT },
+    { what: 'a list', answer: [GOOD_ANSWER], ...FAULT },
+  ])('$what shows "$title"', async ({ answer, title, message }) => {
+    onScript('member/login_proc_v2.php', answer);
     const user = await typeAndPress('minji', 'wrong');
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(title);
@@ -80,11 +77,11 @@ describe('login', () => {
   it.each([
     ['lacks a stored value', { ...GOOD_ANSWER, level: undefined }],
     ['has a value that is not a text', { ...GOOD_ANSWER, name: 7 }],
-  ])('stores nothing and stays when a success answer %s', async (_, broken) => {
+  ])('stores nothing and stays, without a word, when a success answer %s', async (_, broken) => {
+    const log = vi.spyOn(console, 'log');
     onScript('member/login_proc_v2.php', broken);
-    renderApp('AuthPage');
     await typeAndPress('minji', 'pw');
-    await new Promise((r) => setTimeout(r, 30));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('answer of unexpected shape', expect.anything(), expect.anything(), expect.anything()));
     expect(stackNames()).toEqual(['AuthPage']);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await storedUser()).userid).toBeNull();
@@ -95,8 +92,8 @@ describe('login', () => {
     ['Sign Up', 'MemberRegister'],
   ])('"%s" asks for %s without validating the form', async (label, screenName) => {
     const push = vi.spyOn(appNavigator, 'push');
-    renderApp('AuthPage');
-    await userEvent.click(screen.getByRole('button', { name: label }));
+    const { user } = renderApp('AuthPage');
+    await user.click(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(screenName);
     expect(screen.queryByText('영어이름을 입력해주세요')).not.toBeInTheDocument();
   });
@@ -109,13 +106,13 @@ describe('login', () => {
       return GOOD_ANSWER;
     });
     answerMainPage();
-    renderApp('AuthPage');
     const user = await typeAndPress('minji', 'pw');
     await user.click(screen.getByRole('button', { name: '로그인' }));
     release();
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage', 'MainPage']));
-    await new Promise((r) => setTimeout(r, 30));
+    // a second request would have left before the first answer came back
     expect(seen).toHaveLength(1);
+    await waitForMainPage();
     expect(stackNames()).toEqual(['AuthPage', 'MainPage']);
   });
 });

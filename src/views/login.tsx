@@ -11,17 +11,15 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
-import { useMemo, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import logoUrl from '../assets/login_logo.svg';
-import { config } from '../config';
 import { colors, fonts } from '../consttants';
 import { JoinLogin, JoinLoginContext, useJoinLogin } from '../data/joinLogin';
 import { LoginBackgroundView } from '../helper/login_backgroud';
-import { debugLog } from '../helper/log';
 import { getPreferenceStore } from '../helper/preference_store';
-import { callScript, isObject, statusOf } from '../helper/server_api';
 import { useScreenSize } from '../helper/use_screen_size';
-import { Member } from '../model/member';
+import type { LoginVerdict } from '../model/member';
+import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { getVersionName } from '../platform/app_info';
 import { pushMessaging } from '../platform/push';
@@ -50,6 +48,7 @@ export function LoginEntry() {
 
 export function AuthPage() {
   useJoinLogin();
+  useEffect(() => prefetchWhenIdle(loadLoginRequest), []);
   const size = useScreenSize();
   const [userid, setUserid] = useState('');
   const [password, setPassword] = useState('');
@@ -196,57 +195,44 @@ function LoginField(props: {
   );
 }
 
+/**
+ * The login request and its answer's schema. They load apart from the screen, which must draw as
+ * soon as possible; the screen fetches them once it is up (see AuthPage), so a press never waits.
+ */
+function loadLoginRequest() {
+  return import('../model/member');
+}
+
 /** The failure dialog; its code loads only when a login fails. */
 function _showDialog(title: string, message: string): void {
   void import('../dialogs/message_dialog').then(({ showMessageDialog }) => showMessageDialog(title, message));
 }
 
-/** The six values the login answer must carry, in the order they are stored. */
-const STORED_FROM_ANSWER = [
-  ['userid', 'userid'],
-  ['username', 'name'],
-  ['engname', 'engname'],
-  ['department', 'department'],
-  ['userpic', 'profile_r'],
-  ['userlevel', 'level'],
-] as const;
-
-export type LoginOutcome = 'signed-in' | 'wrong-password' | 'fault' | 'no-answer' | 'bad-answer';
+export type LoginOutcome = LoginVerdict['kind'];
 
 /** Sends the login and acts on the answer. The password goes only into this request. */
 export async function _loginProc(userid: string, password: string): Promise<LoginOutcome> {
   await pushMessaging.initializeApp();
   const store = await getPreferenceStore();
-  const token = await pushMessaging.getToken().catch(() => null);
-  const version = await getVersionName();
-  const answer = await callScript(
-    config.LOGIN_URL,
-    { userid, password, user_token: token ?? 'null', phone_type: 'A', app_version: version },
-    { login: true },
-  );
-  if (answer === undefined) return 'no-answer';
-  const status = statusOf(answer);
-  if (status === 200 && isObject(answer)) {
-    try {
-      Member.fromJSON(answer);
-    } catch (error) {
-      debugLog(String(error));
-      return 'bad-answer';
-    }
-    // Check all six before writing any, so a broken answer leaves no half-stored identity.
-    const values = STORED_FROM_ANSWER.map(([, from]) => answer[from]);
-    if (!values.every((v): v is string => typeof v === 'string')) {
-      debugLog('login answer lacks a stored value');
-      return 'bad-answer';
-    }
-    for (const [i, [key]] of STORED_FROM_ANSWER.entries()) await store.set(key, values[i]!);
-    void appNavigator.push('MainPage');
-    return 'signed-in';
+  const userToken = await pushMessaging.getToken().catch(() => null);
+  const appVersion = await getVersionName();
+  const { login_proc, loginVerdict } = await loadLoginRequest();
+  const verdict = loginVerdict(await login_proc({ userid, password, userToken, appVersion }));
+  switch (verdict.kind) {
+    case 'signed-in':
+      // the answer was checked whole before this point, so a broken one leaves no half-stored identity
+      for (const [key, value] of verdict.stored) await store.set(key, value);
+      void appNavigator.push('MainPage');
+      break;
+    case 'wrong-password':
+      _showDialog(LOGIN_TEXTS.wrongPasswordTitle, LOGIN_TEXTS.wrongPasswordMessage);
+      break;
+    case 'fault':
+      _showDialog(LOGIN_TEXTS.faultTitle, LOGIN_TEXTS.faultMessage);
+      break;
+    case 'no-answer':
+    case 'bad-answer':
+      break;
   }
-  if (status === 502) {
-    _showDialog(LOGIN_TEXTS.wrongPasswordTitle, LOGIN_TEXTS.wrongPasswordMessage);
-    return 'wrong-password';
-  }
-  _showDialog(LOGIN_TEXTS.faultTitle, LOGIN_TEXTS.faultMessage);
-  return 'fault';
+  return verdict.kind;
 }

@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
@@ -12,8 +11,8 @@ describe('main page', () => {
     await signIn();
     answerMainPage();
     const lunch = onScript('lunch/get_lunch_data.php', { status: 200, lunch_img: 'http://localhost:3000/menu.png', start_day: '2026-12-21' });
-    renderApp('MainPage');
-    const user = userEvent.setup();
+    onScript('banner/get_banner_info.php', { status: 200, banner_name: 'plain.png' });
+    const { user } = renderApp('MainPage');
     const title = () => screen.getByRole('heading', { level: 1 });
     await waitFor(() => expect(title()).toHaveTextContent('지각데이'));
     // effects run after the first paint, so the event may trail the title
@@ -29,17 +28,17 @@ describe('main page', () => {
 
     await user.click(screen.getByRole('button', { name: '벨로런치' }));
     await waitFor(() => expect(lunch).toHaveLength(2));
-    // tapping the selected tab again changes nothing
+    // tapping the selected tab again changes nothing: a new tab would have logged its event at once
     await user.click(screen.getByRole('button', { name: '벨로런치' }));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(lunch).toHaveLength(2);
     expect(recordedEvents.filter((e) => e.name === 'LunchMain')).toHaveLength(2);
+    expect(lunch).toHaveLength(2);
 
     // screens pushed over the main page are reported as screen views
     void appNavigator.push('AppUpdate');
     await waitFor(() =>
       expect(recordedEvents).toContainEqual({ name: 'screen_view', params: { screen_name: 'AppUpdate', screen_class: 'AppUpdate' } }),
     );
+    await screen.findByText(`현재 버전 ${__APP_VERSION__}`);
   });
 });
 

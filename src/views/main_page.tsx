@@ -11,13 +11,13 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { handBuilt } from '../config';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ThemePrimaryColor } from '../consttants';
-import { sendScreenEvent } from '../helper/screen_analytics';
-import { callScript, succeeded, textOf } from '../helper/server_api';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { useLoad } from '../helper/use_load';
+import { get_app_version, mustUpdate } from '../model/app_info';
+import type { TabName } from '../navigation/routes';
 import { ScreenErrorBoundary } from '../navigation/screen_stack_view';
+import { ScreenView } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { logScreenView } from '../platform/analytics';
 import { getVersionName } from '../platform/app_info';
@@ -28,31 +28,24 @@ interface Tab {
   label: string;
   title: string;
   icon: ReactElement;
-  load: () => Promise<{ default: ComponentType }>;
+  screen: TabName;
 }
 
+/** The four tabs, in order; their code is fetched with the main page's (see navigation/routes.ts). */
 export const TABS: readonly Tab[] = [
-  { label: '지각데이', title: '지각데이', icon: <SlowMotionVideo />, load: () => import('./lateday') },
-  { label: '벨로런치', title: '벨로런치', icon: <Restaurant />, load: () => import('./lunch/lunch_main_v2') },
-  { label: '연락처', title: '연락처', icon: <ContactPhone />, load: () => import('./contact') },
-  { label: '더보기', title: '', icon: <MoreHoriz />, load: () => import('./more_page') },
+  { label: '지각데이', title: '지각데이', icon: <SlowMotionVideo />, screen: 'LateDay' },
+  { label: '벨로런치', title: '벨로런치', icon: <Restaurant />, screen: 'LunchPage' },
+  { label: '연락처', title: '연락처', icon: <ContactPhone />, screen: 'Contact' },
+  { label: '더보기', title: '', icon: <MoreHoriz />, screen: 'MorePage' },
 ];
-
-const TAB_SCREENS = TABS.map((t) => lazyScreen(t.load));
 
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const tab = TABS[selectedIndex]!;
-  const TabScreen = TAB_SCREENS[selectedIndex]!;
 
-  useEffect(() => {
-    void checkAppVersion();
-    _sendAnalyticsEvent();
-    // fetch the other tabs' code early, so switching never waits for the network
-    for (const screen of TAB_SCREENS) void screen.preload().catch(() => undefined);
-    // Screens pushed while the main page exists are reported as screen views.
-    return appNavigator.onPush((name) => logScreenView(name));
-  }, []);
+  useLoad(checkAppVersion);
+  // Screens pushed while the main page exists are reported as screen views.
+  useEffect(() => appNavigator.onPush((name) => logScreenView(name)), []);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
@@ -69,9 +62,7 @@ export function MainPage() {
         <main className="page-body" style={{ position: 'relative' }}>
           {/* keyed boundary: a tab left while its code still loads is discarded, never revived */}
           <ScreenErrorBoundary key={selectedIndex}>
-            <Suspense fallback={null}>
-              <TabScreen />
-            </Suspense>
+            <ScreenView name={tab.screen} />
           </ScreenErrorBoundary>
         </main>
         <BottomNavigation
@@ -96,20 +87,13 @@ export function MainPage() {
 
 export default MainPage;
 
-function _sendAnalyticsEvent(): void {
-  sendScreenEvent('MainPage');
-}
-
 /**
  * Opens the update screen when the server publishes another version (any difference counts,
  * compared as texts) and says updating is enforced. Resolves whether it opened it.
  */
 export async function checkAppVersion(): Promise<boolean> {
   const installed = await getVersionName();
-  const answer = await callScript(handBuilt.versionCheck);
-  if (!succeeded(answer)) return false;
-  const published = textOf(answer, 'app_version');
-  if (published === undefined || published === installed || answer.enable !== 'Y') return false;
+  if (!mustUpdate(await get_app_version(), installed)) return false;
   void appNavigator.push('AppUpdate');
   return true;
 }

@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { memberPhotoUrl, settings } from '../config';
 import { USER_KEYS } from '../helper/preference_store';
@@ -7,7 +6,7 @@ import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
 import { preferences } from '../platform/preferences';
 import { notJson, onScript } from '../testing/msw';
-import { answerMainPage, renderApp, signIn, stackNames, storedUser } from '../testing/render';
+import { answerMainPage, renderApp, signIn, stackNames, storedUser, waitUntilSettled } from '../testing/render';
 
 const BANNER_PATH = 'banner/get_banner_info.php';
 const DEFAULT_IMAGE = settings.BannerImageBaseUrl + 'banner_more_page.png';
@@ -17,8 +16,7 @@ const PLAIN_BANNER = { status: 200, banner_name: 'plain.png' };
 async function openMorePage(bannerAnswer: unknown = PLAIN_BANNER) {
   answerMainPage();
   const bannerRequests = onScript(BANNER_PATH, bannerAnswer);
-  renderApp('MainPage');
-  const user = userEvent.setup();
+  const { user } = renderApp('MainPage');
   await user.click(await screen.findByRole('button', { name: '더보기' }));
   await screen.findByRole('navigation', { name: '바로가기' });
   await waitFor(() => expect(bannerRequests).toHaveLength(1));
@@ -27,7 +25,6 @@ async function openMorePage(bannerAnswer: unknown = PLAIN_BANNER) {
 
 const bannerImage = () => screen.getByRole('button', { name: 'banner' }).querySelector('img');
 const headerPhoto = () => screen.getByRole('img', { name: 'photo' });
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('more page', () => {
   it('greets the stored user, asks for the banner without a body and logs its screen event', async () => {
@@ -144,10 +141,10 @@ describe('banner', () => {
     const push = vi.spyOn(appNavigator, 'push');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { user } = await openMorePage(answer);
-    await settle();
+    await waitUntilSettled();
     expect(bannerImage()).toHaveAttribute('src', DEFAULT_IMAGE);
+    // a tap acts at once, or not at all
     await user.click(screen.getByRole('button', { name: 'banner' }));
-    await settle();
     expect(push).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });

@@ -3,16 +3,12 @@
  * sites, and one banner that the server chooses. Created anew each time the tab is selected, so
  * it reads the store and the banner again every time.
  */
-import { useEffect, useState } from 'react';
-import { config, memberPhotoUrl } from '../config';
-import { debugLog } from '../helper/log';
+import { memberPhotoUrl } from '../config';
 import { openInBrowser } from '../helper/open_in_browser';
 import { getPreferenceStore } from '../helper/preference_store';
-import { sendScreenEvent } from '../helper/screen_analytics';
-import { callScript } from '../helper/server_api';
-import { useOnOpen } from '../helper/use_on_open';
+import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
-import { bannerAction, DEFAULT_BANNER, parseBanner, type Banner } from '../model/banner';
+import { bannerAction, DEFAULT_BANNER, GetBannerInfo, type Banner } from '../model/banner';
 import { appNavigator } from '../navigation/stack';
 import { GateMorePage } from '../widgets/gate_more_page';
 import { HeaderMorePage } from '../widgets/HeaderMorePage';
@@ -27,14 +23,12 @@ interface UserInfo {
 const NO_USER: UserInfo = { userid: '', username: '', engname: '', photoUrl: '' };
 
 export function MorePage() {
-  const [user, setUser] = useState<UserInfo>(NO_USER);
-  const [banner, setBanner] = useState<Banner>(DEFAULT_BANNER);
+  // neither waits for the other
+  const userLoad = useLoad(GetUserInfo);
+  const bannerLoad = useLoad(GetBannerInfo);
+  const user = userLoad.state === 'ready' ? userLoad.value : NO_USER;
+  const banner = bannerLoad.state === 'ready' ? bannerLoad.value : DEFAULT_BANNER;
   const { height } = useScreenSize();
-
-  // none of the three waits for another
-  useOnOpen(GetUserInfo, setUser);
-  useOnOpen(GetBannerInfo, setBanner);
-  useEffect(_sendAnalyticsEvent, []);
 
   const closingGap = height * (height > 700 ? 0.12 : 0.1);
 
@@ -58,6 +52,7 @@ export function MorePage() {
       <button
         type="button"
         aria-label="banner"
+        aria-busy={bannerLoad.busy}
         onClick={() => _onBannerTap(banner)}
         style={{
           display: 'block',
@@ -94,17 +89,6 @@ async function GetUserInfo(): Promise<UserInfo> {
     (['userid', 'username', 'engname', 'userpic'] as const).map((key) => store.get(key)),
   );
   return { userid: userid ?? '', username: username ?? '', engname: engname ?? '', photoUrl: memberPhotoUrl(userpic) };
-}
-
-/** The server's banner, or undefined when its answer is unusable and the default banner stays. */
-async function GetBannerInfo(): Promise<Banner | undefined> {
-  const answer = await callScript(config.MorePage_Banner_URL);
-  if (answer !== undefined) debugLog(answer);
-  return parseBanner(answer);
-}
-
-function _sendAnalyticsEvent(): void {
-  sendScreenEvent('MorePage');
 }
 
 /** Profile editing arrives with its own change; until then "Edit" does nothing. */

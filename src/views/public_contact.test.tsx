@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
 import { recordedEvents } from '../platform/analytics';
+import { publicContact } from '../testing/builders';
 import { notJson, onScript } from '../testing/msw';
-import { renderApp } from '../testing/render';
+import { renderApp, watchRequests } from '../testing/render';
 
-const HQ = { company_name: 'Tessa 본사', phone: '02-123-4567', pic: 'http://photos.example/hq.png' };
-const TAXI = { company_name: '택시 콜센터', phone: '1588-0101', pic: null };
-const GUARD = { company_name: 'ABC Security', phone: '02-999-0101', pic: null };
+const HQ = publicContact();
+const TAXI = publicContact({ company_name: '택시 콜센터', phone: '1588-0101', pic: null });
+const GUARD = publicContact({ company_name: 'ABC Security', phone: '02-999-0101', pic: null });
 
 const PUBLIC_CONTACT = 'member/public_contact.php';
 
@@ -16,8 +16,7 @@ const rows = () => screen.queryAllByRole('listitem');
 const titles = () => rows().map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
 
 function openScreen() {
-  renderApp('PublicContact');
-  return userEvent.setup();
+  return renderApp('PublicContact').user;
 }
 
 describe('public contacts', () => {
@@ -68,10 +67,10 @@ describe('public contacts', () => {
     ['the status envelope', { status: 200, data: [HQ] }],
     ['a body that is not JSON', notJson()],
   ])('leaves the list empty, without a message, for %s', async (_, answer) => {
-    const seen = onScript(PUBLIC_CONTACT, answer);
+    const requests = watchRequests();
+    onScript(PUBLIC_CONTACT, answer);
     openScreen();
-    await waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await requests.failed(PUBLIC_CONTACT);
     expect(rows()).toHaveLength(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });

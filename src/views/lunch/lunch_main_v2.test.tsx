@@ -1,13 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { notJson, onScript } from '../../testing/msw';
-import { LunchPage, settleScale } from './lunch_main_v2';
+import { renderApp, waitUntilSettled } from '../../testing/render';
+import { settleScale } from './lunch_zoom';
 
 describe('lunch tab', () => {
   it('shows the menu picture once the answer arrives', async () => {
     onScript('lunch/get_lunch_data.php', { status: 200, lunch_img: 'http://img.example/menu.png', start_day: '2026-12-21' });
-    render(<LunchPage />);
-    expect(screen.getByRole('img', { name: 'lunch menu loading' })).toBeInTheDocument();
+    renderApp('LunchPage');
+    expect(await screen.findByRole('img', { name: 'lunch menu loading' })).toBeInTheDocument();
     expect(await screen.findByRole('img', { name: 'lunch menu' })).toHaveAttribute('src', 'http://img.example/menu.png');
   });
 
@@ -17,10 +18,12 @@ describe('lunch tab', () => {
     ['a body that is not JSON', notJson()],
   ])('stays empty without a message on %s', async (_, answer) => {
     const seen = onScript('lunch/get_lunch_data.php', answer);
-    render(<LunchPage />);
-    await new Promise((r) => setTimeout(r, 50));
+    renderApp('LunchPage');
+    await screen.findByRole('img', { name: 'lunch menu loading' });
+    await waitUntilSettled();
     expect(seen).toHaveLength(1);
     expect(screen.queryByRole('img', { name: 'lunch menu' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -2,72 +2,29 @@
  * The lunch tab: the server publishes the menu as one picture, shown over the whole tab and
  * zoomable with two fingers.
  */
-import { useState } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { config } from '../../config';
-import { useScreenEvent } from '../../helper/screen_analytics';
-import { useOnOpen } from '../../helper/use_on_open';
-import { callScript, succeeded, textOf } from '../../helper/server_api';
+import { Suspense, useState } from 'react';
+import { useLoad } from '../../helper/use_load';
+import { get_lunch_data } from '../../model/lunch';
+import { lazyScreen } from '../../navigation/lazy_screen';
 
-/** Zoom limits: the gesture may reach the outer pair and settles back inside the inner pair. */
-export const LUNCH_ZOOM = {
-  settledMin: 0.9,
-  settledMax: 3.0,
-  gestureMin: 0.7,
-  gestureMax: 3.5,
-  initial: 1.0,
-} as const;
-
-/** The zoom a gesture settles at when the fingers are lifted. */
-export function settleScale(scale: number): number {
-  return Math.min(LUNCH_ZOOM.settledMax, Math.max(LUNCH_ZOOM.settledMin, scale));
-}
-
-/** The menu picture's address, or undefined when the answer is not a success. */
-export async function get_lunch_data(): Promise<string | undefined> {
-  const answer = await callScript(config.Lunch_Main_URL);
-  return succeeded(answer) ? textOf(answer, 'lunch_img') : undefined;
-}
+const LunchZoom = lazyScreen(() => import('./lunch_zoom'));
 
 export function LunchPage() {
-  const [lunchImg, setLunchImg] = useState('');
-
-  useOnOpen(get_lunch_data, setLunchImg);
-  useScreenEvent('LunchPage');
+  const menu = useLoad(get_lunch_data);
+  const lunchImg = menu.state === 'ready' ? menu.value : '';
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <TransformWrapper
-        initialScale={LUNCH_ZOOM.initial}
-        minScale={LUNCH_ZOOM.gestureMin}
-        maxScale={LUNCH_ZOOM.gestureMax}
-        centerZoomedOut
-        zoomAnimation={{ disabled: true }}
-        doubleClick={{ disabled: true }}
-        onPinchStop={settle}
-        onZoomStop={settle}
-      >
-        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+    <div aria-busy={menu.busy} style={{ position: 'absolute', inset: 0 }}>
+      <Suspense fallback={<LunchPicture key={lunchImg} src={lunchImg} />}>
+        <LunchZoom>
           <LunchPicture key={lunchImg} src={lunchImg} />
-        </TransformComponent>
-      </TransformWrapper>
+        </LunchZoom>
+      </Suspense>
     </div>
   );
 }
 
 export default LunchPage;
-
-/** Springs the zoom back inside the settled limits, keeping the point under the view's centre. */
-function settle(ref: ReactZoomPanPinchRef): void {
-  const { scale, positionX, positionY } = ref.state;
-  const target = settleScale(scale);
-  if (target === scale) return;
-  const wrapper = ref.instance.wrapperComponent;
-  const cx = (wrapper?.clientWidth ?? 0) / 2;
-  const cy = (wrapper?.clientHeight ?? 0) / 2;
-  const ratio = target / scale;
-  ref.setTransform(cx - (cx - positionX) * ratio, cy - (cy - positionY) * ratio, target, 200);
-}
 
 function LunchPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);

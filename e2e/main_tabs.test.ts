@@ -62,14 +62,14 @@ test('a day with the main tabs: late-day pass, a call, public contacts, logout',
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   // back leaves the app (there is nothing beneath the login entry) instead of showing the main page
   await page.goBack();
-  await page.waitForTimeout(300);
-  await expect(page.getByRole('navigation')).toHaveCount(0);
+  expect(page.url().startsWith(E2E.baseURL)).toBe(false);
   // a new start finds no stored user and shows the login screen without asking the server
   const checks: string[] = [];
   page.on('request', (r) => r.url().includes('get_app_user_chk_info') && checks.push(r.url()));
   await page.goto('/');
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-  await page.waitForTimeout(300);
+  // once the gate has settled, a check would have been sent
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
   expect(checks).toEqual([]);
   expect(await page.evaluate(() => Object.keys(localStorage).length)).toBe(0);
 });

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { EasyLoading } from '../helper/loading';
 import { topNoticeStore } from '../helper/top_notice';
 import { appNavigator } from '../navigation/stack';
@@ -11,8 +11,21 @@ import { server } from './msw';
 // a screen can take longer than Testing Library's default second.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The app ends a failed request quietly, so an unanswered request would otherwise pass unseen.
+const unanswered: string[] = [];
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest(request, print) {
+      unanswered.push(`${request.method} ${request.url}`);
+      print.error();
+    },
+  }),
+);
+beforeEach(() => {
+  unanswered.length = 0;
+});
 afterEach(async () => {
+  const leftUnanswered = [...unanswered];
   cleanup();
   server.resetHandlers();
   appNavigator.reset('LoginCheck');
@@ -22,6 +35,7 @@ afterEach(async () => {
   recordedEvents.length = 0;
   localStorage.clear();
   vi.restoreAllMocks();
+  expect(leftUnanswered, 'requests that no handler of the test answered').toEqual([]);
 });
 afterAll(() => server.close());
 

@@ -38,10 +38,12 @@ test.describe('signing in and the main page', () => {
   test('a user whom the server signed out lands on the login screen', async ({ page }) => {
     await signInAs(page, 'minji');
     admin('signout', 'minji');
+    const checked = page.waitForResponse((response) => response.url().includes('get_app_user_chk_info'));
     await page.reload();
+    await checked;
     await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-    // the check answered; the main page never comes
-    await page.waitForTimeout(500);
+    // the gate has settled on the login screen: the main page never comes
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(page.getByRole('navigation')).toHaveCount(0);
   });
 });

@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { onResume } from '../platform/app_info';
+
+export type LoadState<T> = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; value: T };
+
+export interface LoadOptions {
+  /** Load again each time the app returns to the foreground (a phone's resume, a tab shown again). */
+  reloadOnForeground?: boolean;
+}
+
+export type Load<T> = LoadState<T> & {
+  /** Loads again; what is shown stays until the new answer arrives. */
+  reload: () => void;
+  /** Whether a load is under way (the first one or a reload); for `aria-busy`. */
+  busy: boolean;
+};
+
+/**
+ * Loads a screen's data once when the screen is created, and again on `reload`.
+ *
+ * `load` resolves with the value, or with undefined when the request failed (quietly: the request
+ * has written its console line). Before the first answer the state is `waiting`; a first load
+ * that fails leaves it `failed`. A later load that fails keeps the value shown, as the screen keeps
+ * what it showed. Every answer is applied as it arrives; answers that arrive after the screen is
+ * gone are dropped. The latest `load` passed is the one a reload calls.
+ */
+export function useLoad<T>(load: () => Promise<T | undefined>, options: LoadOptions = {}): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({ state: 'waiting' });
+  const [inFlight, setInFlight] = useState(0);
+  const latest = useRef(load);
+  const live = useRef(false);
+  useEffect(() => {
+    latest.current = load;
+  });
+
+  const run = useCallback(() => {
+    setInFlight((n) => n + 1);
+    const settle = (value: T | undefined) => {
+      if (!live.current) return;
+      setInFlight((n) => n - 1);
+      if (value !== undefined) setState({ state: 'ready', value });
+      else setState((previous) => (previous.state === 'ready' ? previous : { state: 'failed' }));
+    };
+    latest.current().then(settle, () => settle(undefined));
+  }, []);
+
+  const reloadOnForeground = options.reloadOnForeground ?? false;
+  useEffect(() => {
+    live.current = true;
+    run();
+    const stopObserving = reloadOnForeground ? onResume(run) : undefined;
+    return () => {
+      live.current = false;
+      stopObserving?.();
+    };
+    // once per screen by design: a screen loads when it is created, not when it redraws
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...state, reload: run, busy: state.state === 'waiting' || inFlight > 0 };
+}
