@@ -42,6 +42,8 @@ export default defineConfig({
       APP_DIR: 'dist',
       SERVER_NOW: E2E.serverNow,
       SEED_PASSWORD: E2E.password,
+      // cheap hashes: the seed's 33 accounts and every login of the walks
+      SCRYPT_COST: '1024,8,1',
     },
   },
 });

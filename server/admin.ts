@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { fixedClock, parseServerTime, seoulTime, systemClock, type Clock } from './clock.ts';
 import { openDatabase, type Db } from './db.ts';
 import { dataFolders } from './folders.ts';
-import { hashPassword } from './passwords.ts';
+import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords.ts';
+import { loadSettings, SettingsError } from './settings.ts';
 
 const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
 
@@ -23,7 +24,7 @@ const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
   banner-web <file> <url>       show a banner that opens a web page
 
 The picture file must be in the banner folder (<DATA_DIR>/m_app/assets/images/).
-Settings: DATA_DIR (default ./data), SERVER_NOW (the clock used by lateday-free).`;
+Settings: DATA_DIR (default ./data), SERVER_NOW (the clock used by lateday-free), SCRYPT_COST (new passwords).`;
 
 export interface AdminContext {
   dataDir: string;
@@ -31,6 +32,8 @@ export interface AdminContext {
   out: (line: string) => void;
   /** The password command's input. */
   readLine?: () => Promise<string>;
+  /** The cost of a new password hash (the server's SCRYPT_COST). */
+  scryptCost?: ScryptCost;
 }
 
 class AdminError extends Error {}
@@ -103,7 +106,7 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       if (!db.prepare('SELECT 1 FROM members WHERE userid = ?').get(userid)) throw new AdminError(`No member "${userid}".`);
       const password = (await (ctx.readLine ?? readStdinLine)()).replace(/[\r\n]+$/, '');
       if (password === '') throw new AdminError('The new password is empty; nothing changed.');
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, ctx.scryptCost ?? DEFAULT_SCRYPT_COST);
       db.prepare('UPDATE members SET password_hash = ? WHERE userid = ?').run(hash, userid);
       ctx.out(`${userid}'s password is changed.`);
       return;
@@ -164,10 +167,19 @@ if (isMain) {
     console.error(`SERVER_NOW must be an ISO date-time such as 2024-05-17T17:30:00+09:00, not "${nowText}"`);
     process.exit(1);
   }
+  let scryptCost: ScryptCost;
+  try {
+    scryptCost = loadSettings().scryptCost;
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
   const code = await runAdmin(process.argv.slice(2), {
     dataDir: path.resolve(process.env.DATA_DIR || 'data'),
     clock: fixed ? fixedClock(fixed) : systemClock,
     out: (line) => console.log(line),
+    scryptCost,
   });
   process.exit(code);
 }

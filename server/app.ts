@@ -13,6 +13,7 @@ import latedayRoutes from './routes/lateday.ts';
 import lunchRoutes from './routes/lunch.ts';
 import memberRoutes from './routes/member.ts';
 import { seedIfEmpty } from './seed.ts';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
 import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
 
 export interface AppOptions {
@@ -23,6 +24,8 @@ export interface AppOptions {
   appVersion?: string;
   appUpdateEnable?: 'Y' | 'N';
   appUpdateNotes?: string;
+  /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
+  scryptCost?: ScryptCost;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -38,6 +41,7 @@ declare module 'fastify' {
     config: AppConfig;
     clock: Clock;
     folders: DataFolders;
+    scryptCost: ScryptCost;
     /** The server's now, in Seoul wall time. */
     today(): SeoulTime;
   }
@@ -52,6 +56,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     appVersion: settings.appVersion,
     appUpdateEnable: settings.appUpdateEnable,
     appUpdateNotes: settings.appUpdateNotes,
+    scryptCost: settings.scryptCost,
     logger,
   };
 }
@@ -81,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const folders = ensureFolders(options.dataDir);
   app.decorate('clock', clock);
   app.decorate('folders', folders);
+  app.decorate('scryptCost', options.scryptCost ?? DEFAULT_SCRYPT_COST);
   app.decorate('today', () => seoulTime(clock.now()));
   app.decorate('config', {
     appVersion: options.appVersion ?? '1.0.0',
@@ -123,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     folders,
     clock,
     password: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
+    scryptCost: app.scryptCost,
   });
 
   await app.register(

@@ -1,7 +1,7 @@
 // Sign-in and the two contact lists.
 import type { FastifyInstance } from 'fastify';
 import { findActiveMember } from '../members.ts';
-import { decoyHash, verifyPassword } from '../passwords.ts';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { answer, pictureUrl, readTexts } from '../requests.ts';
 
 /** The app's answer to a wrong id or a wrong password alike, so ids cannot be probed. */
@@ -13,17 +13,29 @@ export default async function memberRoutes(app: FastifyInstance) {
   app.post('/member/login_proc_v2.php', async (request, reply) => {
     const input = readTexts(request.body, ['userid', 'password', 'user_token', 'phone_type', 'app_version']);
     const member = findActiveMember(app.db, input.userid);
-    const matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash()));
+    const matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)));
     if (!member || !matches) {
       return answer(reply, LOGIN_REFUSED, { message: '아이디 또는 패스워드가 올바르지 않습니다.' });
     }
+    // The one moment the password is known: a hash made at a lower cost is replaced, unless the
+    // password was changed meanwhile.
+    const rehashed = needsRehash(member.password_hash, app.scryptCost) ? await hashPassword(input.password, app.scryptCost) : null;
     app.db
       .prepare(
         `UPDATE members
-            SET push_token = ?, phone_type = ?, app_version = ?, last_login_at = ?, signed_out = 0
+            SET push_token = ?, phone_type = ?, app_version = ?, last_login_at = ?, signed_out = 0,
+                password_hash = CASE WHEN password_hash = ? THEN coalesce(?, password_hash) ELSE password_hash END
           WHERE userid = ?`,
       )
-      .run(pushToken(input.user_token), input.phone_type, input.app_version, app.clock.now().toISOString(), member.userid);
+      .run(
+        pushToken(input.user_token),
+        input.phone_type,
+        input.app_version,
+        app.clock.now().toISOString(),
+        member.password_hash,
+        rehashed,
+        member.userid,
+      );
     return answer(reply, 200, {
       userid: member.userid,
       name: member.name,
