@@ -40,12 +40,30 @@ function workOf({ N, r, p }: ScryptCost): number {
   return N * r * p;
 }
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  // Node refuses more than 32 MiB unless told; N = 2^17 needs 128 MiB.
-  const options = { ...cost, maxmem: memoryOf(cost) + 2 ** 20 };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/**
+ * scrypt runs on libuv's thread pool, which file reads share: with every thread hashing, a burst
+ * of logins would hold back every static file until the last hash is done. So hashes wait in
+ * their own queue here and leave one thread of the pool free.
+ */
+export const HASHING_THREADS = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  if (hashing >= HASHING_THREADS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    // Node refuses more than 32 MiB unless told; N = 2^17 needs 128 MiB.
+    const options = { ...cost, maxmem: memoryOf(cost) + 2 ** 20 };
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key)));
+    });
+  } finally {
+    // The thread passes straight to the next hash in line.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

@@ -50,3 +50,19 @@ describe('a hash made at a lower cost', () => {
     expect(storedHash(app, 'demo')).toBe(stronger);
   });
 });
+
+describe('a burst of logins', () => {
+  it('leaves a thread for file reads: a picture is served while most logins still wait for their hash', async () => {
+    const { app, login } = await build({ scryptCost: { N: 4096, r: 8, p: 1 } });
+    const LOGINS = 40;
+    let answered = 0;
+    const burst = Array.from({ length: LOGINS }, () => login('demo', TEST_PASSWORD).then(() => answered++));
+
+    const picture = await app.inject({ method: 'GET', url: '/storage/upload/member/minji.jpg' });
+    const answeredBeforePicture = answered;
+    await Promise.all(burst);
+
+    expect(picture.statusCode).toBe(200);
+    expect(answeredBeforePicture).toBeLessThan(LOGINS / 2);
+  });
+});
