@@ -14,7 +14,8 @@ import lunchRoutes from './routes/lunch.ts';
 import memberRoutes from './routes/member.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
-import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
+import originGuard from './plugins/origin_guard.ts';
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -24,6 +25,10 @@ export interface AppOptions {
   appVersion?: string;
   appUpdateEnable?: 'Y' | 'N';
   appUpdateNotes?: string;
+  /** Origins besides the server's own whose pages may use the scripts (ALLOWED_ORIGINS). */
+  allowedOrigins?: readonly string[];
+  /** The origin the server is reached at, when requests may not say it right (PUBLIC_URL). */
+  publicUrl?: string | null;
   /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
   scryptCost?: ScryptCost;
   /** Fastify's logger setting; off unless asked for. */
@@ -57,6 +62,8 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     appUpdateEnable: settings.appUpdateEnable,
     appUpdateNotes: settings.appUpdateNotes,
     scryptCost: settings.scryptCost,
+    allowedOrigins: settings.allowedOrigins,
+    publicUrl: settings.publicUrl,
     logger,
   };
 }
@@ -87,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock);
   app.decorate('folders', folders);
   app.decorate('scryptCost', options.scryptCost ?? DEFAULT_SCRYPT_COST);
+  app.decorate('publicUrl', options.publicUrl ?? null);
   app.decorate('today', () => seoulTime(clock.now()));
   app.decorate('config', {
     appVersion: options.appVersion ?? '1.0.0',
@@ -105,19 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ status, message });
   });
 
-  // The phone shell loads the app from its own origin (and development from Vite's), so the
-  // scripts must be readable cross-origin. There are no cookies, so any origin may read them.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/m_app/')) reply.header('access-control-allow-origin', '*');
-  });
-  app.options('/m_app/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'POST')
-      .header('access-control-allow-headers', 'Content-Type, Accept')
-      .header('access-control-max-age', '86400')
-      .send(),
-  );
+  await app.register(originGuard, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
 
   app.setNotFoundHandler((request, reply) => {
     const isScript = request.url.startsWith('/m_app/') && request.method === 'POST';

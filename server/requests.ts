@@ -2,6 +2,7 @@
 // of texts as the raw body (labelled text/plain, or application/json by the login), and nothing
 // at all to scripts that take no input.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { publicOrigin } from './public_address.ts';
 
 /** A refusal whose message is safe to show: it never carries the client's input. */
 export class RequestError extends Error {
@@ -55,14 +56,9 @@ export function readTexts<K extends string>(body: unknown, keys: readonly K[]): 
   return out;
 }
 
-/** The scheme and host the request came in on, so answers work on whatever port serves them. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The full address of a stored picture, or null when there is none. */
 export function pictureUrl(request: FastifyRequest, prefix: string, file: string | null): string | null {
-  return file ? `${originOf(request)}${prefix}${encodeURIComponent(file)}` : null;
+  return file ? `${publicOrigin(request)}${prefix}${encodeURIComponent(file)}` : null;
 }
 
 /** A refusal the app knows by its status number; sent with HTTP 200 like every answer it reads. */
