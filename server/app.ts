@@ -14,8 +14,9 @@ import lunchRoutes from './routes/lunch.ts';
 import memberRoutes from './routes/member.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import originGuard from './plugins/origin_guard.ts';
-import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_LOGIN_LIMIT, DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -29,6 +30,8 @@ export interface AppOptions {
   allowedOrigins?: readonly string[];
   /** The origin the server is reached at, when requests may not say it right (PUBLIC_URL). */
   publicUrl?: string | null;
+  /** How many failed logins are let through (LOGIN_FAILURES_*). */
+  loginLimit?: Partial<LoginLimiterOptions>;
   /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
   scryptCost?: ScryptCost;
   /** Fastify's logger setting; off unless asked for. */
@@ -64,6 +67,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     scryptCost: settings.scryptCost,
     allowedOrigins: settings.allowedOrigins,
     publicUrl: settings.publicUrl,
+    loginLimit: settings.loginLimit,
     logger,
   };
 }
@@ -114,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(originGuard, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
+  await app.register(loginLimiter, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });
 
   app.setNotFoundHandler((request, reply) => {
     const isScript = request.url.startsWith('/m_app/') && request.method === 'POST';
