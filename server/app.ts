@@ -14,6 +14,7 @@ import lunchRoutes from './routes/lunch.ts';
 import memberRoutes from './routes/member.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import loginFields from './plugins/login_fields.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import originGuard from './plugins/origin_guard.ts';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_LOGIN_LIMIT, DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(originGuard, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
   await app.register(loginLimiter, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });
+  await app.register(loginFields);
 
   app.setNotFoundHandler((request, reply) => {
     const isScript = request.url.startsWith('/m_app/') && request.method === 'POST';
