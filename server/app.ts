@@ -17,6 +17,7 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
 import loginFields from './plugins/login_fields.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import originGuard from './plugins/origin_guard.ts';
+import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_LOGIN_LIMIT, DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
 
 export interface AppOptions {
@@ -31,6 +32,8 @@ export interface AppOptions {
   allowedOrigins?: readonly string[];
   /** The origin the server is reached at, when requests may not say it right (PUBLIC_URL). */
   publicUrl?: string | null;
+  /** How long clients may take; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
   /** How many failed logins are let through (LOGIN_FAILURES_*). */
   loginLimit?: Partial<LoginLimiterOptions>;
   /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
@@ -88,11 +91,14 @@ class OneLineLog extends LogController {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLineLog(),
     bodyLimit: BODY_LIMIT_BYTES,
+    ...timeoutOptions(timeouts),
   });
+  await app.register(bodyTimeoutPlugin, timeouts);
 
   const clock = options.clock ?? systemClock;
   const folders = ensureFolders(options.dataDir);
