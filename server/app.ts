@@ -14,6 +14,7 @@ import lunchRoutes from './routes/lunch.ts';
 import memberRoutes from './routes/member.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import { clientErrorHandler, frameworkErrors, requireHost } from './plugins/error_answers.ts';
 import loginFields from './plugins/login_fields.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import originGuard from './plugins/origin_guard.ts';
@@ -92,13 +93,19 @@ class OneLineLog extends LogController {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const limits = timeoutOptions(timeouts);
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLineLog(),
     bodyLimit: BODY_LIMIT_BYTES,
-    ...timeoutOptions(timeouts),
+    ...limits,
+    // requireHost answers a missing Host in JSON, where Node would send an empty 400
+    http: { ...limits.http, requireHostHeader: false },
+    frameworkErrors,
+    clientErrorHandler,
   });
   await app.register(bodyTimeoutPlugin, timeouts);
+  app.addHook('onRequest', requireHost);
 
   const clock = options.clock ?? systemClock;
   const folders = ensureFolders(options.dataDir);

@@ -20,6 +20,7 @@ describe('a client that takes too long', () => {
     const res = await exchange(await listen(app), parts);
     expect(res.closed).toBe(true);
     expect(res.status).toBe(408);
+    expect(res.json).toEqual({ status: 408, message: expect.any(String) });
     expect(dump()).toBe(before);
   });
 
