@@ -18,6 +18,7 @@ import { clientErrorHandler, frameworkErrors, requireHost } from './plugins/erro
 import loginFields from './plugins/login_fields.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import originGuard from './plugins/origin_guard.ts';
+import securityHeaders from './plugins/security_headers.ts';
 import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_LOGIN_LIMIT, DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, type Settings } from './settings.ts';
 
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const clock = options.clock ?? systemClock;
   const folders = ensureFolders(options.dataDir);
+  const pictureFolders = [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages];
   app.decorate('clock', clock);
   app.decorate('folders', folders);
   app.decorate('scryptCost', options.scryptCost ?? DEFAULT_SCRYPT_COST);
@@ -131,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ status, message });
   });
 
+  await app.register(securityHeaders, { pictureFolders: pictureFolders.map((f) => f.prefix), publicUrl: app.publicUrl });
   await app.register(originGuard, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
   await app.register(loginLimiter, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });
   await app.register(loginFields);
@@ -160,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   await registerAppBuild(app, options.appDir);
-  for (const folder of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
+  for (const folder of pictureFolders) {
     await app.register(fastifyStatic, {
       root: folder.dir,
       prefix: folder.prefix,
@@ -179,15 +182,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 /** The app's production build; hashed files under /assets/ never change, index.html always may. */
 async function registerAppBuild(app: FastifyInstance, appDir: string | undefined) {
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(res, file) {
-        const isHashed = path.relative(appDir, file).split(path.sep)[0] === 'assets';
-        res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+    await app.register(async (files) => {
+      // Pre-compressed and plain answers share one address: caches must keep them apart.
+      files.addHook('onSend', async (_request, reply, payload) => {
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        return payload;
+      });
+      await files.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(res, file) {
+          const isHashed = path.relative(appDir, file).split(path.sep)[0] === 'assets';
+          res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
     });
     return;
   }
