@@ -2,6 +2,7 @@
 // data can be thrown away); the rules the app relies on are constraints here, not checks in code.
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { createPrivateFile } from './file_modes.ts';
 
 export type Db = Database.Database;
 
@@ -69,6 +70,7 @@ CREATE TABLE IF NOT EXISTS banners (
 `;
 
 export function openDatabase(file: string, options: { mustExist?: boolean } = {}): Db {
+  if (!options.mustExist) createPrivateFile(file);
   const db = new Database(file, { fileMustExist: options.mustExist ?? false });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
