@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { fixedClock, seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { dbPlugin } from './db.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
+import { pictureFolder } from './picture_files.ts';
 import { BODY_LIMIT_BYTES, parseJsonBody, RequestError } from './requests.ts';
 import appInfoRoutes from './routes/appinfo.ts';
 import bannerRoutes from './routes/banner.ts';
@@ -164,8 +165,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await registerAppBuild(app, options.appDir);
   for (const folder of pictureFolders) {
+    const { root, allowedPath } = pictureFolder(folder.dir);
     await app.register(fastifyStatic, {
-      root: folder.dir,
+      root,
+      allowedPath,
       prefix: folder.prefix,
       decorateReply: false,
       index: false,
