@@ -3,8 +3,10 @@
 // instance, per client address and per id from that address. The second is the tight one, and it
 // never locks a colleague out from elsewhere: only guessers share an address with the guessing.
 //
-// A login that is still being hashed counts as a failure until it answers, or a burst sent all at
-// once would pass the check before any of its failures were counted.
+// A login of an id that is still being hashed counts as a failure of that id and address until it
+// answers, or a burst sent all at once would pass the check before any of its failures were
+// counted. For the address alone only answered failures count: many colleagues behind one
+// office address may well log in at the same moment.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { decoyHash, verifyPassword } from '../passwords.ts';
@@ -24,7 +26,7 @@ export interface LoginLimiterOptions extends LoginLimitSettings {
 
 interface Count {
   failures: number;
-  /** Attempts of this key still being hashed. */
+  /** Attempts of this id and address still being hashed. */
   pending: number;
   /** When the failures counted so far are forgotten. */
   until: number;
@@ -60,15 +62,14 @@ async function loginLimiter(app: FastifyInstance, options: LoginLimiterOptions) 
     // Ids are matched without regard to case; a long one is no member's and may be cut.
     const id = typeof body?.userid === 'string' ? body.userid.normalize('NFC').toLowerCase().slice(0, 128) : '';
     const keys = [`address ${request.ip}`, `id ${request.ip} ${id}`];
-    const limits = [options.perAddress, options.perId];
     const at = now();
-    const counted = keys.map((key) => countOf(key, at));
-    if (counted.some((c, i) => c.failures + c.pending >= limits[i]!)) {
+    const [perAddress, perId] = keys.map((key) => countOf(key, at)) as [Count, Count];
+    if (perAddress.failures >= options.perAddress || perId.failures + perId.pending >= options.perId) {
       // As slow as a real attempt, so the refusal tells nothing about the password.
       await verifyPassword(typeof body?.password === 'string' ? body.password : '', await decoyHash(app.scryptCost));
       throw new RequestError(LOGIN_LIMITED, 'Too many failed logins; try again later.');
     }
-    for (const c of counted) c.pending++;
+    perId.pending++;
     attempts.set(request, keys);
   }
 
@@ -88,10 +89,8 @@ async function loginLimiter(app: FastifyInstance, options: LoginLimiterOptions) 
     const keys = attempts.get(request);
     if (!keys) return;
     attempts.delete(request);
-    for (const key of keys) {
-      const count = counts.get(key);
-      if (count) count.pending--;
-    }
+    const perId = counts.get(keys[1]!);
+    if (perId) perId.pending--;
   }
 
   app.addHook('onRoute', (route: RouteOptions) => {

@@ -65,6 +65,13 @@ describe('failed logins', () => {
     expect(burst.filter((o) => o === '429')).toHaveLength(20);
   });
 
+  it('never stop colleagues logging in at once behind one address', async () => {
+    const { app } = await buildWithClock({ perAddress: 5 });
+    const ids = ['demo', 'minji', 'gunwoo', 'sua', 'jaewon', 'seojun', 'jiwoo', 'yerin'];
+    const rush = await Promise.all(ids.map((id) => attempt(app, id, TEST_PASSWORD, A).then(outcome)));
+    expect(rush).toEqual(ids.map(() => '200'));
+  });
+
   it('are forgotten for that id and address at a successful login', async () => {
     const { app } = await buildWithClock();
     for (let i = 0; i < 9; i++) await attempt(app, 'demo', 'typo', A);
