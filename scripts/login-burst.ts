@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SEED_MEMBERS } from '../server/seed-data';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -55,7 +56,8 @@ async function main() {
     const idle: number[] = [];
     for (let i = 0; i < 20; i++) idle.push(await timedIndex());
 
-    const users = ['demo', 'minji', 'gunwoo', 'sua', 'jaewon'];
+    // spread over the seeded staff, as many people logging in at once
+    const users = SEED_MEMBERS.map((m) => m.userid);
     const statuses = new Map<string, number>();
     const burstStart = performance.now();
     let pending = LOGINS;
