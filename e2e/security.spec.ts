@@ -27,3 +27,21 @@ test('the app runs under its security headers: no policy violation, and its own 
   // the page's own requests carry its origin (not "null"), which the server admits
   expect([...origins]).toEqual([E2E.baseURL]);
 });
+
+test('after ten wrong passwords even the right one gets the fault dialog, and the form keeps what was typed', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('영어이름').fill('yerin');
+  const dialog = page.getByRole('dialog');
+  for (let i = 0; i < 10; i++) {
+    await page.getByLabel('패스워드').fill(`guess-${i}`);
+    await page.getByRole('button', { name: '로그인' }).click();
+    await expect(dialog).toContainText('패스워드가 잘못되었습니다');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await page.getByLabel('패스워드').fill(E2E.password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await expect(dialog).toContainText('시스템 장애가 발생하였습니다');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByLabel('영어이름')).toHaveValue('yerin');
+});
