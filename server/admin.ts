@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { seoulTime, type Clock } from './clock.ts';
 import { openDatabase, type Db } from './db.ts';
 import { dataFolders } from './folders.ts';
-import { hashPassword } from './passwords.ts';
+import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords.ts';
 import { BannerRepository, type BannerRow } from './repositories/banner.ts';
 import { LatedayRepository } from './repositories/lateday.ts';
 import { MembersRepository, type MemberFlag } from './repositories/members.ts';
@@ -28,7 +28,7 @@ const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
 
 The picture file must be in the banner folder (<DATA_DIR>/m_app/assets/images/).
 Settings: those of the server (see server/README.md); the commands use DATA_DIR (default
-./data) and SERVER_NOW (the clock of lateday-free).`;
+./data), SERVER_NOW (the clock of lateday-free) and SCRYPT_COST (the cost of a new password).`;
 
 export interface AdminContext {
   dataDir: string;
@@ -36,6 +36,8 @@ export interface AdminContext {
   out: (line: string) => void;
   /** The password command's input. */
   readLine?: () => Promise<string>;
+  /** The cost of a new password hash (the server's SCRYPT_COST). */
+  scryptCost?: ScryptCost;
 }
 
 class AdminError extends Error {}
@@ -99,7 +101,7 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       if (!members.exists(userid)) throw new AdminError(`No member "${userid}".`);
       const password = (await (ctx.readLine ?? readStdinLine)()).replace(/[\r\n]+$/, '');
       if (password === '') throw new AdminError('The new password is empty; nothing changed.');
-      members.setPasswordHash(userid, await hashPassword(password));
+      members.setPasswordHash(userid, await hashPassword(password, ctx.scryptCost ?? DEFAULT_SCRYPT_COST));
       ctx.out(`${userid}'s password is changed.`);
       return;
     }
@@ -162,6 +164,7 @@ if (isMain) {
     dataDir: settings.dataDir,
     clock: settingsClock(settings),
     out: (line) => console.log(line),
+    scryptCost: settings.scryptCost,
   });
   process.exit(code);
 }

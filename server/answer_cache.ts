@@ -1,12 +1,13 @@
-// Answers that depend only on the database and the caller's origin (a list with picture
-// addresses), serialized once from the route's answer schema and kept until the database
-// changes. For lists that every screen opening reads and that change rarely, such as the staff
+// Answers that depend only on the database and the origin their picture addresses are built from
+// (publicOrigin: PUBLIC_URL, else the request's host when well formed, else the listening
+// address), serialized once from the route's answer schema and kept until the database changes.
+// For lists that every screen opening reads and that change rarely, such as the staff
 // directory: reading and serializing them again is most of their cost.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChangeWatch } from './repositories/change_watch.ts';
-import { originOf } from './requests.ts';
+import { publicOrigin } from './public_address.ts';
 
-/** Origins kept at once; the Host header is the client's to choose, so the number is bounded. */
+/** Origins kept at once; a well-formed Host header is still the client's to choose, so the number is bounded. */
 const MAX_ORIGINS = 16;
 
 export class AnswerCache {
@@ -22,7 +23,7 @@ export class AnswerCache {
       this.byOrigin.clear();
       this.version = version;
     }
-    const origin = originOf(request);
+    const origin = publicOrigin(request);
     let bytes = this.byOrigin.get(origin);
     if (!bytes) {
       bytes = Buffer.from(reply.serialize(build()) as string);

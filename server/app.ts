@@ -4,15 +4,26 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
 import { OneLineLog } from './logging.ts';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
 import bodyParser from './plugins/body_parser.ts';
 import cors from './plugins/cors.ts';
 import database from './plugins/database.ts';
-import errors from './plugins/errors.ts';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
+import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import repositories from './plugins/repositories.ts';
 import routes from './plugins/routes.ts';
-import staticFiles from './plugins/static_files.ts';
+import securityHeaders from './plugins/security_headers.ts';
+import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
+import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
-import { DEFAULT_SEED_PASSWORD, DEFAULT_UPDATE_NOTES, settingsClock, type Settings } from './settings.ts';
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  DEFAULT_LOGIN_LIMIT,
+  DEFAULT_SEED_PASSWORD,
+  DEFAULT_UPDATE_NOTES,
+  settingsClock,
+  type Settings,
+} from './settings.ts';
 
 export interface AppOptions {
   dataDir: string;
@@ -22,6 +33,16 @@ export interface AppOptions {
   appVersion?: string;
   appUpdateEnable?: 'Y' | 'N';
   appUpdateNotes?: string;
+  /** Origins besides the server's own whose pages may use the scripts (ALLOWED_ORIGINS). */
+  allowedOrigins?: readonly string[];
+  /** The origin the server is reached at, when requests may not say it right (PUBLIC_URL). */
+  publicUrl?: string | null;
+  /** How long clients may take; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
+  /** How many failed logins are let through (LOGIN_FAILURES_*). */
+  loginLimit?: Partial<LoginLimiterOptions>;
+  /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
+  scryptCost?: ScryptCost;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -37,6 +58,8 @@ declare module 'fastify' {
     config: AppConfig;
     clock: Clock;
     folders: DataFolders;
+    /** The cost of new password hashes (SCRYPT_COST). */
+    scryptCost: ScryptCost;
     /** The server's now, in Seoul wall time. */
     today(): SeoulTime;
   }
@@ -51,23 +74,38 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     appVersion: settings.appVersion,
     appUpdateEnable: settings.appUpdateEnable,
     appUpdateNotes: settings.appUpdateNotes,
+    allowedOrigins: settings.allowedOrigins,
+    publicUrl: settings.publicUrl,
+    loginLimit: settings.loginLimit,
+    scryptCost: settings.scryptCost,
     logger,
   };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const limits = timeoutOptions(timeouts);
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLineLog(),
     bodyLimit: BODY_LIMIT_BYTES,
     // A number where a text is expected is refused, not quietly turned into a text.
     ajv: { customOptions: { coerceTypes: false } },
+    ...limits,
+    // The errors plugin answers a missing Host in JSON, where Node would send an empty 400.
+    http: { ...limits.http, requireHostHeader: false },
+    // Refusals before routing, and what Node's parser refuses, answer in the errors plugin's shape.
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const clock = options.clock ?? systemClock;
   const folders = ensureFolders(options.dataDir);
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   app.decorate('clock', clock);
   app.decorate('folders', folders);
+  app.decorate('scryptCost', scryptCost);
+  app.decorate('publicUrl', options.publicUrl ?? null);
   app.decorate('today', () => seoulTime(clock.now()));
   app.decorate('config', {
     appVersion: options.appVersion ?? '1.0.0',
@@ -76,13 +114,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(errors);
+  await app.register(bodyTimeoutPlugin, timeouts);
   await app.register(bodyParser);
-  await app.register(cors);
-  // Request guards (origin check, security headers, login limits) go here, before the data.
+  await app.register(cors, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
+  // Request guards, before the data: security headers on the app's pages, the failed-login count.
+  await app.register(securityHeaders, { pictureFolders: pictureFoldersOf(folders).map((f) => f.prefix), publicUrl: app.publicUrl });
+  await app.register(loginLimiter, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });
 
   await app.register(database, {
     file: folders.database,
-    seed: { folders, clock, password: options.seedPassword ?? DEFAULT_SEED_PASSWORD },
+    seed: { folders, clock, password: options.seedPassword ?? DEFAULT_SEED_PASSWORD, scryptCost },
   });
   await app.register(repositories);
   await app.register(routes, { prefix: '/m_app' });

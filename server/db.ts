@@ -2,6 +2,7 @@
 // place here (no migrations: this is a stand-in whose data can be thrown away); the rules the app
 // relies on are constraints there, not checks in code.
 import Database from 'better-sqlite3';
+import { createPrivateFile } from './file_modes.ts';
 import { BANNER_SCHEMA } from './repositories/banner.ts';
 import { CONTACTS_SCHEMA } from './repositories/contacts.ts';
 import { LATEDAY_SCHEMA } from './repositories/lateday.ts';
@@ -17,6 +18,7 @@ const SCHEMAS = [MEMBERS_SCHEMA, LATEDAY_SCHEMA, CONTACTS_SCHEMA, LUNCH_SCHEMA, 
 const BUSY_TIMEOUT_MS = 5000;
 
 export function openDatabase(file: string, options: { mustExist?: boolean } = {}): Db {
+  if (!options.mustExist) createPrivateFile(file);
   const db = new Database(file, { fileMustExist: options.mustExist ?? false });
   // Before anything else: another process may be switching the file to WAL or creating the
   // tables at this moment, and without a timeout this one would fail at once.

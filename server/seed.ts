@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { seoulTime, type Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { DataFolders, ImageFolder } from './folders.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPassword, type ScryptCost } from './passwords.ts';
 import {
   DEFAULT_PHOTO_FILE,
   DEMO_USERID,
@@ -27,6 +27,7 @@ export interface SeedOptions {
   clock: Clock;
   /** Every seeded account's password, the demo account's included. */
   password: string;
+  scryptCost: ScryptCost;
 }
 
 /** Seeds when there are no members yet; answers whether it did. */
@@ -34,7 +35,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
   if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
   // Hashing is the slow part and cannot run inside a synchronous transaction.
-  const hashes = await Promise.all(SEED_MEMBERS.map(() => hashPassword(options.password)));
+  const hashes = await Promise.all(SEED_MEMBERS.map(() => hashPassword(options.password, options.scryptCost)));
   copyPictures(options.folders);
 
   const now = options.clock.now();

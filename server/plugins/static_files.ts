@@ -4,18 +4,27 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { DataFolders } from '../folders.ts';
+import type { DataFolders, ImageFolder } from '../folders.ts';
+import { pictureFolder } from '../picture_files.ts';
 
 export interface StaticFilesOptions {
   appDir: string | undefined;
   folders: DataFolders;
 }
 
+/** The folders whose pictures are served as they lie, each at its address prefix. */
+export function pictureFoldersOf(folders: DataFolders): ImageFolder[] {
+  return [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages];
+}
+
 export default async function staticFiles(app: FastifyInstance, { appDir, folders }: StaticFilesOptions) {
   await registerAppBuild(app, appDir);
-  for (const folder of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
+  for (const folder of pictureFoldersOf(folders)) {
+    // Only regular files whose real path lies inside the folder: a planted link serves nothing.
+    const { root, allowedPath } = pictureFolder(folder.dir);
     await app.register(fastifyStatic, {
-      root: folder.dir,
+      root,
+      allowedPath,
       prefix: folder.prefix,
       decorateReply: false,
       index: false,
@@ -30,15 +39,23 @@ export default async function staticFiles(app: FastifyInstance, { appDir, folder
 /** The app's production build; hashed files under /assets/ never change, index.html always may. */
 async function registerAppBuild(app: FastifyInstance, appDir: string | undefined) {
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(res, file) {
-        const isHashed = path.relative(appDir, file).split(path.sep)[0] === 'assets';
-        res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
+    await app.register(async (files) => {
+      // Pre-compressed and plain answers share one address: caches must keep them apart.
+      files.addHook('onSend', async (_request, reply, payload) => {
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        return payload;
+      });
+      await files.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(res, file) {
+          const isHashed = path.relative(appDir, file).split(path.sep)[0] === 'assets';
+          res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
     });
     return;
   }

@@ -47,6 +47,12 @@ export interface LoginDevice {
   appVersion: string;
 }
 
+/** A stored hash made at a lower cost and its replacement, made from the password just entered. */
+export interface Rehash {
+  from: string;
+  to: string;
+}
+
 /** A line of the admin command line's staff list. */
 export interface MemberListRow {
   userid: string;
@@ -76,9 +82,12 @@ export class MembersRepository {
       `SELECT userid, name, engname, department, level, phone, photo, password_hash, signed_out
          FROM members WHERE userid = ? AND withdrawn = 0`,
     );
-    this.loginUpdate = db.prepare<[string | null, string, string, string, string]>(
+    // The hash is replaced only while it is still the one the password was checked against: a
+    // password changed meanwhile (the admin command line, another server) is kept.
+    this.loginUpdate = db.prepare<[string | null, string, string, string, string | null, string | null, string]>(
       `UPDATE members
-          SET push_token = ?, phone_type = ?, app_version = ?, last_login_at = ?, signed_out = 0
+          SET push_token = ?, phone_type = ?, app_version = ?, last_login_at = ?, signed_out = 0,
+              password_hash = CASE WHEN password_hash = ? THEN coalesce(?, password_hash) ELSE password_hash END
         WHERE userid = ?`,
     );
     this.everyone = db.prepare<[], MemberListRow>(
@@ -116,8 +125,16 @@ export class MembersRepository {
     this.passwordUpdate.run(hash, userid);
   }
 
-  /** A successful login: the device's push token and versions, and the end of a sign-out. */
-  recordLogin(userid: string, device: LoginDevice): void {
-    this.loginUpdate.run(device.pushToken, device.phoneType, device.appVersion, this.clock.now().toISOString(), userid);
+  /** A successful login: the device's push token and versions, the end of a sign-out, and a stronger hash if one was made. */
+  recordLogin(userid: string, device: LoginDevice, rehash: Rehash | null = null): void {
+    this.loginUpdate.run(
+      device.pushToken,
+      device.phoneType,
+      device.appVersion,
+      this.clock.now().toISOString(),
+      rehash?.from ?? null,
+      rehash?.to ?? null,
+      userid,
+    );
   }
 }

@@ -1,7 +1,7 @@
 // Sign-in and the two contact lists.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache } from '../answer_cache.ts';
-import { decoyHash, verifyPassword } from '../passwords.ts';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { pictureUrl } from '../requests.ts';
 import { ContactList, LoginAnswer, LoginBody, PublicContactList } from '../schemas/member.ts';
 
@@ -14,18 +14,25 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The staff directory is read at every opening of the contacts tab and changes rarely.
   const contactList = new AnswerCache(changes);
 
-  app.post('/member/login_proc_v2.php', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
+  // The failed-login limit runs in the login's own hooks: checked before the password is hashed,
+  // counted from the answer.
+  const login = { schema: { body: LoginBody, response: { 200: LoginAnswer } }, ...app.loginLimiter };
+  app.post('/member/login_proc_v2.php', login, async (request) => {
     const input = request.body;
     const member = members.findActiveMember(input.userid);
-    const matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash()));
+    const matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)));
     if (!member || !matches) {
       return { status: LOGIN_REFUSED, message: '아이디 또는 패스워드가 올바르지 않습니다.' };
     }
-    members.recordLogin(member.userid, {
-      pushToken: pushToken(input.user_token),
-      phoneType: input.phone_type,
-      appVersion: input.app_version,
-    });
+    // The one moment the password is known: a hash made at a lower cost is replaced.
+    const rehash = needsRehash(member.password_hash, app.scryptCost)
+      ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost) }
+      : null;
+    members.recordLogin(
+      member.userid,
+      { pushToken: pushToken(input.user_token), phoneType: input.phone_type, appVersion: input.app_version },
+      rehash,
+    );
     return {
       status: 200,
       userid: member.userid,

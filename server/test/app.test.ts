@@ -135,20 +135,3 @@ describe("the app's build", () => {
     expect([res.statusCode, res.json().status]).toEqual([404, 404]);
   });
 });
-
-describe('cross-origin access for the phone shell', () => {
-  it('answers the login preflight and lets any origin read answers, refusals included', async () => {
-    const { app, post } = await build();
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/m_app/member/login_proc_v2.php',
-      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
-
-    for (const res of [await post('member/contact_list.php'), await post('lateday/get_main_data.php', 'broken')]) {
-      expect(res.headers['access-control-allow-origin']).toBe('*');
-    }
-  });
-});

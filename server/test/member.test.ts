@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../admin.ts';
 import { build } from './helper.ts';
 
@@ -116,6 +116,28 @@ describe('staff contacts', () => {
     app.db.prepare("UPDATE members SET phone = '010-0000-0001', photo = NULL WHERE userid = 'minji'").run();
     expect(await minji()).toMatchObject({ phone: '010-0000-0001', profile: null });
     expect(await minji('10.0.0.7:8080')).toMatchObject({ phone: '010-0000-0001', profile: null });
+  });
+});
+
+describe('the kept staff list', () => {
+  // Kept per origin its pictures point at, not per Host header: hosts a client makes up must
+  // neither be answered another origin's addresses nor make the list be read again each time.
+  it.each<[string, { publicUrl?: string }, (i: number) => string]>([
+    ['PUBLIC_URL is set, whatever host is asked for', { publicUrl: 'https://staff.example.com' }, (i) => `host-${i}.test`],
+    ['the hosts are malformed', {}, (i) => `staff.test"><b>${i}`],
+  ])('is built once when %s', async (_case, options, host) => {
+    const { app } = await build(options);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const origin = options.publicUrl ?? `http://127.0.0.1:${port}`;
+    const reads = vi.spyOn(app.repos.contacts, 'staffContacts');
+
+    for (let i = 0; i < 20; i++) {
+      const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: host(i) } });
+      const minji = (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji');
+      expect(minji?.profile).toBe(`${origin}/storage/upload/member/minji.jpg`);
+    }
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from '../db.ts';
 import { dataFolders } from '../folders.ts';
-import { PLAIN_TEXT, TEST_NOW, TEST_PASSWORD } from './helper.ts';
+import { PLAIN_TEXT, TEST_NOW, TEST_PASSWORD, TEST_SCRYPT_COST } from './helper.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER_ENTRY = fileURLToPath(new URL('../server.ts', import.meta.url));
@@ -77,6 +77,8 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
     APP_DIR: path.join(dataDir, 'no-build'),
     SERVER_NOW: options.now ?? TEST_NOW,
     SEED_PASSWORD: TEST_PASSWORD,
+    // both race to seed: at the tests' cheap cost, as the in-process tests hash
+    SCRYPT_COST: `${TEST_SCRYPT_COST.N},${TEST_SCRYPT_COST.r},${TEST_SCRYPT_COST.p}`,
     ...options.env,
   };
   const children: ChildProcess[] = [];
