@@ -70,9 +70,12 @@ export function keepStreamOpen(request: FastifyRequest) {
 }
 
 async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs'>) {
-  app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply, payload: Readable) => {
-    // Most bodies have arrived with their headers.
-    if (request.raw.complete) return payload;
+  app.addHook('preParsing', (request: FastifyRequest, reply: FastifyReply, payload: Readable, done: PreParsingDone) => {
+    // Most bodies have arrived with their headers, and most requests have none.
+    if (request.raw.complete || !bodyToCome(request)) {
+      done(null, payload);
+      return;
+    }
     const limit = request.routeOptions.config.bodyTimeoutMs ?? options.bodyMs;
     const body = new PassThrough();
     const timer = setTimeout(() => {
@@ -81,11 +84,26 @@ async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs
       reply.raw.shouldKeepAlive = false;
       body.destroy(new RequestError(408, `The request body did not arrive within ${Math.round(limit / 1000)} s.`));
     }, limit);
-    body.once('close', () => clearTimeout(timer));
+    const stop = () => clearTimeout(timer);
+    body.once('close', stop);
+    // Answered without reading the body (a picture asked for with one, a body refused by its
+    // announced size): the limit ends with the answer, and Node's request limit sees to the rest.
+    reply.raw.once('close', stop);
+    // Whoever reads the body gets its error from the body itself; nobody else needs it, and an
+    // error nobody listens to would end the process.
+    body.on('error', () => {});
     payload.once('error', (err) => body.destroy(err));
     payload.pipe(body);
-    return body;
+    done(null, body);
   });
+}
+
+type PreParsingDone = (err: Error | null, payload?: Readable) => void;
+
+/** Whether the request announces a body (a length above zero, or chunks). */
+function bodyToCome(request: FastifyRequest): boolean {
+  const { 'content-length': length, 'transfer-encoding': chunks } = request.headers;
+  return chunks !== undefined || (length !== undefined && length !== '0');
 }
 
 export const bodyTimeoutPlugin = fp(bodyTimeout, { name: 'body-timeout' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { keepStreamOpen } from '../plugins/timeouts.ts';
 import { build } from './helper.ts';
 import { exchange, listen } from './raw_http.ts';
@@ -32,6 +32,29 @@ describe('a client that takes too long', () => {
     const res = await exchange(await listen(app), [post('/m_app/test/slow_upload.php', body).slice(0, -8), 400, body.slice(-8)], 2000);
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ status: 200, got: { userid: 'demo' } });
+  });
+});
+
+describe('a body that nobody reads', () => {
+  // The body's time limit must not outlive the answer: its refusal, thrown where nothing listens
+  // any more, would end the whole server.
+  it.each([
+    ['a picture asked for with a body that never comes', `GET /m_app/assets/images/banner_more_page.png HTTP/1.1\r\nHost: localhost\r\nContent-Length: 10\r\n\r\nab`, 200],
+    ['an oversized body, refused before it is read', post('/m_app/lateday/get_main_data.php', '{"userid":', 100_000), 413],
+  ])('leaves the server running: %s', async (_case, request, status) => {
+    const thrown: unknown[] = [];
+    const record = (err: unknown) => thrown.push(err);
+    process.on('uncaughtException', record);
+    onTestFinished(() => void process.off('uncaughtException', record));
+    const { app } = await build({ timeouts: SHORT });
+    const port = await listen(app);
+
+    // the client stays connected well past the body's time limit
+    const first = await exchange(port, [request, 600], 700);
+    expect(first.status).toBe(status);
+    const next = await exchange(port, [GET]);
+    expect(next.status).toBe(200);
+    expect(thrown).toEqual([]);
   });
 });
 
