@@ -47,13 +47,12 @@ async function cors(app: FastifyInstance, options: CorsOptions) {
   });
 
   // Acting: CORS only hides answers, the request itself would still run. A POST from any other
-  // page is refused before its body is read.
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST' || !request.url.startsWith('/m_app/')) return;
+  // page is refused before its body is read. (A callback hook: it runs on every request.)
+  app.addHook('onRequest', (request, _reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined) return;
-    if (allowed.has(origin.toLowerCase()) || isOwnOrigin(origin, request.host, app.publicUrl)) return;
-    throw new RequestError(403, 'Pages of this origin may not use the scripts.');
+    if (origin === undefined || request.method !== 'POST' || !request.url.startsWith('/m_app/')) done();
+    else if (allowed.has(origin.toLowerCase()) || isOwnOrigin(origin, request.host, app.publicUrl)) done();
+    else done(new RequestError(403, 'Pages of this origin may not use the scripts.'));
   });
 }
 

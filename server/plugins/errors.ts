@@ -55,8 +55,9 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
  * HTTP/1.1 requires a Host header, and Node answers its absence with an empty 400 of its own
  * unless told not to check (`requireHostHeader: false`); this hook checks instead.
  */
-export async function requireHost(request: FastifyRequest) {
-  if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new RequestError(400, 'The request has no Host header.');
+export function requireHost(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) {
+  if (request.raw.httpVersion === '1.1' && !request.headers.host) done(new RequestError(400, 'The request has no Host header.'));
+  else done();
 }
 
 /** What Node's HTTP parser refuses, and its header and request time limits. */

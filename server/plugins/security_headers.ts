@@ -60,9 +60,9 @@ async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOpt
   });
 
   const prefixes = options.pictureFolders;
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (prefixes.some((prefix) => request.url.startsWith(prefix))) reply.header('cross-origin-resource-policy', 'cross-origin');
-    return payload;
+    done(null, payload);
   });
 }
 
