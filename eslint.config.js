@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { basename } from 'node:path';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
 
 const noCapacitor = {
@@ -33,6 +33,8 @@ const zones = [
  * File names in one style per folder. The app's are lower case with underscores, except the
  * names it keeps as they were given (HeaderMorePage, joinLogin, latedayButton; login_backgroud,
  * consttants and lunch_main_v2 already fit); test files end in ".test.ts(x)", never ".spec.ts".
+ * With `path: true` the pattern is matched against the path from the project's root (with "/"),
+ * so that folder names are held to the style too.
  */
 const SNAKE = '[a-z][a-z0-9]*(?:_[a-z0-9]+)*';
 const fileNames = {
@@ -41,11 +43,19 @@ const fileNames = {
       meta: {
         type: 'suggestion',
         docs: { description: 'File names follow the folder\'s naming style.' },
-        schema: [{ type: 'object', properties: { pattern: { type: 'string' }, style: { type: 'string' } }, additionalProperties: false }],
+        schema: [
+          {
+            type: 'object',
+            properties: { pattern: { type: 'string' }, style: { type: 'string' }, path: { type: 'boolean' } },
+            additionalProperties: false,
+          },
+        ],
       },
       create(context) {
-        const { pattern, style } = context.options[0];
-        const name = basename(context.filename);
+        const { pattern, style, path: wholePath = false } = context.options[0];
+        const name = wholePath
+          ? path.relative(context.cwd, context.filename).split(path.sep).join('/')
+          : path.basename(context.filename);
         return {
           Program(node) {
             if (!new RegExp(pattern).test(name)) context.report({ node, message: `"${name}" is not named in ${style}.` });
@@ -114,8 +124,21 @@ export default tseslint.config(
     rules: { 'local/file-name': ['error', { pattern: `^${SNAKE}(?:\\.test)?\\.ts$`, style: 'snake_case (browser tests end in ".test.ts")' }] },
   },
   {
+    // autocannon.d.ts declares the types of a package that ships none
     files: ['scripts/**/*.ts'],
     // the build scripts' own tests sit beside them
-    rules: { 'local/file-name': ['error', { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*(?:\\.test)?\\.ts$', style: 'kebab-case' }] },
+    rules: { 'local/file-name': ['error', { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*(?:\\.test|\\.d)?\\.ts$', style: 'kebab-case' }] },
+  },
+  {
+    // The server's file and folder names are lower case words joined by underscores, like the
+    // app's sources (`seed_data.ts`, `routes/app_info.ts`); tests end in ".test.ts".
+    files: ['server/**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { local: fileNames },
+    rules: {
+      'local/file-name': [
+        'error',
+        { pattern: `^server/(?:${SNAKE}/)*${SNAKE}(?:\\.test|\\.d)?\\.(?:ts|tsx|js|mjs|cjs)$`, style: 'snake_case (folders too)', path: true },
+      ],
+    },
   },
 );

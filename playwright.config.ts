@@ -43,6 +43,11 @@ export default defineConfig({
       APP_DIR: 'dist',
       SERVER_NOW: E2E.serverNow,
       SEED_PASSWORD: E2E.password,
+      // cheap hashes: the seed's 33 accounts and every login of the walks
+      SCRYPT_COST: '1024,8,1',
+      // Every walk signs in from 127.0.0.1, so the per-address count would add up across the
+      // walks; only the per-id limit, which one walk exercises, may refuse a login here.
+      LOGIN_FAILURES_PER_ADDRESS: '1000000',
     },
   },
 });

@@ -4,10 +4,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { fixedClock, parseServerTime, seoulTime, systemClock, type Clock } from './clock.ts';
+import { seoulTime, type Clock } from './clock.ts';
 import { openDatabase, type Db } from './db.ts';
 import { dataFolders } from './folders.ts';
-import { hashPassword } from './passwords.ts';
+import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords.ts';
+import { BannerRepository, type BannerRow } from './repositories/banner.ts';
+import { LatedayRepository } from './repositories/lateday.ts';
+import { MembersRepository, type MemberFlag } from './repositories/members.ts';
+import { loadSettings, SettingsError, settingsClock, type Settings } from './settings.ts';
 
 const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
 
@@ -23,7 +27,8 @@ const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
   banner-web <file> <url>       show a banner that opens a web page
 
 The picture file must be in the banner folder (<DATA_DIR>/m_app/assets/images/).
-Settings: DATA_DIR (default ./data), SERVER_NOW (the clock used by lateday-free).`;
+Settings: those of the server (see server/README.md); the commands use DATA_DIR (default
+./data), SERVER_NOW (the clock of lateday-free) and SCRYPT_COST (the cost of a new password).`;
 
 export interface AdminContext {
   dataDir: string;
@@ -31,6 +36,8 @@ export interface AdminContext {
   out: (line: string) => void;
   /** The password command's input. */
   readLine?: () => Promise<string>;
+  /** The cost of a new password hash (the server's SCRYPT_COST). */
+  scryptCost?: ScryptCost;
 }
 
 class AdminError extends Error {}
@@ -61,57 +68,47 @@ export async function runAdmin(args: string[], ctx: AdminContext): Promise<numbe
 }
 
 async function dispatch(db: Db, command: string, args: string[], ctx: AdminContext) {
+  const members = new MembersRepository(db, ctx.clock);
   const arg = (i: number, name: string): string => {
     const value = args[i];
     if (!value) throw new AdminError(`${command} needs <${name}>.\n\n${USAGE}`);
     return value;
   };
-  const setFlag = (sql: string, userid: string, done: string) => {
-    if (db.prepare(sql).run(userid).changes === 0) throw new AdminError(`No member "${userid}".`);
-    ctx.out(done);
+  const setFlag = (flag: MemberFlag, on: boolean, done: (userid: string) => string) => {
+    const userid = arg(0, 'userid');
+    if (!members.setFlag(userid, flag, on)) throw new AdminError(`No member "${userid}".`);
+    ctx.out(done(userid));
   };
 
   switch (command) {
     case 'users': {
-      const rows = db
-        .prepare('SELECT userid, name, department, level, signed_out, withdrawn FROM members ORDER BY userid')
-        .all() as { userid: string; name: string; department: string; level: string; signed_out: number; withdrawn: number }[];
-      for (const r of rows) {
+      for (const r of members.list()) {
         const flags = [r.signed_out ? 'signed out' : '', r.withdrawn ? 'withdrawn' : ''].filter(Boolean).join(', ');
         ctx.out(`${r.userid.padEnd(12)} ${r.name} ${r.department} ${r.level}${flags ? `  [${flags}]` : ''}`);
       }
       return;
     }
-    case 'signout': {
-      const userid = arg(0, 'userid');
-      return setFlag('UPDATE members SET signed_out = 1 WHERE userid = ?', userid, `${userid} is signed out; the next launch of the app shows the login.`);
-    }
-    case 'signin-reset': {
-      const userid = arg(0, 'userid');
-      return setFlag('UPDATE members SET signed_out = 0 WHERE userid = ?', userid, `${userid} is no longer signed out.`);
-    }
-    case 'withdraw': {
-      const userid = arg(0, 'userid');
-      return setFlag('UPDATE members SET withdrawn = 1 WHERE userid = ?', userid, `${userid} is withdrawn.`);
-    }
-    case 'restore': {
-      const userid = arg(0, 'userid');
-      return setFlag('UPDATE members SET withdrawn = 0 WHERE userid = ?', userid, `${userid} is restored.`);
-    }
+    case 'signout':
+      return setFlag('signed_out', true, (u) => `${u} is signed out; the next launch of the app shows the login.`);
+    case 'signin-reset':
+      return setFlag('signed_out', false, (u) => `${u} is no longer signed out.`);
+    case 'withdraw':
+      return setFlag('withdrawn', true, (u) => `${u} is withdrawn.`);
+    case 'restore':
+      return setFlag('withdrawn', false, (u) => `${u} is restored.`);
     case 'password': {
       const userid = arg(0, 'userid');
-      if (!db.prepare('SELECT 1 FROM members WHERE userid = ?').get(userid)) throw new AdminError(`No member "${userid}".`);
+      if (!members.exists(userid)) throw new AdminError(`No member "${userid}".`);
       const password = (await (ctx.readLine ?? readStdinLine)()).replace(/[\r\n]+$/, '');
       if (password === '') throw new AdminError('The new password is empty; nothing changed.');
-      const hash = await hashPassword(password);
-      db.prepare('UPDATE members SET password_hash = ? WHERE userid = ?').run(hash, userid);
+      members.setPasswordHash(userid, await hashPassword(password, ctx.scryptCost ?? DEFAULT_SCRYPT_COST));
       ctx.out(`${userid}'s password is changed.`);
       return;
     }
     case 'lateday-free': {
       const userid = arg(0, 'userid');
       const { month } = seoulTime(ctx.clock.now());
-      const freed = db.prepare('DELETE FROM lateday_uses WHERE userid = ? AND month = ?').run(userid, month).changes;
+      const freed = new LatedayRepository(db, ctx.clock).free(userid, month);
       ctx.out(freed ? `${userid}'s late-day of ${month} is free again.` : `${userid} has not used the late-day of ${month}.`);
       return;
     }
@@ -121,17 +118,14 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       if (path.basename(file) !== file || !existsSync(path.join(dataFolders(ctx.dataDir).bannerImages.dir, file))) {
         throw new AdminError(`"${file}" is not a file in the banner folder.`);
       }
-      const row =
+      const banner: BannerRow =
         command === 'banner-market'
-          ? { type: 'M', key: arg(1, 'key'), market: arg(2, 'M|G|P'), url: null }
-          : { type: 'B', key: null, market: null, url: arg(1, 'url') };
-      if (row.market !== null && !['M', 'G', 'P'].includes(row.market)) throw new AdminError('The market type is M, G or P.');
-      db.transaction(() => {
-        db.prepare('UPDATE banners SET active = 0').run();
-        db.prepare(
-          'INSERT INTO banners (banner_type, banner_name, banner_key, market_type, banner_tarurl) VALUES (?, ?, ?, ?, ?)',
-        ).run(row.type, file, row.key, row.market, row.url);
-      })();
+          ? { banner_type: 'M', banner_name: file, banner_key: arg(1, 'key'), market_type: arg(2, 'M|G|P'), banner_tarurl: null }
+          : { banner_type: 'B', banner_name: file, banner_key: null, market_type: null, banner_tarurl: arg(1, 'url') };
+      if (banner.market_type !== null && !['M', 'G', 'P'].includes(banner.market_type)) {
+        throw new AdminError('The market type is M, G or P.');
+      }
+      new BannerRepository(db).show(banner);
       ctx.out('The banner is changed.');
       return;
     }
@@ -158,16 +152,19 @@ function readStdinLine(): Promise<string> {
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
-  const nowText = process.env.SERVER_NOW;
-  const fixed = nowText ? parseServerTime(nowText) : null;
-  if (nowText && !fixed) {
-    console.error(`SERVER_NOW must be an ISO date-time such as 2024-05-17T17:30:00+09:00, not "${nowText}"`);
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(err.message);
     process.exit(1);
   }
   const code = await runAdmin(process.argv.slice(2), {
-    dataDir: path.resolve(process.env.DATA_DIR || 'data'),
-    clock: fixed ? fixedClock(fixed) : systemClock,
+    dataDir: settings.dataDir,
+    clock: settingsClock(settings),
     out: (line) => console.log(line),
+    scryptCost: settings.scryptCost,
   });
   process.exit(code);
 }

@@ -1,7 +1,7 @@
 // Where things live in the data folder, and the addresses the app reads them from. The app builds
 // some picture addresses itself from these paths, so they must not change.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivateDir } from './file_modes.ts';
 
 export interface ImageFolder {
   /** Address prefix, with both slashes. */
@@ -30,9 +30,9 @@ export function dataFolders(dataDir: string): DataFolders {
 
 export function ensureFolders(dataDir: string): DataFolders {
   const folders = dataFolders(dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   for (const f of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
-    mkdirSync(f.dir, { recursive: true });
+    makePrivateDir(f.dir);
   }
   return folders;
 }

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { seoulTime, type Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { DataFolders, ImageFolder } from './folders.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPassword, type ScryptCost } from './passwords.ts';
 import {
   DEFAULT_PHOTO_FILE,
   DEMO_USERID,
@@ -18,15 +18,16 @@ import {
   SEED_PUBLIC_CONTACTS,
   SEED_TODAY_USERS,
   photoFile,
-} from './seed-data.ts';
+} from './seed_data.ts';
 
-export const SEED_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed-assets');
+export const SEED_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed_assets');
 
 export interface SeedOptions {
   folders: DataFolders;
   clock: Clock;
   /** Every seeded account's password, the demo account's included. */
   password: string;
+  scryptCost: ScryptCost;
 }
 
 /** Seeds when there are no members yet; answers whether it did. */
@@ -34,15 +35,17 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
   if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
   // Hashing is the slow part and cannot run inside a synchronous transaction.
-  const hashes = await Promise.all(SEED_MEMBERS.map(() => hashPassword(options.password)));
+  const hashes = await Promise.all(SEED_MEMBERS.map(() => hashPassword(options.password, options.scryptCost)));
   copyPictures(options.folders);
 
   const now = options.clock.now();
   const today = seoulTime(now);
 
-  db.transaction(() => {
+  // IMMEDIATE takes the write lock before the check: a second server starting at the same moment
+  // waits here and then finds the company seeded, instead of failing on a stale read.
+  return db.transaction(() => {
     // A second start that raced this one has seeded already.
-    if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return;
+    if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
     const member = db.prepare(
       `INSERT INTO members (userid, name, engname, department, level, phone, photo, password_hash)
@@ -79,8 +82,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     db.prepare(
       `INSERT INTO banners (banner_type, banner_name, banner_key, market_type) VALUES ('M', ?, '0', 'M')`,
     ).run(SEED_BANNER_FILE);
-  })();
-  return true;
+    return true;
+  }).immediate();
 }
 
 function copyPictures(folders: DataFolders) {

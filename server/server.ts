@@ -1,8 +1,10 @@
 // Starts the stand-in server: settings from the environment, listen, stop cleanly on a signal.
 import { buildApp, optionsFromSettings } from './app.ts';
+import { batchedStdout } from './logging.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
-import { DEMO_USERID } from './seed-data.ts';
+import { DEMO_USERID } from './seed_data.ts';
 import { seoulTime } from './clock.ts';
+import { DEFAULT_SCRYPT_COST } from './passwords.ts';
 
 let settings: Settings;
 try {
@@ -13,7 +15,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildApp(optionsFromSettings(settings, { level: 'info' }));
+const app = await buildApp(optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -41,3 +43,7 @@ if (settings.serverNow) {
   console.log(`  clock:     fixed at ${t.date} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')} Seoul time`);
 }
 console.log(`  demo login: ${DEMO_USERID} / ${password}`);
+const cost = settings.scryptCost;
+if (cost.N * cost.r * cost.p < DEFAULT_SCRYPT_COST.N * DEFAULT_SCRYPT_COST.r * DEFAULT_SCRYPT_COST.p) {
+  console.log(`  passwords: scrypt N=${cost.N} r=${cost.r} p=${cost.p}, cheaper than recommended (SCRYPT_COST): for tests only`);
+}

@@ -2,7 +2,8 @@
 // together, in plain words, so a wrong deployment is fixed in one go.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseServerTime } from './clock.ts';
+import { fixedClock, parseServerTime, systemClock, type Clock } from './clock.ts';
+import { costProblem, DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
 
 export interface Settings {
   host: string;
@@ -17,7 +18,27 @@ export interface Settings {
   appVersion: string;
   appUpdateEnable: 'Y' | 'N';
   appUpdateNotes: string;
+  /** Origins besides the server's own whose pages may call the scripts and read their answers. */
+  allowedOrigins: string[];
+  /** The origin people reach the server at (a proxy's), for picture addresses; null: the request's own. */
+  publicUrl: string | null;
+  /** The cost of new password hashes. */
+  scryptCost: ScryptCost;
+  loginLimit: LoginLimitSettings;
 }
+
+export interface LoginLimitSettings {
+  /** Failed logins of one id from one address within the window, after which that pair is refused. */
+  perId: number;
+  /** Failed logins from one address (any ids) within the window, after which the address is refused. */
+  perAddress: number;
+  windowSeconds: number;
+}
+
+/** The phone shell's origins (iOS, Android) and the development server's. */
+export const DEFAULT_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost:5173'];
+
+export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = { perId: 10, perAddress: 100, windowSeconds: 60 };
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
 
@@ -87,6 +108,49 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     }
   }
 
+  let allowedOrigins = DEFAULT_ALLOWED_ORIGINS;
+  const originsText = env.ALLOWED_ORIGINS;
+  if (originsText !== undefined) {
+    allowedOrigins = [];
+    for (const item of originsText.split(/[\s,]+/).filter(Boolean)) {
+      const origin = normalizeOrigin(item);
+      if (origin) allowedOrigins.push(origin);
+      else problems.push(`ALLOWED_ORIGINS must list origins such as https://staff.example.com or capacitor://localhost, not "${item}"`);
+    }
+  }
+
+  let publicUrl: string | null = null;
+  const publicText = text('PUBLIC_URL');
+  if (publicText !== undefined) {
+    publicUrl = normalizeOrigin(publicText);
+    if (!publicUrl || !/^https?:/.test(publicUrl)) {
+      problems.push(`PUBLIC_URL must be an http or https origin such as https://staff.example.com (no path), not "${publicText}"`);
+    }
+  }
+
+  let scryptCost = DEFAULT_SCRYPT_COST;
+  const costText = text('SCRYPT_COST');
+  if (costText !== undefined) {
+    const m = /^\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*$/.exec(costText);
+    const cost = m ? { N: Number(m[1]), r: Number(m[2]), p: Number(m[3]) } : null;
+    const problem = cost ? costProblem(cost) : 'it must be three numbers "N,r,p"';
+    if (cost && !problem) scryptCost = cost;
+    else problems.push(`SCRYPT_COST must be "N,r,p" such as 16384,8,5 (${problem}), not "${costText}"`);
+  }
+
+  const count = (name: string, fallback: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    if (/^\d+$/.test(value) && Number(value) >= 1 && Number(value) <= 1_000_000) return Number(value);
+    problems.push(`${name} must be a whole number from 1 to 1000000, not "${value}"`);
+    return fallback;
+  };
+  const loginLimit: LoginLimitSettings = {
+    perId: count('LOGIN_FAILURES_PER_ID', DEFAULT_LOGIN_LIMIT.perId),
+    perAddress: count('LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMIT.perAddress),
+    windowSeconds: count('LOGIN_FAILURE_WINDOW_S', DEFAULT_LOGIN_LIMIT.windowSeconds),
+  };
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -100,5 +164,31 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     appVersion: appVersion ?? '',
     appUpdateEnable,
     appUpdateNotes: env.APP_UPDATE_NOTES ?? DEFAULT_UPDATE_NOTES,
+    allowedOrigins,
+    publicUrl,
+    scryptCost,
+    loginLimit,
   };
+}
+
+/** The server's clock as the settings have it: frozen at SERVER_NOW, or the real one. */
+export function settingsClock(settings: Settings): Clock {
+  return settings.serverNow ? fixedClock(settings.serverNow) : systemClock;
+}
+
+/**
+ * "scheme://host[:port]" in lower case, as browsers send it in the Origin header, or null for
+ * anything with a path, query or credentials. URL's own `origin` is "null" for schemes such as
+ * capacitor:, so the parts are joined by hand.
+ */
+export function normalizeOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (!url.host || url.username || url.password || url.search || url.hash) return null;
+  if (url.pathname !== '' && url.pathname !== '/') return null;
+  return `${url.protocol}//${url.host}`.toLowerCase();
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.ts';
-import { buildNumber } from '../routes/appinfo.ts';
+import { buildNumber } from '../routes/app_info.ts';
 import { mondayOf, SEED_ASSETS_DIR } from '../seed.ts';
 import { build, tempDir } from './helper.ts';
 
@@ -133,22 +133,5 @@ describe("the app's build", () => {
     const { app } = await build({ appDir: dir });
     const res = await app.inject({ method: 'POST', url: '/m_app/no_such_script.php' });
     expect([res.statusCode, res.json().status]).toEqual([404, 404]);
-  });
-});
-
-describe('cross-origin access for the phone shell', () => {
-  it('answers the login preflight and lets any origin read answers, refusals included', async () => {
-    const { app, post } = await build();
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/m_app/member/login_proc_v2.php',
-      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
-
-    for (const res of [await post('member/contact_list.php'), await post('lateday/get_main_data.php', 'broken')]) {
-      expect(res.headers['access-control-allow-origin']).toBe('*');
-    }
   });
 });

@@ -14,6 +14,9 @@ export const TEST_PASSWORD = 'demo1234';
 
 export const PLAIN_TEXT = 'text/plain;charset=UTF-8';
 
+/** Far below what real accounts get, so that seeding 33 staff takes milliseconds. */
+export const TEST_SCRYPT_COST = { N: 1024, r: 8, p: 1 };
+
 export function tempDir(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'staff-server-'));
   onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
@@ -23,7 +26,7 @@ export function tempDir(): string {
 export async function build(options: Partial<AppOptions> = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'staff-server-'));
   const clock = settableClock(TEST_NOW);
-  const app = await buildApp({ dataDir, clock, seedPassword: TEST_PASSWORD, appVersion: '1.0.3', ...options });
+  const app = await buildApp({ dataDir, clock, seedPassword: TEST_PASSWORD, appVersion: '1.0.3', scryptCost: TEST_SCRYPT_COST, ...options });
   onTestFinished(async () => {
     await app.close();
     if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

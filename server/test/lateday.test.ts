@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseServerTime, seoulTime } from '../clock.ts';
 import { build } from './helper.ts';
+import { startTwoServers, type TwoServers } from './race.ts';
 
 const USE = 'lateday/lateday_use_proc.php';
 const MAIN = 'lateday/get_main_data.php';
@@ -78,13 +79,6 @@ describe('using the pass', () => {
     expect(await main()).toMatchObject({ use_yn: 'Y', use_day: '2024-06-01' });
   });
 
-  it('books only one of two simultaneous uses', async () => {
-    const { app, post } = await build();
-    const answers = await Promise.all([post(USE, demo), post(USE, demo), post(USE, demo)]);
-    expect(answers.map((r) => r.json().status).sort()).toEqual([200, 201, 201]);
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM lateday_uses WHERE userid = 'demo'").get()).toEqual({ n: 1 });
-  });
-
   it('is guarded by the database itself, not only by the script', async () => {
     const { app } = await build();
     const insert = app.db.prepare("INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES ('demo', '2024-05', ?, 'x')");
@@ -107,6 +101,32 @@ describe('using the pass', () => {
     const { post } = await build();
     const res = await post(MAIN, { userid: 'nobody' });
     expect([res.statusCode, res.json().status]).toEqual([404, 404]);
+  });
+});
+
+describe('two uses of one pass at the same moment, on two servers sharing the database', () => {
+  let two: TwoServers;
+  beforeAll(async () => {
+    two = await startTwoServers();
+  }, 60_000);
+  afterAll(() => two?.close());
+
+  // Between the check that the pass is free and the booking, the other server can do the same;
+  // each pair races that window, and a third or so of unguarded pairs book twice.
+  it('book exactly one, for every member, round after round', async () => {
+    const userids = two.db.prepare('SELECT userid FROM members').pluck().all() as string[];
+    const wrong: string[] = [];
+    const booked: unknown[] = [];
+    for (let round = 0; round < 3; round++) {
+      two.db.exec('DELETE FROM lateday_uses');
+      for (const userid of userids) {
+        const answers = await two.fireBoth(USE, { userid });
+        const statuses = answers.map((a) => [a.statusCode, (a.json as { status: number }).status]).sort();
+        if (JSON.stringify(statuses) !== '[[200,200],[200,201]]') wrong.push(`${userid}: ${JSON.stringify(statuses)}`);
+      }
+      booked.push(two.db.prepare('SELECT COUNT(*) FROM lateday_uses').pluck().get());
+    }
+    expect({ wrong, booked }).toEqual({ wrong: [], booked: [userids.length, userids.length, userids.length] });
   });
 });
 

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
+import { batchedStdout } from '../logging.ts';
 import { build } from './helper.ts';
 
 it('never writes a password or push token to the log', async () => {
@@ -32,4 +33,22 @@ it('never writes a password or push token to the log', async () => {
   for (const secret of ['demo1234', 'token-of-a-success', 'guess-that-fails', 'token-of-a-failure', 'half-sent-secret', 'password-at-a-crash', 'token-at-a-crash']) {
     expect(log).not.toContain(secret);
   }
+});
+
+it('writes the lines of one turn of the event loop in one write, in order', async () => {
+  const writes: string[] = [];
+  const out = new Writable({
+    write(chunk, _encoding, done) {
+      writes.push(String(chunk));
+      done();
+    },
+  });
+  const log = batchedStdout(out);
+  log.write('POST /m_app/a 200 1ms\n');
+  log.write('POST /m_app/b 404 0ms\n');
+  expect(writes).toEqual([]);
+  await new Promise((resolve) => setImmediate(resolve));
+  log.write('POST /m_app/c 200 2ms\n');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(writes).toEqual(['POST /m_app/a 200 1ms\nPOST /m_app/b 404 0ms\n', 'POST /m_app/c 200 2ms\n']);
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { runAdmin } from '../admin.ts';
 import { build } from './helper.ts';
 
 describe('login', () => {
@@ -96,6 +97,47 @@ describe('staff contacts', () => {
     });
     expect(list.find((c) => c.engname === 'Seojun')?.profile).toBeNull();
     expect(list.some((c) => c.engname === 'Jiwoo')).toBe(false);
+  });
+
+  it('follows every change to the staff, made by this server or by another process, on each caller\'s host', async () => {
+    const { app, dataDir, clock } = await build();
+    type Contact = { engname: string; phone: string; profile: string | null };
+    const list = async (host = 'staff.test') =>
+      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host } })).json() as Contact[];
+    const minji = async (host?: string) => (await list(host)).find((c) => c.engname === 'Minji');
+
+    expect(await minji()).toMatchObject({ profile: 'http://staff.test/storage/upload/member/minji.jpg' });
+    expect(await minji('10.0.0.7:8080')).toMatchObject({ profile: 'http://10.0.0.7:8080/storage/upload/member/minji.jpg' });
+
+    // The admin command line writes through a connection of its own, as another process would.
+    expect(await runAdmin(['withdraw', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
+    expect(await minji()).toBeUndefined();
+    expect(await runAdmin(['restore', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
+    app.db.prepare("UPDATE members SET phone = '010-0000-0001', photo = NULL WHERE userid = 'minji'").run();
+    expect(await minji()).toMatchObject({ phone: '010-0000-0001', profile: null });
+    expect(await minji('10.0.0.7:8080')).toMatchObject({ phone: '010-0000-0001', profile: null });
+  });
+});
+
+describe('the kept staff list', () => {
+  // Kept per origin its pictures point at, not per Host header: hosts a client makes up must
+  // neither be answered another origin's addresses nor make the list be read again each time.
+  it.each<[string, { publicUrl?: string }, (i: number) => string]>([
+    ['PUBLIC_URL is set, whatever host is asked for', { publicUrl: 'https://staff.example.com' }, (i) => `host-${i}.test`],
+    ['the hosts are malformed', {}, (i) => `staff.test"><b>${i}`],
+  ])('is built once when %s', async (_case, options, host) => {
+    const { app } = await build(options);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const origin = options.publicUrl ?? `http://127.0.0.1:${port}`;
+    const reads = vi.spyOn(app.repos.contacts, 'staffContacts');
+
+    for (let i = 0; i < 20; i++) {
+      const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: host(i) } });
+      const minji = (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji');
+      expect(minji?.profile).toBe(`${origin}/storage/upload/member/minji.jpg`);
+    }
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,6 +14,10 @@ describe('settings', () => {
       appVersion: packageVersion(),
       appUpdateEnable: 'Y',
       appUpdateNotes: expect.stringContaining('개선'),
+      allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost:5173'],
+      publicUrl: null,
+      scryptCost: { N: 16384, r: 8, p: 5 },
+      loginLimit: { perId: 10, perAddress: 100, windowSeconds: 60 },
     });
   });
 
@@ -29,6 +33,12 @@ describe('settings', () => {
         APP_VERSION: '2.0.0',
         APP_UPDATE_ENABLE: 'N',
         APP_UPDATE_NOTES: '',
+        ALLOWED_ORIGINS: 'https://Staff.Example.com/, capacitor://localhost',
+        PUBLIC_URL: 'https://staff.example.com:8443',
+        SCRYPT_COST: '1024,8,1',
+        LOGIN_FAILURES_PER_ID: '5',
+        LOGIN_FAILURES_PER_ADDRESS: '50',
+        LOGIN_FAILURE_WINDOW_S: '300',
       },
       '/srv/staff',
     );
@@ -42,7 +52,15 @@ describe('settings', () => {
       appVersion: '2.0.0',
       appUpdateEnable: 'N',
       appUpdateNotes: '',
+      allowedOrigins: ['https://staff.example.com', 'capacitor://localhost'],
+      publicUrl: 'https://staff.example.com:8443',
+      scryptCost: { N: 1024, r: 8, p: 1 },
+      loginLimit: { perId: 5, perAddress: 50, windowSeconds: 300 },
     });
+  });
+
+  it('takes an empty ALLOWED_ORIGINS as no other origin at all', () => {
+    expect(loadSettings({ ALLOWED_ORIGINS: '' }).allowedOrigins).toEqual([]);
   });
 
   it.each([
@@ -51,6 +69,16 @@ describe('settings', () => {
     [{ SERVER_NOW: 'tomorrow' }, 'SERVER_NOW'],
     [{ SERVER_NOW: '2024-13-01T10:00' }, 'SERVER_NOW'],
     [{ APP_UPDATE_ENABLE: 'yes' }, 'APP_UPDATE_ENABLE'],
+    [{ ALLOWED_ORIGINS: 'https://staff.example.com/app' }, 'ALLOWED_ORIGINS'],
+    [{ ALLOWED_ORIGINS: '*' }, 'ALLOWED_ORIGINS'],
+    [{ PUBLIC_URL: 'staff.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://staff.example.com/staff/' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'ftp://staff.example.com' }, 'PUBLIC_URL'],
+    [{ SCRYPT_COST: '16384,8' }, 'SCRYPT_COST'],
+    [{ SCRYPT_COST: '10000,8,1' }, 'SCRYPT_COST'],
+    [{ SCRYPT_COST: '1048576,16,1' }, 'SCRYPT_COST'],
+    [{ LOGIN_FAILURES_PER_ID: '0' }, 'LOGIN_FAILURES_PER_ID'],
+    [{ LOGIN_FAILURE_WINDOW_S: '1m' }, 'LOGIN_FAILURE_WINDOW_S'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });

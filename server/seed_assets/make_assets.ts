@@ -1,10 +1,10 @@
 // Draws the seed pictures with ImageMagick. Run once by hand when the seed people change:
-//   node --import tsx server/seed-assets/make-assets.ts
+//   node --import tsx server/seed_assets/make_assets.ts
 // The results are kept in the repository so the server itself needs no image tools.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { SEED_BANNER_FILE, SEED_LUNCH_FILE, SEED_MEMBERS, SEED_PUBLIC_CONTACTS, DEFAULT_PHOTO_FILE, photoFile } from '../seed-data.ts';
+import { SEED_BANNER_FILE, SEED_LUNCH_FILE, SEED_MEMBERS, SEED_PUBLIC_CONTACTS, DEFAULT_PHOTO_FILE, photoFile } from '../seed_data.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FONT = 'Noto-Sans-CJK-KR';

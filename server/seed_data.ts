@@ -1,7 +1,7 @@
 // The fictional company the server starts with. Shared by the seed and by the script that drew
 // the seed pictures, so names and photo files cannot drift apart.
 
-import type { MemberProfile } from './members.ts';
+import type { MemberProfile } from './repositories/members.ts';
 
 export interface SeedMember extends MemberProfile {
   /** Background colour of the drawn photo. */

@@ -1,28 +1,31 @@
 // The two scripts the app calls before anything else: is this user still signed in, and which
 // app version is published.
-import type { FastifyInstance } from 'fastify';
-import { findActiveMember } from '../members.ts';
-import { answer, readTexts } from '../requests.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SignInCheckAnswer, VersionAnswer } from '../schemas/app_info.ts';
+import { UseridBody } from '../schemas/common.ts';
 
-export default async function appInfoRoutes(app: FastifyInstance) {
-  app.post('/get_app_user_chk_info.php', async (request, reply) => {
-    const { userid } = readTexts(request.body, ['userid']);
-    const member = findActiveMember(app.db, userid);
+const appInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { members } = app.repos;
+
+  app.post('/get_app_user_chk_info.php', { schema: { body: UseridBody, response: { 200: SignInCheckAnswer } } }, async (request) => {
+    const member = members.findActiveMember(request.body.userid);
     // An id the server no longer knows must not keep a device signed in.
     const signedOut = !member || member.signed_out === 1;
-    return answer(reply, 200, { logout_yn: signedOut ? 'Y' : 'N' });
+    return { status: 200, logout_yn: signedOut ? 'Y' : 'N' };
   });
 
-  app.post('/get_app_version.php', async (_request, reply) => {
+  app.post('/get_app_version.php', { schema: { response: { 200: VersionAnswer } } }, async () => {
     const { appVersion, appUpdateEnable, appUpdateNotes } = app.config;
-    return answer(reply, 200, {
+    return {
+      status: 200,
       app_version: appVersion,
       buildNumber: buildNumber(appVersion),
       update_content: appUpdateNotes,
       enable: appUpdateEnable,
-    });
+    };
   });
-}
+};
+export default appInfoRoutes;
 
 /** 1.0.3 → "10003": the store build number convention of major, minor and patch. */
 export function buildNumber(version: string): string {

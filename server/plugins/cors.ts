@@ -1,0 +1,59 @@
+// Which web pages may use the scripts. The scripts carry no credential (the acting user is named
+// in the body), and a plain-text POST needs no preflight, so any page a staff member opens could
+// otherwise read the staff list or book a colleague's late-day pass. The app itself is served by
+// this server and needs no CORS; the phone shell and the development server are other origins and
+// are allowed by name.
+import fastifyCors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { RequestError } from '../requests.ts';
+import { normalizeOrigin } from '../settings.ts';
+
+export interface CorsOptions {
+  /** Origins besides the server's own, as ALLOWED_ORIGINS lists them. */
+  allowedOrigins: readonly string[];
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * A page of this server, whichever scheme it came by (a TLS proxy, a phone on the LAN address, the
+ * development server's proxy all keep the Host), or of PUBLIC_URL.
+ */
+export function isOwnOrigin(origin: string, host: string | undefined, publicUrl: string | null): boolean {
+  const normalized = normalizeOrigin(origin);
+  if (!normalized) return false;
+  if (normalized === publicUrl) return true;
+  if (!host) return false;
+  const [scheme = '', originHost] = normalized.split('//');
+  // The Origin header never names the scheme's default port; a Host header may.
+  let requestHost = host.toLowerCase();
+  const defaultPort = DEFAULT_PORTS[scheme];
+  if (defaultPort && requestHost.endsWith(`:${defaultPort}`)) requestHost = requestHost.slice(0, -defaultPort.length - 1);
+  return originHost === requestHost;
+}
+
+async function cors(app: FastifyInstance, options: CorsOptions) {
+  const allowed = new Set(options.allowedOrigins);
+
+  // Reading answers: only the allowed origins get Access-Control-Allow-Origin.
+  await app.register(fastifyCors, {
+    origin: [...allowed],
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+    maxAge: 86_400,
+    // An OPTIONS without the preflight headers is not an error worth a text answer.
+    strictPreflight: false,
+  });
+
+  // Acting: CORS only hides answers, the request itself would still run. A POST from any other
+  // page is refused before its body is read. (A callback hook: it runs on every request.)
+  app.addHook('onRequest', (request, _reply, done) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || request.method !== 'POST' || !request.url.startsWith('/m_app/')) done();
+    else if (allowed.has(origin.toLowerCase()) || isOwnOrigin(origin, request.host, app.publicUrl)) done();
+    else done(new RequestError(403, 'Pages of this origin may not use the scripts.'));
+  });
+}
+
+export default fp(cors, { name: 'cors' });

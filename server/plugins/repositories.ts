@@ -1,0 +1,42 @@
+// One repository per area, each preparing its statements once, on the root as `app.repos.<area>`.
+// Routes call these; SQL lives nowhere else in the scripts.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+import { BannerRepository } from '../repositories/banner.ts';
+import { ChangeWatch } from '../repositories/change_watch.ts';
+import { ContactsRepository } from '../repositories/contacts.ts';
+import { LatedayRepository } from '../repositories/lateday.ts';
+import { LunchRepository } from '../repositories/lunch.ts';
+import { MembersRepository } from '../repositories/members.ts';
+
+function openRepositories(db: Db, clock: Clock) {
+  return {
+    members: new MembersRepository(db, clock),
+    lateday: new LatedayRepository(db, clock),
+    contacts: new ContactsRepository(db),
+    lunch: new LunchRepository(db),
+    banner: new BannerRepository(db),
+    /** Whether anything may have changed, for answers kept between requests. */
+    changes: new ChangeWatch(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof openRepositories>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+  }
+}
+
+async function repositories(app: FastifyInstance) {
+  const repos = openRepositories(app.db, app.clock);
+  app.decorate('repos', repos);
+  app.addHook('onClose', async () => {
+    repos.changes.close();
+  });
+}
+
+export default fp(repositories, { name: 'repositories', dependencies: ['database'] });

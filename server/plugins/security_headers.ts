@@ -1,0 +1,69 @@
+// Security headers (helmet), set to what this app needs where helmet's defaults would break it:
+//   - Referrer-Policy no-referrer makes Chromium send "Origin: null" on the page's own POSTs,
+//     which the origin guard refuses: strict-origin-when-cross-origin instead;
+//   - upgrade-insecure-requests breaks plain HTTP on a LAN address: only on HTTPS;
+//   - Cross-Origin-Resource-Policy same-origin hides the pictures from the phone shell, which is
+//     another origin: cross-origin on the picture folders.
+import helmet from '@fastify/helmet';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import fp from 'fastify-plugin';
+import { wellFormedHost } from '../public_address.ts';
+
+export interface SecurityHeadersOptions {
+  /** Address prefixes of the picture folders, with both slashes. */
+  pictureFolders: readonly string[];
+  /** PUBLIC_URL, whose pictures the answers point at. */
+  publicUrl: string | null;
+}
+
+/** The scripts answer JSON to the app's requests, never a page: they skip helmet, which costs a fifth of a script's time. */
+const isScript = (method: string | string[], url: string | undefined) => method === 'POST' && url?.startsWith('/m_app/') === true;
+
+async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOptions) {
+  // Before helmet's own, which reads the route's `helmet` option.
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (isScript(route.method, route.url)) route.helmet = false;
+  });
+  await app.register(helmet, {
+    contentSecurityPolicy: false, // below, by scheme
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+  });
+
+  // The app builds the marketplace and banner addresses as plain HTTP on its own host, and the
+  // answers' pictures may sit on PUBLIC_URL.
+  const publicPictures = options.publicUrl ? [options.publicUrl, options.publicUrl.replace(/^https:/, 'http:')] : [];
+  const ownPlainHttp = (req: IncomingMessage) => {
+    const host = wellFormedHost(req.headers.host);
+    return host ? `http://${host}` : '';
+  };
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // MUI writes its styles into style elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'"],
+    // blob: for the thumbnails of photos picked for upload; data: for pictures inlined by the build
+    'img-src': ["'self'", 'data:', 'blob:', ...new Set(publicPictures), ownPlainHttp],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  const overHttp = helmet.contentSecurityPolicy({ useDefaults: false, directives });
+  const overHttps = helmet.contentSecurityPolicy({ useDefaults: false, directives: { ...directives, 'upgrade-insecure-requests': [] } });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isScript(request.method, request.routeOptions.url)) done();
+    else (request.protocol === 'https' ? overHttps : overHttp)(request.raw, reply.raw, done);
+  });
+
+  const prefixes = options.pictureFolders;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (prefixes.some((prefix) => request.url.startsWith(prefix))) reply.header('cross-origin-resource-policy', 'cross-origin');
+    done(null, payload);
+  });
+}
+
+export default fp(securityHeaders, { name: 'security-headers' });

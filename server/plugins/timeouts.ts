@@ -1,0 +1,109 @@
+// How long a client may take. Without limits a body that never finishes, or headers sent one
+// byte a minute, hold a connection (and its memory) forever.
+//
+// Node's own limits work per server: headers, the whole request, an idle connection, the pause
+// between kept-alive requests. The body limit is per route (read from the route's config), so
+// that photo uploads over a slow phone link can be given minutes while a script's small JSON body
+// gets seconds; Node's request limit is only the ceiling over both.
+import { PassThrough, type Readable } from 'node:stream';
+import type { Server } from 'node:http';
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { RequestError } from '../requests.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How long this route's body may take to arrive; uploads set UPLOAD_BODY_TIMEOUT_MS. */
+    bodyTimeoutMs?: number;
+  }
+}
+
+export interface Timeouts {
+  /** From the connection to the end of the headers. */
+  headersMs: number;
+  /** From the headers to the end of the body, unless the route says otherwise. */
+  bodyMs: number;
+  /** The whole request, headers and the slowest route's body: the ceiling. */
+  requestMs: number;
+  /** A connection on which nothing moves either way (a stream exempts itself with keepStreamOpen). */
+  idleMs: number;
+  /** Between two requests on one kept-alive connection. */
+  keepAliveMs: number;
+  /** Requests on one connection before it is closed and the client opens another. */
+  maxRequestsPerSocket: number;
+}
+
+/** A 10 MB photo at about 300 kbit/s. */
+export const UPLOAD_BODY_TIMEOUT_MS = 5 * 60_000;
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 30_000,
+  bodyMs: 30_000,
+  requestMs: 30_000 + UPLOAD_BODY_TIMEOUT_MS,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  maxRequestsPerSocket: 1000,
+};
+
+/** A long-lived stream's heartbeat: more often than any idle limit of a proxy on the way. */
+export const STREAM_HEARTBEAT_MS = 20_000;
+
+/** The Fastify options that set Node's limits. */
+export function timeoutOptions(t: Timeouts): FastifyHttpOptions<Server> {
+  return {
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    requestTimeout: t.requestMs,
+    maxRequestsPerSocket: t.maxRequestsPerSocket,
+    http: {
+      headersTimeout: t.headersMs,
+      // Node checks the header and request limits at this pace (30 s unless told), so a limit
+      // acts within a fifth of itself.
+      connectionsCheckingInterval: Math.max(10, Math.round(Math.min(t.headersMs, t.requestMs) / 5)),
+    },
+  };
+}
+
+/** Takes a long-lived answer (the push channel) off the idle limit; it sends STREAM_HEARTBEAT_MS heartbeats instead. */
+export function keepStreamOpen(request: FastifyRequest) {
+  request.raw.socket.setTimeout(0);
+}
+
+async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs'>) {
+  app.addHook('preParsing', (request: FastifyRequest, reply: FastifyReply, payload: Readable, done: PreParsingDone) => {
+    // Most bodies have arrived with their headers, and most requests have none.
+    if (request.raw.complete || !bodyToCome(request)) {
+      done(null, payload);
+      return;
+    }
+    const limit = request.routeOptions.config.bodyTimeoutMs ?? options.bodyMs;
+    const body = new PassThrough();
+    const timer = setTimeout(() => {
+      payload.unpipe(body);
+      // The rest of the body is not waited for.
+      reply.raw.shouldKeepAlive = false;
+      body.destroy(new RequestError(408, `The request body did not arrive within ${Math.round(limit / 1000)} s.`));
+    }, limit);
+    const stop = () => clearTimeout(timer);
+    body.once('close', stop);
+    // Answered without reading the body (a picture asked for with one, a body refused by its
+    // announced size): the limit ends with the answer, and Node's request limit sees to the rest.
+    reply.raw.once('close', stop);
+    // Whoever reads the body gets its error from the body itself; nobody else needs it, and an
+    // error nobody listens to would end the process.
+    body.on('error', () => {});
+    payload.once('error', (err) => body.destroy(err));
+    payload.pipe(body);
+    done(null, body);
+  });
+}
+
+type PreParsingDone = (err: Error | null, payload?: Readable) => void;
+
+/** Whether the request announces a body (a length above zero, or chunks). */
+function bodyToCome(request: FastifyRequest): boolean {
+  const { 'content-length': length, 'transfer-encoding': chunks } = request.headers;
+  return chunks !== undefined || (length !== undefined && length !== '0');
+}
+
+export const bodyTimeoutPlugin = fp(bodyTimeout, { name: 'body-timeout' });

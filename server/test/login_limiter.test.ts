@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { build, TEST_PASSWORD } from './helper.ts';
+
+const A = '203.0.113.10';
+const B = '198.51.100.20';
+
+function attempt(app: FastifyInstance, userid: string, password: string, from: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/m_app/member/login_proc_v2.php',
+    remoteAddress: from,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ userid, password, user_token: 'null', phone_type: 'A', app_version: '1.0.3' }),
+  });
+}
+
+/** "502" for a refused password, "429" once limited, "200" for a login. */
+const outcome = async (res: Awaited<ReturnType<typeof attempt>>) => String(res.statusCode === 200 ? res.json().status : res.statusCode);
+
+async function buildWithClock(limit: { perId?: number; perAddress?: number } = {}) {
+  let ms = 0;
+  const server = await build({ loginLimit: { perId: 10, perAddress: 100, windowSeconds: 60, ...limit, now: () => ms } });
+  return { ...server, advance: (seconds: number) => (ms += seconds * 1000) };
+}
+
+describe('failed logins', () => {
+  it('stop one id from one address after ten, for a minute, and nothing else', async () => {
+    const { app, dump, advance } = await buildWithClock();
+    for (let i = 0; i < 10; i++) expect(await outcome(await attempt(app, 'demo', `guess-${i}`, A))).toBe('502');
+
+    const before = dump();
+    const limited = await attempt(app, 'Demo', TEST_PASSWORD, A);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ status: 429, message: expect.any(String) });
+    expect(dump()).toBe(before);
+
+    // the owner elsewhere, a colleague behind the same address, the rest of the server
+    expect(await outcome(await attempt(app, 'demo', TEST_PASSWORD, B))).toBe('200');
+    expect(await outcome(await attempt(app, 'minji', TEST_PASSWORD, A))).toBe('200');
+    const others = await Promise.all([
+      app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', remoteAddress: A }),
+      app.inject({ method: 'GET', url: '/storage/upload/member/minji.jpg', remoteAddress: A }),
+    ]);
+    expect(others.map((r) => r.statusCode)).toEqual([200, 200]);
+
+    advance(59);
+    expect(await outcome(await attempt(app, 'demo', TEST_PASSWORD, A))).toBe('429');
+    advance(1);
+    expect(await outcome(await attempt(app, 'demo', TEST_PASSWORD, A))).toBe('200');
+  });
+
+  it('stop an address that guesses across many ids', async () => {
+    const { app } = await buildWithClock({ perAddress: 12 });
+    const ids = ['demo', 'minji', 'gunwoo', 'sua', 'jaewon', 'seojun'];
+    for (let i = 0; i < 12; i++) expect(await outcome(await attempt(app, ids[i % ids.length]!, 'guess', A))).toBe('502');
+    expect(await outcome(await attempt(app, 'jiwoo', TEST_PASSWORD, A))).toBe('429');
+    expect(await outcome(await attempt(app, 'jiwoo', TEST_PASSWORD, B))).toBe('200');
+  });
+
+  it('are counted while still being hashed, so a burst sent at once gets no more tries', async () => {
+    const { app } = await buildWithClock();
+    const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(app, 'demo', `guess-${i}`, A).then(outcome)));
+    expect(burst.filter((o) => o === '502')).toHaveLength(10);
+    expect(burst.filter((o) => o === '429')).toHaveLength(20);
+  });
+
+  it('never stop colleagues logging in at once behind one address', async () => {
+    const { app } = await buildWithClock({ perAddress: 5 });
+    const ids = ['demo', 'minji', 'gunwoo', 'sua', 'jaewon', 'seojun', 'jiwoo', 'yerin'];
+    const rush = await Promise.all(ids.map((id) => attempt(app, id, TEST_PASSWORD, A).then(outcome)));
+    expect(rush).toEqual(ids.map(() => '200'));
+  });
+
+  it('are forgotten for that id and address at a successful login', async () => {
+    const { app } = await buildWithClock();
+    for (let i = 0; i < 9; i++) await attempt(app, 'demo', 'typo', A);
+    expect(await outcome(await attempt(app, 'demo', TEST_PASSWORD, A))).toBe('200');
+    const after = [];
+    for (let i = 0; i < 11; i++) after.push(await outcome(await attempt(app, 'demo', 'typo', A)));
+    expect(after).toEqual([...Array<string>(10).fill('502'), '429']);
+  });
+});

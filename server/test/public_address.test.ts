@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { build } from './helper.ts';
+
+const photoOfMinji = async (app: Awaited<ReturnType<typeof build>>['app'], host: string) => {
+  const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host } });
+  return (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji')?.profile;
+};
+
+describe('picture addresses in answers', () => {
+  it('use PUBLIC_URL whatever the request says', async () => {
+    const { app } = await build({ publicUrl: 'https://staff.example.com' });
+    expect(await photoOfMinji(app, 'evil.example')).toBe('https://staff.example.com/storage/upload/member/minji.jpg');
+  });
+
+  it.each([
+    ['a name and port', 'staff.test:9000', 'http://staff.test:9000'],
+    ['a LAN address', '192.168.0.7', 'http://192.168.0.7'],
+    ['an IPv6 address', '[::1]:8080', 'http://[::1]:8080'],
+  ])('use the request’s host when it is %s', async (_case, host, origin) => {
+    const { app } = await build();
+    expect(await photoOfMinji(app, host)).toBe(`${origin}/storage/upload/member/minji.jpg`);
+  });
+
+  it.each([
+    ['markup', 'staff.test"><img src=x onerror=alert(1)>'],
+    ['a space', 'staff.test evil'],
+    ['a path', 'staff.test/evil'],
+    ['credentials', 'user@staff.test'],
+    ['a port out of range', 'staff.test:99999'],
+  ])('fall back to the listening address for a host with %s', async (_case, host) => {
+    const { app } = await build();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    expect(await photoOfMinji(app, host)).toBe(`http://127.0.0.1:${port}/storage/upload/member/minji.jpg`);
+  });
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { keepStreamOpen } from '../plugins/timeouts.ts';
+import { build } from './helper.ts';
+import { exchange, listen } from './raw_http.ts';
+
+// Short limits, so that each case ends in well under a second.
+const SHORT = { headersMs: 300, bodyMs: 200, requestMs: 5000, idleMs: 600, keepAliveMs: 300, maxRequestsPerSocket: 2 };
+
+const post = (path: string, body: string, length = Buffer.byteLength(body)) =>
+  `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: ${length}\r\n\r\n${body}`;
+const GET = 'GET /m_app/assets/images/banner_more_page.png HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+describe('a client that takes too long', () => {
+  it.each([
+    ['headers that never end', ['POST /m_app/member/contact_list.php HTTP/1.1\r\nHost: localhost\r\n']],
+    ['a body that stops half-way', [post('/m_app/lateday/get_main_data.php', '{"userid":', 40)]],
+  ])('is answered 408 and disconnected: %s', async (_case, parts) => {
+    const { app, dump } = await build({ timeouts: SHORT });
+    const before = dump();
+    const res = await exchange(await listen(app), parts);
+    expect(res.closed).toBe(true);
+    expect(res.status).toBe(408);
+    expect(res.json).toEqual({ status: 408, message: expect.any(String) });
+    expect(dump()).toBe(before);
+  });
+
+  it('may take longer on a route that allows it (uploads)', async () => {
+    const { app } = await build({ timeouts: SHORT });
+    app.post('/m_app/test/slow_upload.php', { config: { bodyTimeoutMs: 3000 } }, async (request) => ({ status: 200, got: request.body }));
+    const body = '{"userid":"demo"}';
+    // the second half comes after the usual body limit (but before the idle limit)
+    const res = await exchange(await listen(app), [post('/m_app/test/slow_upload.php', body).slice(0, -8), 400, body.slice(-8)], 2000);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ status: 200, got: { userid: 'demo' } });
+  });
+});
+
+describe('a body that nobody reads', () => {
+  // The body's time limit must not outlive the answer: its refusal, thrown where nothing listens
+  // any more, would end the whole server.
+  it.each([
+    ['a picture asked for with a body that never comes', `GET /m_app/assets/images/banner_more_page.png HTTP/1.1\r\nHost: localhost\r\nContent-Length: 10\r\n\r\nab`, 200],
+    ['an oversized body, refused before it is read', post('/m_app/lateday/get_main_data.php', '{"userid":', 100_000), 413],
+  ])('leaves the server running: %s', async (_case, request, status) => {
+    const thrown: unknown[] = [];
+    const record = (err: unknown) => thrown.push(err);
+    process.on('uncaughtException', record);
+    onTestFinished(() => void process.off('uncaughtException', record));
+    const { app } = await build({ timeouts: SHORT });
+    const port = await listen(app);
+
+    // the client stays connected well past the body's time limit
+    const first = await exchange(port, [request, 600], 700);
+    expect(first.status).toBe(status);
+    const next = await exchange(port, [GET]);
+    expect(next.status).toBe(200);
+    expect(thrown).toEqual([]);
+  });
+});
+
+describe('kept-alive connections', () => {
+  it('are closed when quiet between requests', async () => {
+    const { app } = await build({ timeouts: SHORT });
+    const res = await exchange(await listen(app), [GET]);
+    expect(res.status).toBe(200);
+    expect(res.closed).toBe(true);
+  });
+
+  it('serve a bounded number of requests', async () => {
+    const { app } = await build({ timeouts: SHORT });
+    const res = await exchange(await listen(app), [GET, GET, GET]);
+    expect(res.text.match(/HTTP\/1\.1 200/g)).toHaveLength(2);
+    expect(res.text).toMatch(/Connection: close/);
+    expect(res.closed).toBe(true);
+  });
+});
+
+describe('a long-lived stream', () => {
+  it('is exempt from the idle limit', async () => {
+    const { app } = await build({ timeouts: SHORT });
+    app.get('/m_app/test/stream', (request, reply) => {
+      keepStreamOpen(request);
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'text/plain' });
+      reply.raw.write('first ');
+      // quieter than the idle limit allows
+      setTimeout(() => reply.raw.end('last'), 900);
+    });
+    const res = await exchange(await listen(app), ['GET /m_app/test/stream HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'], 3000);
+    expect(res.text).toMatch(/first .*last/s);
+  });
+});
