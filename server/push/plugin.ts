@@ -1,0 +1,24 @@
+// The local push channel as a plugin: `app.push` for every script, the service under /push/.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { PushRepository } from './repository.ts';
+import pushRoutes from './routes.ts';
+import { PushService, type PushTimings } from './service.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends push messages: `app.push.toTopic(content)`, `app.push.toUser(userid, content, { actor })`. */
+    push: PushService;
+  }
+}
+
+export const pushPlugin = fp(
+  async (app: FastifyInstance, timings: PushTimings) => {
+    const service = new PushService(new PushRepository(app.db), app.clock, timings);
+    app.decorate('push', service);
+    // Open streams would hold the server's close forever.
+    app.addHook('preClose', async () => service.close());
+    await app.register(pushRoutes, { prefix: '/push' });
+  },
+  { name: 'push' },
+);

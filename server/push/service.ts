@@ -1,0 +1,211 @@
+// The local push channel: hands queued messages to the devices' open event streams.
+//
+// Scripts (and the admin command line, from its own process) only queue rows; a short poll picks
+// up new rows, wherever they came from, and writes each to the open streams of its token. A row
+// whose device has no stream waits, and is written when the device connects.
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { Clock } from '../clock.ts';
+import { payloadOf, PUSH_TOPIC, type PushContent } from './messages.ts';
+import type { MessageRow, PushRepository } from './repository.ts';
+
+export interface PushTimings {
+  /** How often new rows are looked for; well under the second a sent message may take. */
+  pollMs?: number;
+  /** A comment line on every stream, so no proxy or idle limit ever sees a silent connection. */
+  heartbeatMs?: number;
+}
+
+export interface SendOptions {
+  /** The member whose action caused the message; they never get it themselves. */
+  actor?: string;
+}
+
+/** Reads a member's marketplace push setting; only "Y" lets marketplace messages through. */
+export type MarketSettingReader = (userid: string) => string | null | undefined;
+
+interface Stream {
+  row: number;
+  token: string;
+  res: ServerResponse;
+  /** The highest event id written to this stream. */
+  sentUpTo: number;
+}
+
+const DEFAULT_POLL_MS = 250;
+const DEFAULT_HEARTBEAT_MS = 15_000;
+/** Expired rows are cleared on every this many heartbeats. */
+const EXPIRE_EVERY = 20;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export class PushService {
+  private readonly streams = new Map<string, Set<Stream>>();
+  private scanned: number;
+  private readonly timers: NodeJS.Timeout[] = [];
+  private beats = 0;
+  private closed = false;
+  private marketSetting: MarketSettingReader = () => 'Y';
+
+  constructor(
+    private readonly repo: PushRepository,
+    private readonly clock: Clock,
+    timings: PushTimings = {},
+  ) {
+    this.scanned = repo.lastId();
+    const poll = setInterval(() => this.flush(), timings.pollMs ?? DEFAULT_POLL_MS);
+    const beat = setInterval(() => this.heartbeat(), timings.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
+    for (const timer of [poll, beat]) {
+      timer.unref();
+      this.timers.push(timer);
+    }
+  }
+
+  // --- what scripts call ---
+
+  /** Sends to every device subscribed to the app's topic, except the actor's. Answers the count queued. */
+  toTopic(content: PushContent, options: SendOptions = {}): number {
+    const actorToken = options.actor === undefined ? null : this.repo.tokenOfMember(options.actor);
+    const tokens = this.repo.tokensOf(PUSH_TOPIC).filter((token) => token !== actorToken);
+    return this.queue(tokens, content);
+  }
+
+  /**
+   * Sends to the device the member last signed in on. Nothing is sent to the actor, to a member
+   * without a device the channel knows, or, for a marketplace message, to a member whose
+   * marketplace push setting is not "Y".
+   */
+  toUser(userid: string, content: PushContent, options: SendOptions = {}): number {
+    return this.toUsers([userid], content, options);
+  }
+
+  toUsers(userids: Iterable<string>, content: PushContent, options: SendOptions = {}): number {
+    const actor = options.actor?.toLowerCase();
+    const tokens: string[] = [];
+    for (const userid of userids) {
+      if (userid.toLowerCase() === actor) continue;
+      if (content.gubun === 'market' && this.marketSetting(userid) !== 'Y') continue;
+      const token = this.repo.tokenOfMember(userid);
+      if (token !== null) tokens.push(token);
+    }
+    return this.queue(tokens, content);
+  }
+
+  /** The marketplace registers where its members' push setting is kept. */
+  useMarketSetting(reader: MarketSettingReader): void {
+    this.marketSetting = reader;
+  }
+
+  // --- what the routes call ---
+
+  /** A known token is confirmed as it is; an unknown one, or none, gets a new token. */
+  register(existing: string | undefined): string {
+    if (existing !== undefined && this.repo.knows(existing)) return existing;
+    const token = newToken();
+    this.repo.addToken(token, this.clock.now());
+    return token;
+  }
+
+  knows(token: string): boolean {
+    return this.repo.knows(token);
+  }
+
+  subscribe(token: string, topic: string): void {
+    this.repo.subscribe(token, topic);
+  }
+
+  /**
+   * Starts writing to a device's stream: first what it is owed, then every new message. A resumed
+   * stream (the browser reconnecting with the last event id it saw) gets its backlog as ordinary
+   * messages; a new one gets it as "waiting" events, which the app treats as messages that came
+   * while it was not in the foreground.
+   */
+  attach(token: string, res: ServerResponse, from: { afterId: number | null; resumed: boolean }): () => void {
+    const now = this.clock.now();
+    const backlog = this.repo.backlog(token, from.afterId, now);
+    const stream: Stream = { row: this.repo.openStream(token, Date.now()), token, res, sentUpTo: 0 };
+    for (const message of backlog) {
+      write(res, message, from.resumed ? 'message' : 'waiting');
+      stream.sentUpTo = message.id;
+    }
+    this.repo.delivered(
+      backlog.map((m) => m.id),
+      now,
+    );
+    let set = this.streams.get(token);
+    if (!set) this.streams.set(token, (set = new Set()));
+    set.add(stream);
+    let detached = false;
+    return () => {
+      if (detached) return;
+      detached = true;
+      set.delete(stream);
+      if (set.size === 0) this.streams.delete(token);
+      if (!this.closed) this.repo.closeStream(stream.row);
+    };
+  }
+
+  /** Ends every stream so the server can close; the browsers reconnect to whoever serves next. */
+  close(): void {
+    if (this.closed) return;
+    for (const timer of this.timers) clearInterval(timer);
+    for (const set of this.streams.values()) {
+      for (const stream of set) {
+        this.repo.closeStream(stream.row);
+        stream.res.end();
+      }
+    }
+    this.closed = true;
+    this.streams.clear();
+  }
+
+  /** Writes new rows to the streams open in this process. */
+  flush(): void {
+    if (this.closed) return;
+    for (;;) {
+      const rows = this.repo.messagesAfter(this.scanned);
+      if (rows.length === 0) return;
+      const written: number[] = [];
+      for (const row of rows) {
+        this.scanned = row.id;
+        for (const stream of this.streams.get(row.token) ?? []) {
+          if (stream.sentUpTo >= row.id) continue;
+          write(stream.res, row, 'message');
+          stream.sentUpTo = row.id;
+          written.push(row.id);
+        }
+      }
+      this.repo.delivered(written, this.clock.now());
+    }
+  }
+
+  private queue(tokens: readonly string[], content: PushContent): number {
+    if (tokens.length === 0) return 0;
+    const { data, notification } = payloadOf(content);
+    const queued = this.repo.queue(tokens, JSON.stringify(data), JSON.stringify(notification), this.clock.now());
+    // Streams in this process need not wait for the next poll.
+    this.flush();
+    return queued;
+  }
+
+  private heartbeat(): void {
+    if (this.closed) return;
+    const rows: number[] = [];
+    for (const set of this.streams.values()) {
+      for (const stream of set) {
+        stream.res.write(': heartbeat\n\n');
+        rows.push(stream.row);
+      }
+    }
+    this.repo.touch(rows, Date.now());
+    if (++this.beats % EXPIRE_EVERY === 0) this.repo.expire(this.clock.now());
+  }
+}
+
+/** One server-sent event; the stored JSON texts are written as they are (they hold no newline). */
+function write(res: ServerResponse, message: MessageRow, event: 'message' | 'waiting'): void {
+  const type = event === 'message' ? '' : `event: ${event}\n`;
+  res.write(`id: ${message.id}\n${type}data: {"data":${message.data},"notification":${message.notification}}\n\n`);
+}
