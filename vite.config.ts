@@ -1,13 +1,29 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appFontSlices } from './scripts/font-slices.ts';
 import { precompress } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), appFontSlices(), precompress()],
+  plugins: [
+    react(),
+    // The service worker (src/sw.ts), built into dist/sw.js. The web manifest is a file of its
+    // own in public/, and the worker is registered by the app itself, so the plugin adds neither.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      // no precache yet: nothing is injected into the worker
+      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+    }),
+    appFontSlices(),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',
@@ -20,6 +36,7 @@ export default defineConfig({
     proxy: {
       '/m_app': 'http://127.0.0.1:8080',
       '/storage': 'http://127.0.0.1:8080',
+      '/push': 'http://127.0.0.1:8080',
     },
   },
 });

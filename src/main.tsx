@@ -2,9 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app_root';
 import './assets/fonts';
+import { ServerBaseUrl } from './config';
 import { debugLog } from './helper/log';
 import './index.css';
 import { pushMessaging, type PushMessage } from './platform/push';
+import { registerServiceWorker } from './platform/service_worker';
 
 /**
  * Messages that arrive while the app is not in the foreground: only noted (the whole message, its
@@ -16,6 +18,8 @@ export async function _backgroundHandler(message: PushMessage): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // the local push channel is served beside the company scripts
+  pushMessaging.configure({ serviceUrl: new URL('/push/', ServerBaseUrl).href });
   await pushMessaging.initializeApp();
   pushMessaging.setBackgroundHandler(_backgroundHandler);
   createRoot(document.getElementById('root')!).render(
@@ -23,6 +27,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();

@@ -77,7 +77,7 @@ function openStream(address: string, query: string, headers: Record<string, stri
           else events.push(event);
         }
       });
-      const close = () => request.destroy();
+      const close = () => void request.destroy();
       onTestFinished(close);
       resolve({
         status: res.statusCode ?? 0,

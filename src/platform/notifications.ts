@@ -27,9 +27,14 @@ const nativeNotifications: Notifications = {
   },
 };
 
-/** A browser has no launcher badge, and the app posts no notification of its own. */
+/**
+ * In a browser the badge is the installed app's, where the browser has one (the service worker
+ * sets it with each notification); the app posts no notification of its own.
+ */
 const webNotifications: Notifications = {
-  async removeBadge() {},
+  async removeBadge() {
+    await navigator.clearAppBadge?.().catch(() => undefined);
+  },
   async initLocalNotifications() {},
 };
 

@@ -13,6 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import { argb, ThemePrimaryColor } from '../consttants';
+import { FirebaseNotifications, type MainPageContext } from '../helper/firebase_notification_handler';
 import { useLoad } from '../helper/use_load';
 import { get_app_version, mustUpdate } from '../model/app_info';
 import type { TabName } from '../navigation/routes';
@@ -55,6 +56,17 @@ const SHIFTING_ITEM = {
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const tab = TABS[selectedIndex]!;
+  const [notifications] = useState(() => new FirebaseNotifications());
+
+  useEffect(() => {
+    // push handling starts right after the page's first frame
+    const context: MainPageContext = { page: 'MainPage' };
+    const frame = requestAnimationFrame(() => notifications.setupFirebase(context));
+    return () => {
+      cancelAnimationFrame(frame);
+      notifications.release();
+    };
+  }, [notifications]);
 
   useLoad(checkAppVersion);
   // Screens pushed while the main page exists are reported as screen views.
