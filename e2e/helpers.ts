@@ -10,10 +10,11 @@ export async function signInAs(page: Page, userid: string, password: string = E2
   await expect(page.getByRole('navigation').getByRole('button', { name: '지각데이' })).toBeVisible();
 }
 
-/** Runs an admin command of the stand-in server against the test data folder. */
-export function admin(...args: string[]) {
-  execFileSync('node', ['--import', 'tsx', 'server/admin.ts', ...args], {
+/** Runs an admin command of the stand-in server against the test data folder; answers its output. */
+export function admin(...args: string[]): string {
+  return execFileSync('node', ['--import', 'tsx', 'server/admin.ts', ...args], {
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR! },
     stdio: 'pipe',
+    encoding: 'utf8',
   });
 }

@@ -8,9 +8,10 @@
  *     main page: score, FCP, LCP, TBT and CLS;
  *   - the staff contacts tab with 5,000 entries (the list request is answered by the benchmark):
  *     rows painted after the answer, each keystroke's cost up to its next frame, the filtered list
- *     on screen, with the CPU as it is and slowed four times, and long tasks while scrolling.
+ *     on screen, with the CPU as it is and slowed four times, and long tasks while scrolling;
+ *   - an admin's push message sent → the foreground dialog on a signed-in main page.
  * Figures are medians of several runs. Run `npm run build` first.
- * Usage: npm run bench [-- --runs 5 --lighthouse-runs 3 --only first,lighthouse,contacts]
+ * Usage: npm run bench [-- --runs 5 --lighthouse-runs 3 --only first,lighthouse,contacts,push]
  * PORT sets the server's port (default 18091).
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -21,6 +22,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { measurePushDialog } from './bench-push';
 import { chromiumArgs, findChromium } from './find-chromium';
 
 function option(name: string, fallback: string): string {
@@ -29,7 +31,7 @@ function option(name: string, fallback: string): string {
 }
 const RUNS = Number(option('runs', '5'));
 const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs', '3'));
-const ONLY = new Set(option('only', 'first,lighthouse,contacts').split(','));
+const ONLY = new Set(option('only', 'first,lighthouse,contacts,push').split(','));
 const PORT = Number(process.env.PORT ?? 18091);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PASSWORD = 'bench-pass-1234';
@@ -436,6 +438,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
     if (ONLY.has('first')) report.firstScreen = await firstScreen(browser);
     if (ONLY.has('contacts')) report.contacts = await contacts(browser);
+    if (ONLY.has('push')) report.pushSentToDialogMs = median(await measurePushDialog(browser, { base: BASE, dataDir, password: PASSWORD, runs: RUNS }));
     await browser.close();
     if (ONLY.has('lighthouse')) report.lighthouseMobile = await lighthouseRuns(executablePath);
     mkdirSync('bench-results', { recursive: true });
