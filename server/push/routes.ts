@@ -63,5 +63,7 @@ export default async function pushRoutes(app: FastifyInstance) {
     res.write('retry: 2000\n\n');
     const detach = push.attach(token, res, { afterId, resumed: resumedFrom !== null });
     res.on('close', detach);
+    // a write that races the client's going away must not become an unhandled error
+    res.on('error', detach);
   });
 }

@@ -195,7 +195,7 @@ export class PushService {
     const rows: number[] = [];
     for (const set of this.streams.values()) {
       for (const stream of set) {
-        stream.res.write(': heartbeat\n\n');
+        if (stream.res.writable) stream.res.write(': heartbeat\n\n');
         rows.push(stream.row);
       }
     }
@@ -206,6 +206,7 @@ export class PushService {
 
 /** One server-sent event; the stored JSON texts are written as they are (they hold no newline). */
 function write(res: ServerResponse, message: MessageRow, event: 'message' | 'waiting'): void {
+  if (!res.writable) return;
   const type = event === 'message' ? '' : `event: ${event}\n`;
   res.write(`id: ${message.id}\n${type}data: {"data":${message.data},"notification":${message.notification}}\n\n`);
 }
