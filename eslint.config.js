@@ -12,11 +12,12 @@ const noCapacitor = {
 
 /**
  * Imports point one way: views → dialogs and widgets → helper, model, data, platform, navigation.
- * Two files of the lower layers name upper ones by design: the dialog helper opens its dialog,
- * and the table of screens loads every screen (lazily; a static import would be a cycle).
+ * Three files of the lower layers name upper ones by design: the dialog helper and the push
+ * handler open their dialogs, and the table of screens loads every screen (lazily; a static
+ * import would be a cycle).
  */
 const LOWER_LAYERS = [
-  './src/helper/!(dialog_helper).{ts,tsx}',
+  './src/helper/!(dialog_helper|firebase_notification_handler).{ts,tsx}',
   './src/model/**/*',
   './src/data/**/*',
   './src/platform/**/*',
@@ -104,9 +105,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor] }] },
   },
   {
-    // the request convention (headers, body, answer check) lives in one place
+    // the request convention (headers, body, answer check) lives in one place; the local push
+    // channel's adapter is the one other client, standing in for a messaging SDK that talks to
+    // its own service rather than to the company scripts
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/helper/server_api.ts'],
+    ignores: ['src/helper/server_api.ts', 'src/platform/push_local.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through request() in src/helper/server_api.ts.' }],
       'no-restricted-properties': [

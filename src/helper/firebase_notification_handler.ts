@@ -9,7 +9,8 @@
  * tap only brings the app forward.
  */
 import { createElement } from 'react';
-import { PushDialog, type PushDialogResult } from '../dialogs/push_dialog';
+import type { PushDialogResult } from '../dialogs/push_dialog';
+import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { removeBadge } from '../platform/notifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
@@ -19,6 +20,11 @@ import { pushRoute, type PushTarget } from './push_route';
 
 /** The topic every installed app listens to. */
 export const PUSH_TOPIC = 'tessalife_alram';
+
+/** The dialog's code loads apart from the main page's, fetched once the page shows. */
+export function loadPushDialog() {
+  return import('../dialogs/push_dialog');
+}
 
 /** One open main page, as the handlers know it. */
 export interface MainPageContext {
@@ -35,6 +41,7 @@ export class FirebaseNotifications {
 
   /** Called once per main page, after its first frame. */
   setupFirebase(context: MainPageContext): void {
+    prefetchWhenIdle(loadPushDialog);
     this.messaging = pushMessaging;
     void NotificationHandler.initNotification();
     target = context;
@@ -71,6 +78,7 @@ export async function _PushshowDialog(
   titleLocKey: string,
   mtype: string,
 ): Promise<void> {
+  const { PushDialog } = await loadPushDialog();
   const result = await appNavigator.openDialog<PushDialogResult>((close) => createElement(PushDialog, { title, body, onClose: close }));
   if (result === 'open' && target === context) open(pushRoute({ gubun, mtype, titleLocKey }));
 }

@@ -2,9 +2,9 @@
  * Where a push message leads: the same table for a foreground dialog's button, a tapped
  * notification and a cold start. Keys match exactly; anything else leads nowhere.
  */
-import type { ScreenArgs, ScreenName } from '../navigation/routes';
+import type { PushableName, ScreenArgs } from '../navigation/routes';
 
-export type PushTarget = { [N in ScreenName]: { name: N; arg: ScreenArgs[N] } }[ScreenName];
+export type PushTarget = { [N in PushableName]: { name: N; arg: ScreenArgs[N] } }[PushableName];
 
 export interface PushRouteData {
   gubun?: unknown;

@@ -22,8 +22,8 @@ describe('table of screens', () => {
       void stack.push('NoSuchScreen');
       // @ts-expect-error a tab is drawn by its host, never pushed
       void stack.push('LateDay');
-      // @ts-expect-error a post view needs its post id
-      void stack.push('MarketView');
+      // @ts-expect-error an edit screen needs its post id (a view may open without one, from a push message)
+      void stack.push('MarketEdit');
     };
     expect(rejected).toBeTypeOf('function');
   });

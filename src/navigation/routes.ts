@@ -114,22 +114,23 @@ export const SCREENS = {
   RezizurazedAlarm: tab('AlarmMain', { load: LATER, event: ['rezizurazed_b', 'rezizurazed_b'] }),
   DisinfectionBoard: tab('AlarmMain', { load: LATER, event: ['disinfection_b', 'disinfection_b'] }),
 
-  // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged) ---
+  // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged; a push
+  //     message without a post key opens a view with none, which shows its empty state) ---
   MarketMain: screen({ load: LATER, event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
   /** Optional tab index: 0 used goods, 1 group buys. */
   MarketMainList: screen<number | undefined>({ load: LATER, event: ['market_main_list', 'market_main_list'], prefetchedBy: ['MarketMain'] }),
   MarketList: tab('MarketMainList', { load: LATER }),
   GroupbuyList: tab('MarketMainList', { load: LATER }),
-  MarketView: screen<string>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
+  MarketView: screen<string | undefined>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
   MarketWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
   MarketEdit: screen<string>({ load: LATER, prefetchedBy: ['MarketView', 'MyPageList'] }),
   MyPageList: screen({ load: LATER, prefetchedBy: ['MarketMain'] }),
-  GroupBuyView: screen<string>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
+  GroupBuyView: screen<string | undefined>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
   GroupbuyWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
   GroupbuyEdit: screen<string>({ load: LATER, prefetchedBy: ['GroupBuyView', 'MyPageList'] }),
   /** The marketplace home passes 0, which the list ignores. */
   PartyList: screen<number | undefined>({ load: LATER, prefetchedBy: ['MarketMain'] }),
-  PartyView: screen<string>({ load: LATER, prefetchedBy: ['PartyList', 'MyPageList'] }),
+  PartyView: screen<string | undefined>({ load: LATER, prefetchedBy: ['PartyList', 'MyPageList'] }),
   PartyWrite: screen({ load: LATER, prefetchedBy: ['PartyList'] }),
   PartyEdit: screen<string>({ load: LATER, prefetchedBy: ['PartyView', 'MyPageList'] }),
 };

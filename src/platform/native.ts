@@ -6,5 +6,8 @@ import { Capacitor } from '@capacitor/core';
  */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform();
 
-/** Firebase is optional: without its settings the app runs on the local adapters. */
-export const firebaseEnabled: boolean = isNativePlatform && import.meta.env.VITE_FIREBASE_ENABLED === 'true';
+/**
+ * Firebase is optional: without its settings the app runs on the local adapters. The build
+ * setting comes first, so a build without Firebase leaves the Firebase sides out entirely.
+ */
+export const firebaseEnabled: boolean = import.meta.env.VITE_FIREBASE_ENABLED === 'true' && isNativePlatform;

@@ -14,7 +14,7 @@ export interface LocalPush extends PushMessaging {
 }
 
 export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
-  let serviceUrl: string | undefined;
+  let serviceUrl: Promise<string> | undefined;
   let background: BackgroundHandler | undefined;
   const foreground = new Set<PushListener>();
   const opened = new Set<PushListener>();
@@ -26,7 +26,7 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
   async function post(path: string, body: object): Promise<{ status: number; answer: unknown } | undefined> {
     if (!serviceUrl) return undefined;
     try {
-      const response = await fetch(serviceUrl + path, { method: 'POST', headers: { Accept: 'application/json' }, body: JSON.stringify(body) });
+      const response = await fetch((await serviceUrl) + path, { method: 'POST', headers: { Accept: 'application/json' }, body: JSON.stringify(body) });
       return { status: response.status, answer: await response.json().catch(() => undefined) };
     } catch {
       return undefined;
@@ -53,10 +53,10 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
   function startStream(): void {
     if (streaming) return;
     streaming = true;
-    void import('./push_stream')
-      .then(({ runStream }) =>
+    void Promise.all([import('./push_stream'), serviceUrl ?? ''])
+      .then(([{ runStream }, url]) =>
         runStream({
-          serviceUrl: serviceUrl ?? '',
+          serviceUrl: url,
           store,
           getToken,
           forgetToken: () => (token = undefined),
@@ -71,7 +71,7 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
 
   return {
     configure(options) {
-      serviceUrl = options.serviceUrl;
+      serviceUrl = Promise.resolve(options.serviceUrl);
       const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
       if (!worker) return;
       worker.addEventListener('message', (event: MessageEvent) => {

@@ -11,8 +11,11 @@ export type PushListener = (message: PushMessage) => void;
 export type BackgroundHandler = (message: PushMessage) => Promise<void> | void;
 
 export interface PushMessaging {
-  /** Where the local channel's push service is (the shell's Firebase side ignores it). */
-  configure(options: { serviceUrl: string }): void;
+  /**
+   * Where the local channel's push service is (the shell's Firebase side ignores it); a promise,
+   * so that the settings can load with the first request rather than with the first screen.
+   */
+  configure(options: { serviceUrl: string | Promise<string> }): void;
   /** Makes the messaging service ready; safe to call more than once. */
   initializeApp(): Promise<void>;
   /** Messages that arrive while the app is not in the foreground. */

@@ -67,6 +67,7 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   admin('push', E2E.demo, 'app', '', '', '새 버전', '업데이트를 확인하세요');
   await expect.poll(() => shownNotifications(worker)).toEqual(['새 버전: 업데이트를 확인하세요']);
   await expect(dialog).toHaveCount(0);
+  expect(consoleLines.find((l) => l.startsWith('handle background service '))).toContain('"notification":{"title":"새 버전"');
   await setVisibility(page, 'visible');
   await tapNotification(worker);
   await expect(update).toBeVisible();
@@ -98,11 +99,14 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   await expect.poll(() => consoleLines.some((l) => l.startsWith('Receive ') && l.includes('로그아웃 뒤'))).toBe(true);
   await expect(started.getByRole('dialog')).toHaveCount(0);
 
+  const subscribed = () => consoleLines.filter((l) => l === 'Subscribe OK').length;
+  const subscribedBefore = subscribed();
   await started.getByLabel('영어이름').fill(E2E.demo);
   await started.getByLabel('패스워드').fill(E2E.password);
   await started.getByRole('button', { name: '로그인' }).click();
   await expect(started.getByRole('heading', { name: '지각데이', exact: true })).toBeVisible();
-  await expect.poll(() => consoleLines.filter((l) => l === 'Subscribe OK').length).toBe(2);
+  // the new main page has set up its push handling
+  await expect.poll(subscribed).toBe(subscribedBefore + 1);
   admin('push', E2E.demo, 'app', '', '', '다시 로그인', '한 번만');
   await expect(started.getByRole('dialog')).toContainText('한 번만');
   await expect(started.getByRole('dialog')).toHaveCount(1);
