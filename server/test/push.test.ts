@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { runAdmin } from '../admin.ts';
 import type { AppOptions } from '../app.ts';
-import { pushMessages, type PushContent } from '../push/messages.ts';
+import { pushMessages, type PushContent } from '../push_messages.ts';
 import { build, PLAIN_TEXT, TEST_PASSWORD } from './helper.ts';
 
 type Server = Awaited<ReturnType<typeof build>>;

@@ -5,9 +5,9 @@
 // whose device has no stream waits, and is written when the device connects.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Clock } from '../clock.ts';
-import { payloadOf, PUSH_TOPIC, type PushContent } from './messages.ts';
-import type { MessageRow, PushRepository } from './repository.ts';
+import type { Clock } from './clock.ts';
+import { payloadOf, PUSH_TOPIC, type PushContent } from './push_messages.ts';
+import type { MessageRow, PushRepository } from './repositories/push.ts';
 
 export interface PushTimings {
   /** How often new rows are looked for; well under the second a sent message may take. */

@@ -1,9 +1,9 @@
 // The local push channel as a plugin: `app.push` for every script, the service under /push/.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { PushRepository } from './repository.ts';
-import pushRoutes from './routes.ts';
-import { PushService, type PushTimings } from './service.ts';
+import { PushRepository } from '../repositories/push.ts';
+import pushRoutes from '../routes/push.ts';
+import { PushService, type PushTimings } from '../push_channel.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,7 +3,7 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { RequestError } from '../requests.ts';
-import { OkAnswer, RegisterAnswer, RegisterBody, StreamQuery, SubscribeBody } from './schemas.ts';
+import { OkAnswer, RegisterAnswer, RegisterBody, StreamQuery, SubscribeBody } from '../schemas/push.ts';
 
 const EVENT_ID = /^[0-9]{1,15}$/;
 
