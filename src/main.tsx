@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app_root';
 import './assets/fonts';
-import { ServerBaseUrl } from './config';
 import { debugLog } from './helper/log';
 import './index.css';
 import { pushMessaging, type PushMessage } from './platform/push';
@@ -18,8 +17,8 @@ export async function _backgroundHandler(message: PushMessage): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // the local push channel is served beside the company scripts
-  pushMessaging.configure({ serviceUrl: new URL('/push/', ServerBaseUrl).href });
+  // the local push channel is served beside the company scripts; the settings load with its first request
+  pushMessaging.configure({ serviceUrl: import('./config').then(({ ServerBaseUrl }) => new URL('/push/', ServerBaseUrl).href) });
   await pushMessaging.initializeApp();
   pushMessaging.setBackgroundHandler(_backgroundHandler);
   createRoot(document.getElementById('root')!).render(
