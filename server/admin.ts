@@ -11,6 +11,8 @@ import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords.
 import { BannerRepository, type BannerRow } from './repositories/banner.ts';
 import { LatedayRepository } from './repositories/lateday.ts';
 import { MembersRepository, type MemberFlag } from './repositories/members.ts';
+import { PushRepository } from './repositories/push.ts';
+import { defaultTexts, payloadOf, PUSH_TOPIC } from './push_messages.ts';
 import { loadSettings, SettingsError, settingsClock, type Settings } from './settings.ts';
 
 const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
@@ -25,6 +27,11 @@ const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
   banner-market <file> <key> <M|G|P>
                                 show a marketplace banner ("0" as key opens the marketplace home)
   banner-web <file> <url>       show a banner that opens a web page
+  push <userid>|--topic <gubun> [<mtype> [<key> [<title> [<body>]]]]
+                                send a push message to the user's device or to every device
+                                on the app's topic ("" for an unused value; the title and body
+                                default to the standard texts of the gubun)
+  push-status [<userid>]        whether each user has a device bound and a stream open
 
 The picture file must be in the banner folder (<DATA_DIR>/m_app/assets/images/).
 Settings: those of the server (see server/README.md); the commands use DATA_DIR (default
@@ -127,6 +134,47 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       }
       new BannerRepository(db).show(banner);
       ctx.out('The banner is changed.');
+      return;
+    }
+    case 'push': {
+      const target = arg(0, 'userid|--topic');
+      const gubun = arg(1, 'gubun');
+      const [mtype = '', key = '', title, body] = args.slice(2);
+      const texts = defaultTexts(gubun);
+      const { data, notification } = payloadOf({ gubun, mtype, titleLocKey: key, title: title || texts.title, body: body || texts.body });
+      const repo = new PushRepository(db);
+      const now = ctx.clock.now();
+      if (target === '--topic') {
+        const sent = repo.queue(repo.tokensOf(PUSH_TOPIC), JSON.stringify(data), JSON.stringify(notification), now);
+        ctx.out(`Sent to ${sent} device${sent === 1 ? '' : 's'} subscribed to ${PUSH_TOPIC}.`);
+        return;
+      }
+      const [status] = repo.status(target, now, Date.now());
+      if (!status) throw new AdminError(`No member "${target}".`);
+      const token = repo.tokenOfMember(status.userid);
+      if (token === null) throw new AdminError(`${status.userid} has no device bound (it is bound at the app's login); nothing sent.`);
+      if (!repo.knows(token)) throw new AdminError(`${status.userid}'s device is not on the local push channel; nothing sent.`);
+      repo.queue([token], JSON.stringify(data), JSON.stringify(notification), now);
+      ctx.out(
+        status.streams > 0
+          ? `Sent to ${status.userid}.`
+          : `Sent to ${status.userid}; no stream is open, so it waits until the app connects (up to 7 days).`,
+      );
+      return;
+    }
+    case 'push-status': {
+      const repo = new PushRepository(db);
+      const rows = repo.status(args[0] ?? null, ctx.clock.now(), Date.now());
+      if (args[0] !== undefined && rows.length === 0) throw new AdminError(`No member "${args[0]}".`);
+      ctx.out(`${'userid'.padEnd(12)} ${'device'.padEnd(8)} ${'stream'.padEnd(7)} waiting`);
+      for (const r of rows) {
+        const device = !r.bound ? '-' : r.known ? 'bound' : 'other';
+        const stream = r.streams > 0 ? 'open' : '-';
+        ctx.out(`${r.userid.padEnd(12)} ${device.padEnd(8)} ${stream.padEnd(7)} ${r.waiting}`);
+      }
+      const devices = repo.subscriberCount(PUSH_TOPIC);
+      ctx.out(`${devices} device${devices === 1 ? '' : 's'} subscribed to ${PUSH_TOPIC}.`);
+      ctx.out('device: bound = on the local push channel, other = a token this server cannot reach (e.g. Firebase).');
       return;
     }
     default:

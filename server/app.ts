@@ -10,6 +10,8 @@ import cors from './plugins/cors.ts';
 import database from './plugins/database.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
+import push from './plugins/push.ts';
+import type { PushTimings } from './push_channel.ts';
 import repositories from './plugins/repositories.ts';
 import routes from './plugins/routes.ts';
 import securityHeaders from './plugins/security_headers.ts';
@@ -43,6 +45,8 @@ export interface AppOptions {
   loginLimit?: Partial<LoginLimiterOptions>;
   /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
   scryptCost?: ScryptCost;
+  /** The push channel's poll and heartbeat intervals (tests shorten them). */
+  push?: PushTimings;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -126,6 +130,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seed: { folders, clock, password: options.seedPassword ?? DEFAULT_SEED_PASSWORD, scryptCost },
   });
   await app.register(repositories);
+  // before the scripts, which send their messages through app.push
+  await app.register(push, options.push ?? {});
   await app.register(routes, { prefix: '/m_app' });
   await app.register(staticFiles, { appDir: options.appDir, folders });
 

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Clock } from './clock.ts';
+import { STREAM_HEARTBEAT_MS } from './plugins/timeouts.ts';
 import { payloadOf, PUSH_TOPIC, type PushContent } from './push_messages.ts';
 import type { MessageRow, PushRepository } from './repositories/push.ts';
 
@@ -33,7 +34,6 @@ interface Stream {
 }
 
 const DEFAULT_POLL_MS = 250;
-const DEFAULT_HEARTBEAT_MS = 15_000;
 /** Expired rows are cleared on every this many heartbeats. */
 const EXPIRE_EVERY = 20;
 
@@ -56,7 +56,7 @@ export class PushService {
   ) {
     this.scanned = repo.lastId();
     const poll = setInterval(() => this.flush(), timings.pollMs ?? DEFAULT_POLL_MS);
-    const beat = setInterval(() => this.heartbeat(), timings.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
+    const beat = setInterval(() => this.heartbeat(), timings.heartbeatMs ?? STREAM_HEARTBEAT_MS);
     for (const timer of [poll, beat]) {
       timer.unref();
       this.timers.push(timer);

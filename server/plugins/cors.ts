@@ -39,7 +39,8 @@ async function cors(app: FastifyInstance, options: CorsOptions) {
   // Reading answers: only the allowed origins get Access-Control-Allow-Origin.
   await app.register(fastifyCors, {
     origin: [...allowed],
-    methods: ['POST'],
+    // POST for the scripts and the push service, GET for the push service's stream
+    methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept'],
     maxAge: 86_400,
     // An OPTIONS without the preflight headers is not an error worth a text answer.
@@ -47,10 +48,12 @@ async function cors(app: FastifyInstance, options: CorsOptions) {
   });
 
   // Acting: CORS only hides answers, the request itself would still run. A POST from any other
-  // page is refused before its body is read. (A callback hook: it runs on every request.)
+  // page is refused before its body is read, and so is any request to the push service (opening
+  // a stream takes its messages). (A callback hook: it runs on every request.)
   app.addHook('onRequest', (request, _reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined || request.method !== 'POST' || !request.url.startsWith('/m_app/')) done();
+    const guarded = request.url.startsWith('/push/') || (request.method === 'POST' && request.url.startsWith('/m_app/'));
+    if (origin === undefined || !guarded) done();
     else if (allowed.has(origin.toLowerCase()) || isOwnOrigin(origin, request.host, app.publicUrl)) done();
     else done(new RequestError(403, 'Pages of this origin may not use the scripts.'));
   });

@@ -1,9 +1,8 @@
 // The local push channel as a plugin: `app.push` for every script, the service under /push/.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { PushRepository } from '../repositories/push.ts';
-import pushRoutes from '../routes/push.ts';
 import { PushService, type PushTimings } from '../push_channel.ts';
+import pushRoutes from '../routes/push.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,13 +11,12 @@ declare module 'fastify' {
   }
 }
 
-export const pushPlugin = fp(
-  async (app: FastifyInstance, timings: PushTimings) => {
-    const service = new PushService(new PushRepository(app.db), app.clock, timings);
-    app.decorate('push', service);
-    // Open streams would hold the server's close forever.
-    app.addHook('preClose', async () => service.close());
-    await app.register(pushRoutes, { prefix: '/push' });
-  },
-  { name: 'push' },
-);
+async function push(app: FastifyInstance, timings: PushTimings) {
+  const service = new PushService(app.repos.push, app.clock, timings);
+  app.decorate('push', service);
+  // Open streams would hold the server's close forever.
+  app.addHook('preClose', async () => service.close());
+  await app.register(pushRoutes, { prefix: '/push' });
+}
+
+export default fp(push, { name: 'push', dependencies: ['repositories'] });

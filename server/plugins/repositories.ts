@@ -10,6 +10,7 @@ import { ContactsRepository } from '../repositories/contacts.ts';
 import { LatedayRepository } from '../repositories/lateday.ts';
 import { LunchRepository } from '../repositories/lunch.ts';
 import { MembersRepository } from '../repositories/members.ts';
+import { PushRepository } from '../repositories/push.ts';
 
 function openRepositories(db: Db, clock: Clock) {
   return {
@@ -18,6 +19,7 @@ function openRepositories(db: Db, clock: Clock) {
     contacts: new ContactsRepository(db),
     lunch: new LunchRepository(db),
     banner: new BannerRepository(db),
+    push: new PushRepository(db),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };

@@ -46,7 +46,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 };
 
 /** A long-lived stream's heartbeat: more often than any idle limit of a proxy on the way. */
-export const STREAM_HEARTBEAT_MS = 20_000;
+export const STREAM_HEARTBEAT_MS = 15_000;
 
 /** The Fastify options that set Node's limits. */
 export function timeoutOptions(t: Timeouts): FastifyHttpOptions<Server> {

@@ -147,10 +147,30 @@ describe('push service: tokens and topics', () => {
     expect(res.json().status).toBe(status);
   });
 
-  it('answers cross-origin reads as the scripts do', async () => {
+  it('lets the phone shell read it, and refuses pages of other origins before anything runs', async () => {
     const server = await build();
-    const res = await postPush(server, 'register', {});
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const shell = await server.app.inject({
+      method: 'POST',
+      url: '/push/register',
+      payload: '{}',
+      headers: { 'content-type': PLAIN_TEXT, origin: 'capacitor://localhost' },
+    });
+    expect(shell.statusCode).toBe(200);
+    expect(shell.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const token = shell.json().token;
+
+    const before = server.dump();
+    const foreign = { origin: 'https://evil.example' };
+    const refused = await Promise.all([
+      server.app.inject({ method: 'POST', url: '/push/register', payload: '{}', headers: { 'content-type': PLAIN_TEXT, ...foreign } }),
+      server.app.inject({ method: 'POST', url: '/push/subscribe', payload: JSON.stringify({ token, topic: 'news' }), headers: { 'content-type': PLAIN_TEXT, ...foreign } }),
+      server.app.inject({ method: 'GET', url: `/push/stream?token=${token}`, headers: foreign }),
+    ]);
+    for (const res of refused) {
+      expect(res.statusCode).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(server.dump()).toBe(before);
   });
 });
 
@@ -266,6 +286,16 @@ describe('push service: streams', () => {
     await expect.poll(() => stream.comments(), { timeout: 2000 }).toBeGreaterThanOrEqual(2);
     // closing waits for no open stream
     await server.app.close();
+  });
+
+  it('outlives the idle limit of the server on a quiet stream', async () => {
+    // an idle limit far below the heartbeat: only the stream's own exemption keeps it open
+    const server = await listening({ timeouts: { idleMs: 300 }, push: { pollMs: 20, heartbeatMs: 60_000 } });
+    const token = await device(server, 'demo');
+    const stream = await openStream(server.address, `token=${token}`);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    server.app.push.toUser('demo', { ...hello, body: 'after a quiet second' });
+    expect((await stream.next()).data.data.body).toBe('after a quiet second');
   });
 
   it('lets a message wait a week at most', async () => {
