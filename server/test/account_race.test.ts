@@ -24,7 +24,9 @@ it('registers an id sent to two server processes at once exactly once: one 200, 
   }
 
   const db = new Database(path.join(dataDir, 'staff.sqlite'), { readonly: true });
-  onTestFinished(() => db.close());
+  onTestFinished(() => {
+    db.close();
+  });
   const rows = db.prepare("SELECT lower(userid) AS id, COUNT(*) AS n FROM members WHERE name LIKE '경주%' GROUP BY lower(userid)").all();
   expect(rows).toEqual([
     { id: 'racer', n: 1 },

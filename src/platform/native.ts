@@ -8,3 +8,6 @@ export const isNativePlatform: boolean = Capacitor.isNativePlatform();
 
 /** Firebase is optional: without its settings the app runs on the local adapters. */
 export const firebaseEnabled: boolean = isNativePlatform && import.meta.env.VITE_FIREBASE_ENABLED === 'true';
+
+/** "ios", "android" or "web": where the keyboard and the system differ. */
+export const platformName: string = Capacitor.getPlatform();
