@@ -51,6 +51,11 @@ test('a new colleague registers, edits the profile, resets the password by mail 
   const edit = page.getByRole('dialog', { name: '개인정보 수정' });
   await expect(edit).toBeVisible();
   await expect(edit.getByLabel('전화번호')).toHaveValue('');
+  // the red block is at least 358 high and holds its white area (46 % of 844) and the buttons
+  const block = (await edit.boundingBox())!;
+  const buttons = (await edit.getByRole('button', { name: '수정' }).boundingBox())!;
+  expect(block.height).toBeGreaterThanOrEqual(844 * 0.46 + buttons.height);
+  expect(buttons.y + buttons.height).toBeLessThanOrEqual(block.y + block.height);
   await edit.getByLabel('전화번호').fill('01-1234-5678');
   await edit.getByLabel('패스워드', { exact: true }).fill(EDITED_PASSWORD);
   await edit.getByLabel('패스워드 확인').fill(EDITED_PASSWORD);
