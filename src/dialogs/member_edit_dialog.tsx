@@ -11,6 +11,7 @@ import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ThemePrimaryColor } from '../consttants';
 import { readUserId } from '../helper/preference_store';
+import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
 import {
   editResult,
@@ -45,16 +46,12 @@ export function MemberEditDialog() {
   const phoneTouched = useRef(false);
   const sending = useRef(false);
 
+  const profile = useLoad(() => get_user_data(userid));
+  const storedPhone = profile.state === 'ready' ? profile.value : undefined;
   useEffect(() => {
-    let live = true;
-    void get_user_data(userid).then((phone) => {
-      // A late answer must not overwrite a number the user has started typing.
-      if (live && phone !== undefined && !phoneTouched.current) setFields((f) => ({ ...f, phone }));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    // A late answer must not overwrite a number the user has started typing.
+    if (storedPhone !== undefined && !phoneTouched.current) setFields((f) => ({ ...f, phone: storedPhone }));
+  }, [storedPhone]);
 
   const set = (key: keyof EditFields) => (value: string) => {
     if (key === 'phone') phoneTouched.current = true;
@@ -94,6 +91,7 @@ export function MemberEditDialog() {
         role="dialog"
         aria-modal="true"
         aria-labelledby="member-edit-title"
+        aria-busy={profile.busy}
         onSubmit={onSubmit}
         noValidate
         style={{

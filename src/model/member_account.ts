@@ -5,45 +5,20 @@
  */
 import * as v from 'valibot';
 import { config } from '../config';
-import { debugLog } from '../helper/log';
-import { callScript, isObject, type ScriptBody } from '../helper/server_api';
-
-// --- the request convention's outcome (stands in until the shared one is in helper/server_api) ---
-
-export type Outcome<T> =
-  | { kind: 'ok'; value: T }
-  | { kind: 'status'; value: T }
-  | { kind: 'shape' }
-  | { kind: 'transport' };
-
-async function request<S extends v.GenericSchema>(
-  url: string,
-  body: ScriptBody | undefined,
-  schema: S,
-): Promise<Outcome<v.InferOutput<S>>> {
-  const answer = await callScript(url, body);
-  if (answer === undefined) return { kind: 'transport' };
-  const parsed = v.safeParse(schema, answer);
-  if (!parsed.success) {
-    debugLog('answer of unexpected shape', url);
-    return { kind: 'shape' };
-  }
-  if (isObject(answer) && 'status' in answer && answer.status !== 200) return { kind: 'status', value: parsed.output };
-  return { kind: 'ok', value: parsed.output };
-}
+import { request, type Outcome } from '../helper/server_api';
+import { ENVELOPE, text } from './answer_parts';
 
 // --- answers ---
 
 /** The inspection check: which account forms the server offers. A missing flag offers nothing. */
-export const InspectionSchema = v.looseObject({
-  status: v.unknown(),
-  inspection_flag: v.fallback(v.string(), ''),
-  password_flag: v.fallback(v.string(), ''),
-});
+export const InspectionSchema = v.looseObject({ ...ENVELOPE, inspection_flag: text, password_flag: text });
 export type Inspection = v.InferOutput<typeof InspectionSchema>;
 
-/** Answers read only for their status (200 registered / sent / deleted / saved, or another number). */
-export const StatusSchema = v.looseObject({ status: v.unknown() });
+/**
+ * Answers read only for their status (200 registered / sent / deleted / saved, or another number);
+ * kept whole, as registration writes its answer to the console.
+ */
+export const StatusSchema = v.looseObject(ENVELOPE);
 export type StatusAnswer = v.InferOutput<typeof StatusSchema>;
 
 /** The profile: the stored phone at the top level; its status is not read. */

@@ -65,8 +65,12 @@ export function MemberFormField(props: MemberFormFieldProps) {
 }
 
 /** The scrolling body of an account screen: inset 10 at the sides and 25 from the top. */
-export function MemberFormBody({ children }: { children: ReactNode }) {
-  return <div style={{ padding: '25px 10px 24px' }}>{children}</div>;
+export function MemberFormBody({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <div aria-busy={busy} style={{ padding: '25px 10px 24px' }}>
+      {children}
+    </div>
+  );
 }
 
 /** What a form closed by the server shows instead: whom to ask. */

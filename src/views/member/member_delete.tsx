@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { colors, fonts } from '../../consttants';
 import { readUserId } from '../../helper/preference_store';
 import { showTopNotice } from '../../helper/top_notice';
-import { useOnOpen } from '../../helper/use_on_open';
+import { useLoad } from '../../helper/use_load';
 import { member_del_proc, member_inspection_check, REPLACE_AFTER_SUCCESS_MS, WITHDRAWN_NOTICE, withdrawalOpen } from '../../model/member_account';
 import { appNavigator } from '../../navigation/stack';
 import { ClosedFormNotice, MemberFormBody, MemberFormButton } from '../../widgets/member_form';
@@ -18,12 +18,13 @@ export const WITHDRAWAL_WARNING =
 export const WITHDRAWAL_CONSENT = '안내사항을 모두 확인했으며, 이에 동의합니다';
 
 export function MemberDelete() {
-  const [formOpen, setFormOpen] = useState(true);
   // the button is enabled exactly while the box is ticked
   const [consent, setConsent] = useState(false);
   const sending = useRef(false);
 
-  useOnOpen(GetInjectionState, (outcome) => setFormOpen((open) => withdrawalOpen(open, outcome)));
+  // the form shows while the inspection answer is outstanding, and stays after a failed one
+  const inspection = useLoad(GetInjectionState);
+  const formOpen = inspection.state === 'ready' ? withdrawalOpen(true, inspection.value) : true;
 
   const onWithdraw = async () => {
     if (sending.current) return;
@@ -39,7 +40,7 @@ export function MemberDelete() {
 
   return (
     <PushedScreen title="회원 탈퇴">
-      <MemberFormBody>
+      <MemberFormBody busy={inspection.busy}>
         {formOpen ? (
           <div style={{ fontFamily: fonts.SpoqaHanSansNeo }}>
             <div style={{ height: 50 }} />

@@ -5,7 +5,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { fonts } from '../../consttants';
 import { showTopNotice } from '../../helper/top_notice';
-import { useOnOpen } from '../../helper/use_on_open';
+import { useLoad } from '../../helper/use_load';
 import {
   isValid,
   member_inspection_check,
@@ -22,12 +22,13 @@ import { PushedScreen } from '../../widgets/screen_root';
 export const PASSWORD_SEARCH_INTRO = '입력하신 정보가 일치하면 \n가입시 입력한 이메일로 임시 비밀번호를 발송해 드립니다.';
 
 export function MemberPasswordS() {
-  const [formOpen, setFormOpen] = useState(true);
   const [fields, setFields] = useState<PasswordSearchFields>({ user_id: '', user_email: '' });
   const [errors, setErrors] = useState<FieldErrors<PasswordSearchFields>>({});
   const sending = useRef(false);
 
-  useOnOpen(GetInjectionState, (outcome) => setFormOpen((open) => passwordSearchOpen(open, outcome)));
+  // the form shows while the inspection answer is outstanding, and stays after a failed one
+  const inspection = useLoad(GetInjectionState);
+  const formOpen = inspection.state === 'ready' ? passwordSearchOpen(true, inspection.value) : true;
 
   const set = (key: keyof PasswordSearchFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
@@ -47,7 +48,7 @@ export function MemberPasswordS() {
 
   return (
     <PushedScreen title="패스워드 찾기">
-      <MemberFormBody>
+      <MemberFormBody busy={inspection.busy}>
         {formOpen ? (
           <form onSubmit={onSubmit} noValidate>
             <div style={{ height: 30 }} />

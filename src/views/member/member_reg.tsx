@@ -6,7 +6,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { debugLog } from '../../helper/log';
 import { showTopNotice } from '../../helper/top_notice';
-import { useOnOpen } from '../../helper/use_on_open';
+import { useLoad } from '../../helper/use_load';
 import {
   isValid,
   member_inspection_check,
@@ -25,13 +25,13 @@ import { PushedScreen } from '../../widgets/screen_root';
 const EMPTY: RegistrationFields = { user_id: '', user_name: '', user_email: '', user_password: '', password_confirm: '' };
 
 export function MemberRegister() {
-  // shown while the inspection answer is outstanding
-  const [formOpen, setFormOpen] = useState(true);
   const [fields, setFields] = useState(EMPTY);
   const [errors, setErrors] = useState<FieldErrors<RegistrationFields>>({});
   const sending = useRef(false);
 
-  useOnOpen(GetInjectionState, (outcome) => setFormOpen((open) => registrationOpen(open, outcome)));
+  // the form shows while the inspection answer is outstanding, and stays after a failed one
+  const inspection = useLoad(GetInjectionState);
+  const formOpen = inspection.state === 'ready' ? registrationOpen(true, inspection.value) : true;
 
   const set = (key: keyof RegistrationFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
@@ -59,7 +59,7 @@ export function MemberRegister() {
 
   return (
     <PushedScreen title="회원 가입">
-      <MemberFormBody>
+      <MemberFormBody busy={inspection.busy}>
         {formOpen ? (
           <form onSubmit={onSubmit} noValidate>
             <MemberFormField id="reg-id" label="아이디" value={fields.user_id} onChange={set('user_id')} error={errors.user_id} autoComplete="username" />
