@@ -14,7 +14,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashPassword } from '../server/passwords';
+import { DEFAULT_SCRYPT_COST, hashPassword } from '../server/passwords';
 import { chromiumArgs, findChromium } from './find-chromium';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -99,7 +99,7 @@ async function scripts() {
   const hashes: number[] = [];
   for (let i = 0; i < 7; i++) {
     const start = performance.now();
-    await hashPassword('bench-hash-1');
+    await hashPassword('bench-hash-1', DEFAULT_SCRYPT_COST);
     hashes.push(performance.now() - start);
   }
   const hashMs = percentile(hashes, 50);

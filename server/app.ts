@@ -19,6 +19,7 @@ import { BODY_LIMIT_BYTES } from './requests.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_LOGIN_LIMIT,
+  DEFAULT_MAIL_FROM,
   DEFAULT_SEED_PASSWORD,
   DEFAULT_UPDATE_NOTES,
   settingsClock,
@@ -43,6 +44,11 @@ export interface AppOptions {
   loginLimit?: Partial<LoginLimiterOptions>;
   /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
   scryptCost?: ScryptCost;
+  inspectionFlag?: 'Y' | 'N';
+  passwordFlag?: 'Y' | 'N';
+  /** null or unset: reset mails go to the data folder's outbox. */
+  smtpUrl?: string | null;
+  mailFrom?: string;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -51,6 +57,10 @@ export interface AppConfig {
   appVersion: string;
   appUpdateEnable: 'Y' | 'N';
   appUpdateNotes: string;
+  inspectionFlag: 'Y' | 'N';
+  passwordFlag: 'Y' | 'N';
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 declare module 'fastify' {
@@ -78,6 +88,10 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     publicUrl: settings.publicUrl,
     loginLimit: settings.loginLimit,
     scryptCost: settings.scryptCost,
+    inspectionFlag: settings.inspectionFlag,
+    passwordFlag: settings.passwordFlag,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
     logger,
   };
 }
@@ -111,6 +125,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     appVersion: options.appVersion ?? '1.0.0',
     appUpdateEnable: options.appUpdateEnable ?? 'Y',
     appUpdateNotes: options.appUpdateNotes ?? DEFAULT_UPDATE_NOTES,
+    inspectionFlag: options.inspectionFlag ?? 'Y',
+    passwordFlag: options.passwordFlag ?? 'Y',
+    smtpUrl: options.smtpUrl ?? null,
+    mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
   });
 
   await app.register(errors);

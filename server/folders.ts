@@ -37,7 +37,7 @@ export function ensureFolders(dataDir: string): DataFolders {
   for (const f of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
     makePrivateDir(f.dir);
   }
-  // the mails carry temporary passwords: only the server's own user may read them
-  mkdirSync(folders.outbox, { recursive: true, mode: 0o700 });
+  // the mails carry temporary passwords
+  makePrivateDir(folders.outbox);
   return folders;
 }

@@ -59,6 +59,7 @@ export class AccountRepository {
   private readonly resetTarget: Statement<[string, string]>;
   private readonly setPending: Statement<[string, string]>;
   private readonly promote: Statement<[string, string]>;
+  private readonly pending: Statement<[string]>;
 
   /** `db` has been opened by `openDatabase`, which adds this area's columns. */
   constructor(private readonly db: Db) {
@@ -84,6 +85,7 @@ export class AccountRepository {
         WHERE userid = ? AND withdrawn = 0 AND email <> '' AND email = ? COLLATE NOCASE`,
     );
     this.setPending = db.prepare('UPDATE members SET pending_password_hash = ? WHERE userid = ? AND withdrawn = 0');
+    this.pending = db.prepare('SELECT pending_password_hash AS hash FROM members WHERE userid = ? AND withdrawn = 0');
     this.promote = db.prepare(
       `UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL
         WHERE userid = ? AND pending_password_hash = ? AND withdrawn = 0`,
@@ -123,6 +125,11 @@ export class AccountRepository {
 
   setPendingPassword(userid: string, passwordHash: string): boolean {
     return this.setPending.run(passwordHash, userid).changes === 1;
+  }
+
+  /** A reset's temporary password waiting for its first use, if any. */
+  pendingHashOf(userid: string): string | undefined {
+    return (this.pending.get(userid) as { hash: string | null } | undefined)?.hash ?? undefined;
   }
 
   /** The first sign-in with the temporary password makes it the password; the old one ends. */

@@ -4,13 +4,12 @@
 // The bodies name the member but carry no credential (the app sends only an id), so edits and
 // withdrawals cannot tell who asks; what they accept is kept narrow instead: a withdrawn member
 // is unknown everywhere, and every refusal changes nothing.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { passwordProblem, phoneProblem, registrationProblem, temporaryPassword } from '../account_rules.ts';
 import { createMailer, sendFailure, type OutgoingMail } from '../mail.ts';
 import { hashPassword } from '../passwords.ts';
-import { AccountRepository, type ResetTarget } from '../repositories/account.ts';
-import { answer, RequestError } from '../requests.ts';
+import type { ResetTarget } from '../repositories/account.ts';
+import { RequestError } from '../requests.ts';
 import { ResetLimiter } from '../reset_limiter.ts';
 import {
   EditBody,
@@ -32,9 +31,8 @@ export const RESET_MAIL_SUBJECT = '[테사라이프] 임시 비밀번호 안내'
 /** One answer for an unknown id, a withdrawn id and a wrong e-mail, so none can be told apart. */
 const NO_RESET_MATCH = 'The id and e-mail do not match an account.';
 
-export default async function accountRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const accounts = new AccountRepository(app.db);
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const accounts = app.repos.account;
   const limiter = new ResetLimiter(app.clock);
   const mailer = createMailer({ smtpUrl: app.config.smtpUrl, from: app.config.mailFrom, outboxDir: app.folders.outbox });
   app.addHook('onClose', async () => mailer.close());
@@ -51,13 +49,13 @@ export default async function accountRoutes(fastify: FastifyInstance) {
   app.post(
     '/member/member_reg_proc.php',
     { schema: { body: RegisterBody, response: { 200: OutcomeAnswer } } },
-    async (request, reply) => {
+    async (request) => {
       if (!formsOpen()) throw new RequestError(403, 'Registration is closed.');
       const input = request.body;
       const problem = registrationProblem(input);
-      if (problem) return answer(reply, INPUT_REFUSED, { message: problem });
-      if (accounts.idTaken(input.user_id)) return answer(reply, ID_TAKEN, { message: 'This id is taken.' });
-      const passwordHash = await hashPassword(input.user_password);
+      if (problem) return { status: INPUT_REFUSED, message: problem };
+      if (accounts.idTaken(input.user_id)) return { status: ID_TAKEN, message: 'This id is taken.' };
+      const passwordHash = await hashPassword(input.user_password, app.scryptCost);
       // Another registration of the same id may have been stored while this one hashed.
       const outcome = accounts.register({
         userid: input.user_id,
@@ -65,15 +63,15 @@ export default async function accountRoutes(fastify: FastifyInstance) {
         email: input.user_email,
         passwordHash,
       });
-      if (outcome === 'taken') return answer(reply, ID_TAKEN, { message: 'This id is taken.' });
-      return answer(reply, 200, { message: 'Registered.' });
+      if (outcome === 'taken') return { status: ID_TAKEN, message: 'This id is taken.' };
+      return { status: 200, message: 'Registered.' };
     },
   );
 
   app.post(
     '/member/member_password_search_proc.php',
     { schema: { body: PasswordSearchBody, response: { 200: OutcomeAnswer } } },
-    async (request, reply) => {
+    async (request) => {
       if (!resetsOpen()) throw new RequestError(403, 'Password resets are closed.');
       const { user_id, user_email } = request.body;
       if (!limiter.admit(user_id, request.ip)) {
@@ -82,7 +80,7 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       const target = accounts.findResetTarget(user_id, user_email);
       // The same hashing work whether or not the id and e-mail match.
       const temporary = temporaryPassword();
-      const pendingHash = await hashPassword(temporary);
+      const pendingHash = await hashPassword(temporary, app.scryptCost);
       if (!target) throw new RequestError(404, NO_RESET_MATCH);
       try {
         await mailer.send(resetMail(target, temporary));
@@ -93,44 +91,45 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       // Only a mail that left may change anything; the old password stays valid until the new
       // one is first used.
       if (!accounts.setPendingPassword(target.userid, pendingHash)) throw new RequestError(404, NO_RESET_MATCH);
-      return answer(reply, 200, { message: 'A temporary password has been sent.' });
+      return { status: 200, message: 'A temporary password has been sent.' };
     },
   );
 
   app.post(
     '/member/member_del_proc.php',
     { schema: { body: WithdrawBody, response: { 200: OutcomeAnswer } } },
-    async (request, reply) => {
+    async (request) => {
       if (!formsOpen()) throw new RequestError(403, 'Withdrawal is closed.');
       if (!accounts.withdraw(request.body.user_id)) throw new RequestError(404, 'No such staff member.');
-      return answer(reply, 200, { message: 'Withdrawn.' });
+      return { status: 200, message: 'Withdrawn.' };
     },
   );
 
   app.post(
     '/member/get_member_profile.php',
     { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } },
-    async (request, reply) => {
+    async (request) => {
       const phone = accounts.phoneOf(request.body.userid);
       if (phone === undefined) throw new RequestError(404, 'No such staff member.');
-      return answer(reply, 200, { phone });
+      return { status: 200, phone };
     },
   );
 
   app.post(
     '/member/member_edit_proc.php',
     { schema: { body: EditBody, response: { 200: OutcomeAnswer } } },
-    async (request, reply) => {
+    async (request) => {
       const { userid, password, phone } = request.body;
       if (accounts.phoneOf(userid) === undefined) throw new RequestError(404, 'No such staff member.');
       const problem = phoneProblem(phone) ?? passwordProblem(password, 'password');
-      if (problem) return answer(reply, INPUT_REFUSED, { message: problem });
-      const passwordHash = await hashPassword(password);
+      if (problem) return { status: INPUT_REFUSED, message: problem };
+      const passwordHash = await hashPassword(password, app.scryptCost);
       if (!accounts.update(userid, phone, passwordHash)) throw new RequestError(404, 'No such staff member.');
-      return answer(reply, 200, { message: 'Saved.' });
+      return { status: 200, message: 'Saved.' };
     },
   );
-}
+};
+export default accountRoutes;
 
 function resetMail(target: ResetTarget, temporary: string): OutgoingMail {
   return {
