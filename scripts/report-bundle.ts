@@ -24,6 +24,11 @@ const LOGIN_WAIT_BUDGET_KB = 175;
 const SCREEN_BUDGETS_KB: Partial<Record<ScreenName, number>> = {
   // the pinch-zoom library comes apart from the tab (views/lunch/lunch_zoom.tsx), once it shows
   LunchPage: 8,
+  // the account forms and the profile-edit dialog
+  MemberRegister: 25,
+  MemberPasswordS: 25,
+  MemberDelete: 25,
+  MemberEditDialog: 25,
 };
 /** Modules the login screen fetches for itself while it waits (its request and answer schema). */
 const LOGIN_PREFETCHES = ['src/model/member.ts'];

@@ -21,6 +21,7 @@ import { BODY_LIMIT_BYTES } from './requests.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_LOGIN_LIMIT,
+  DEFAULT_MAIL_FROM,
   DEFAULT_SEED_PASSWORD,
   DEFAULT_UPDATE_NOTES,
   settingsClock,
@@ -47,6 +48,11 @@ export interface AppOptions {
   scryptCost?: ScryptCost;
   /** The push channel's poll and heartbeat intervals (tests shorten them). */
   push?: PushTimings;
+  inspectionFlag?: 'Y' | 'N';
+  passwordFlag?: 'Y' | 'N';
+  /** null or unset: reset mails go to the data folder's outbox. */
+  smtpUrl?: string | null;
+  mailFrom?: string;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -55,6 +61,10 @@ export interface AppConfig {
   appVersion: string;
   appUpdateEnable: 'Y' | 'N';
   appUpdateNotes: string;
+  inspectionFlag: 'Y' | 'N';
+  passwordFlag: 'Y' | 'N';
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 declare module 'fastify' {
@@ -82,6 +92,10 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     publicUrl: settings.publicUrl,
     loginLimit: settings.loginLimit,
     scryptCost: settings.scryptCost,
+    inspectionFlag: settings.inspectionFlag,
+    passwordFlag: settings.passwordFlag,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
     logger,
   };
 }
@@ -115,6 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     appVersion: options.appVersion ?? '1.0.0',
     appUpdateEnable: options.appUpdateEnable ?? 'Y',
     appUpdateNotes: options.appUpdateNotes ?? DEFAULT_UPDATE_NOTES,
+    inspectionFlag: options.inspectionFlag ?? 'Y',
+    passwordFlag: options.passwordFlag ?? 'Y',
+    smtpUrl: options.smtpUrl ?? null,
+    mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
   });
 
   await app.register(errors);

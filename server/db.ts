@@ -3,6 +3,7 @@
 // relies on are constraints there, not checks in code.
 import Database from 'better-sqlite3';
 import { createPrivateFile } from './file_modes.ts';
+import { ensureAccountColumns } from './repositories/account.ts';
 import { BANNER_SCHEMA } from './repositories/banner.ts';
 import { CONTACTS_SCHEMA } from './repositories/contacts.ts';
 import { LATEDAY_SCHEMA } from './repositories/lateday.ts';
@@ -27,5 +28,6 @@ export function openDatabase(file: string, options: { mustExist?: boolean } = {}
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   for (const ddl of SCHEMAS) db.exec(ddl);
+  ensureAccountColumns(db);
   return db;
 }

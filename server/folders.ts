@@ -15,6 +15,8 @@ export interface DataFolders {
   marketPhotos: ImageFolder;
   bannerImages: ImageFolder;
   lunchImages: ImageFolder;
+  /** Mails the server would send, one .eml file each, when no SMTP server is set. Never served. */
+  outbox: string;
 }
 
 export function dataFolders(dataDir: string): DataFolders {
@@ -25,6 +27,7 @@ export function dataFolders(dataDir: string): DataFolders {
     marketPhotos: folder('/m_app/zudurarozo/upload/'),
     bannerImages: folder('/m_app/assets/images/'),
     lunchImages: folder('/m_app/lunch/upload/'),
+    outbox: path.join(dataDir, 'outbox'),
   };
 }
 
@@ -34,5 +37,7 @@ export function ensureFolders(dataDir: string): DataFolders {
   for (const f of [folders.memberPhotos, folders.marketPhotos, folders.bannerImages, folders.lunchImages]) {
     makePrivateDir(f.dir);
   }
+  // the mails carry temporary passwords
+  makePrivateDir(folders.outbox);
   return folders;
 }

@@ -8,6 +8,7 @@ import { seoulTime, type Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { DataFolders, ImageFolder } from './folders.ts';
 import { hashPassword, type ScryptCost } from './passwords.ts';
+import { SEED_MAIL_DOMAIN } from './repositories/account.ts';
 import {
   DEFAULT_PHOTO_FILE,
   DEMO_USERID,
@@ -48,8 +49,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
     const member = db.prepare(
-      `INSERT INTO members (userid, name, engname, department, level, phone, photo, password_hash)
-       VALUES (@userid, @name, @engname, @department, @level, @phone, @photo, @password_hash)`,
+      `INSERT INTO members (userid, name, engname, department, level, phone, photo, password_hash, email)
+       VALUES (@userid, @name, @engname, @department, @level, @phone, @photo, @password_hash, @email)`,
     );
     SEED_MEMBERS.forEach((m, i) => {
       member.run({
@@ -61,6 +62,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
         phone: m.phone,
         photo: photoFile(m.userid),
         password_hash: hashes[i],
+        email: seedEmail(m.userid),
       });
     });
 
@@ -104,4 +106,9 @@ export function mondayOf(date: string): string {
   const day = new Date(`${date}T00:00:00Z`);
   const sinceMonday = (day.getUTCDay() + 6) % 7;
   return new Date(day.getTime() - sinceMonday * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Where the seeded staff receive mail, e.g. a password reset. */
+export function seedEmail(userid: string): string {
+  return `${userid.toLowerCase()}@${SEED_MAIL_DOMAIN}`;
 }

@@ -25,6 +25,14 @@ export interface Settings {
   /** The cost of new password hashes. */
   scryptCost: ScryptCost;
   loginLimit: LoginLimitSettings;
+  /** Whether the server offers registration and withdrawal ("Y") or sends people to ask. */
+  inspectionFlag: 'Y' | 'N';
+  /** Whether password resets are offered even while registration is closed. */
+  passwordFlag: 'Y' | 'N';
+  /** Where reset mails go: an smtp:// or smtps:// address, or null for the outbox folder. */
+  smtpUrl: string | null;
+  /** The sender of reset mails. */
+  mailFrom: string;
 }
 
 export interface LoginLimitSettings {
@@ -41,6 +49,8 @@ export const DEFAULT_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localh
 export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = { perId: 10, perAddress: 100, windowSeconds: 60 };
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
+
+export const DEFAULT_MAIL_FROM = '테사라이프 <no-reply@tessa-life.example>';
 
 export const DEFAULT_UPDATE_NOTES =
   '- 지각데이 사용현황 화면을 개선했습니다.\n- 연락처 검색 속도를 개선했습니다.\n- 자잘한 오류를 수정했습니다.';
@@ -92,11 +102,24 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     }
   }
 
-  let appUpdateEnable: 'Y' | 'N' = 'Y';
-  const enableText = text('APP_UPDATE_ENABLE');
-  if (enableText !== undefined) {
-    if (enableText === 'Y' || enableText === 'N') appUpdateEnable = enableText;
-    else problems.push(`APP_UPDATE_ENABLE must be "Y" or "N", not "${enableText}"`);
+  const yesNo = (name: string): 'Y' | 'N' => {
+    const value = text(name);
+    if (value === undefined || value === 'Y' || value === 'N') return value ?? 'Y';
+    problems.push(`${name} must be "Y" or "N", not "${value}"`);
+    return 'Y';
+  };
+  const appUpdateEnable = yesNo('APP_UPDATE_ENABLE');
+  const inspectionFlag = yesNo('INSPECTION_FLAG');
+  const passwordFlag = yesNo('PASSWORD_FLAG');
+
+  // The address may carry the mail account's password, so it is never repeated in a message.
+  const smtpUrl = text('SMTP_URL') ?? null;
+  if (smtpUrl !== null && !isSmtpUrl(smtpUrl)) {
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address with a host (its value is not shown)');
+  }
+  const mailFrom = text('MAIL_FROM') ?? DEFAULT_MAIL_FROM;
+  if (!isMailbox(mailFrom)) {
+    problems.push(`MAIL_FROM must be one e-mail address, optionally with a display name ("Name <a@b.example>"), not "${mailFrom}"`);
   }
 
   let appVersion = text('APP_VERSION');
@@ -168,7 +191,26 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     publicUrl,
     scryptCost,
     loginLimit,
+    inspectionFlag,
+    passwordFlag,
+    smtpUrl,
+    mailFrom,
   };
+}
+
+function isSmtpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'smtp:' || url.protocol === 'smtps:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** "a@b.example" or "Name <a@b.example>": one address, no spaces inside it. */
+function isMailbox(value: string): boolean {
+  const address = /^[^<>]*<([^<>]+)>$/.exec(value.trim())?.[1] ?? value.trim();
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address);
 }
 
 /** The server's clock as the settings have it: frozen at SERVER_NOW, or the real one. */

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
+import { AccountRepository } from '../repositories/account.ts';
 import { BannerRepository } from '../repositories/banner.ts';
 import { ChangeWatch } from '../repositories/change_watch.ts';
 import { ContactsRepository } from '../repositories/contacts.ts';
@@ -20,6 +21,7 @@ function openRepositories(db: Db, clock: Clock) {
     lunch: new LunchRepository(db),
     banner: new BannerRepository(db),
     push: new PushRepository(db),
+    account: new AccountRepository(db),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };

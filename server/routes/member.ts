@@ -9,7 +9,7 @@ import { ContactList, LoginAnswer, LoginBody, PublicContactList } from '../schem
 export const LOGIN_REFUSED = 502;
 
 const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { members, contacts, changes } = app.repos;
+  const { members, contacts, changes, account } = app.repos;
   const photos = app.folders.memberPhotos.prefix;
   // The staff directory is read at every opening of the contacts tab and changes rarely.
   const contactList = new AnswerCache(changes);
@@ -20,12 +20,18 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/member/login_proc_v2.php', login, async (request) => {
     const input = request.body;
     const member = members.findActiveMember(input.userid);
-    const matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)));
+    let matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)));
+    // A mailed temporary password becomes the password on its first use.
+    let promoted = false;
+    const pending = member && !matches ? account.pendingHashOf(member.userid) : undefined;
+    if (member && pending && (await verifyPassword(input.password, pending))) {
+      promoted = matches = account.promotePendingPassword(member.userid, pending);
+    }
     if (!member || !matches) {
       return { status: LOGIN_REFUSED, message: '아이디 또는 패스워드가 올바르지 않습니다.' };
     }
     // The one moment the password is known: a hash made at a lower cost is replaced.
-    const rehash = needsRehash(member.password_hash, app.scryptCost)
+    const rehash = !promoted && needsRehash(member.password_hash, app.scryptCost)
       ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost) }
       : null;
     members.recordLogin(

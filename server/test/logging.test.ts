@@ -1,7 +1,17 @@
+import { createServer } from 'node:net';
 import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { batchedStdout } from '../logging.ts';
 import { build } from './helper.ts';
+import { readOutbox, temporaryPasswordIn } from './outbox.ts';
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 it('never writes a password or push token to the log', async () => {
   const lines: string[] = [];
@@ -51,4 +61,34 @@ it('writes the lines of one turn of the event loop in one write, in order', asyn
   log.write('POST /m_app/c 200 2ms\n');
   await new Promise((resolve) => setImmediate(resolve));
   expect(writes).toEqual(['POST /m_app/a 200 1ms\nPOST /m_app/b 404 0ms\n', 'POST /m_app/c 200 2ms\n']);
+});
+
+it('never writes an account password, a temporary password or the SMTP credentials to the log', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const smtp = `smtp://mailer:smtp-secret-77@127.0.0.1:${await closedPort()}`;
+  const outbox = await build({ logger: { level: 'trace', stream } });
+  const bySmtp = await build({ logger: { level: 'trace', stream }, smtpUrl: smtp });
+
+  const registration = { user_id: 'newbie', user_name: '신입', user_email: 'newbie@mail.example', user_password: 'register-secret-1' };
+  expect((await outbox.post('member/member_reg_proc.php', registration)).json().status).toBe(200);
+  expect((await outbox.post('member/member_reg_proc.php', { ...registration, user_password: 'weak-secret' })).json().status).toBe(500);
+  expect((await outbox.post('member/member_password_search_proc.php', { user_id: 'minji', user_email: 'minji@tessa-life.example' })).json().status).toBe(200);
+  const temporary = temporaryPasswordIn(readOutbox(outbox.dataDir)[0]!);
+  expect((await outbox.login('minji', temporary)).json().status).toBe(200);
+  expect((await outbox.post('member/member_edit_proc.php', { userid: 'minji', password: 'edit-secret-1', phone: '010-1111-2222' })).json().status).toBe(200);
+  expect((await outbox.post('member/member_edit_proc.php', { userid: 'minji', password: 'edit-secret-2', phone: 'bad' })).json().status).toBe(500);
+  expect((await bySmtp.post('member/member_password_search_proc.php', { user_id: 'minji', user_email: 'minji@tessa-life.example' })).statusCode).toBe(503);
+
+  const log = lines.join('');
+  expect(log).toContain('POST /m_app/member/member_password_search_proc.php 503');
+  expect(log).toContain('reset mail not sent');
+  for (const secret of ['register-secret-1', 'weak-secret', temporary, 'edit-secret-1', 'edit-secret-2', 'smtp-secret-77', 'mailer:']) {
+    expect(log).not.toContain(secret);
+  }
 });

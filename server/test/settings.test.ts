@@ -18,6 +18,10 @@ describe('settings', () => {
       publicUrl: null,
       scryptCost: { N: 16384, r: 8, p: 5 },
       loginLimit: { perId: 10, perAddress: 100, windowSeconds: 60 },
+      inspectionFlag: 'Y',
+      passwordFlag: 'Y',
+      smtpUrl: null,
+      mailFrom: '테사라이프 <no-reply@tessa-life.example>',
     });
   });
 
@@ -39,6 +43,10 @@ describe('settings', () => {
         LOGIN_FAILURES_PER_ID: '5',
         LOGIN_FAILURES_PER_ADDRESS: '50',
         LOGIN_FAILURE_WINDOW_S: '300',
+        INSPECTION_FLAG: 'N',
+        PASSWORD_FLAG: 'N',
+        SMTP_URL: 'smtps://mailer:secret@smtp.example.com:465',
+        MAIL_FROM: 'staff-app@example.com',
       },
       '/srv/staff',
     );
@@ -56,6 +64,10 @@ describe('settings', () => {
       publicUrl: 'https://staff.example.com:8443',
       scryptCost: { N: 1024, r: 8, p: 1 },
       loginLimit: { perId: 5, perAddress: 50, windowSeconds: 300 },
+      inspectionFlag: 'N',
+      passwordFlag: 'N',
+      smtpUrl: 'smtps://mailer:secret@smtp.example.com:465',
+      mailFrom: 'staff-app@example.com',
     });
   });
 
@@ -69,6 +81,12 @@ describe('settings', () => {
     [{ SERVER_NOW: 'tomorrow' }, 'SERVER_NOW'],
     [{ SERVER_NOW: '2024-13-01T10:00' }, 'SERVER_NOW'],
     [{ APP_UPDATE_ENABLE: 'yes' }, 'APP_UPDATE_ENABLE'],
+    [{ INSPECTION_FLAG: 'y' }, 'INSPECTION_FLAG'],
+    [{ PASSWORD_FLAG: 'no' }, 'PASSWORD_FLAG'],
+    [{ SMTP_URL: 'mailer:secret@smtp.example.com' }, 'SMTP_URL'],
+    [{ SMTP_URL: 'https://smtp.example.com' }, 'SMTP_URL'],
+    [{ MAIL_FROM: 'two words@example.com' }, 'MAIL_FROM'],
+    [{ MAIL_FROM: 'Staff <staff@example>' }, 'MAIL_FROM'],
     [{ ALLOWED_ORIGINS: 'https://staff.example.com/app' }, 'ALLOWED_ORIGINS'],
     [{ ALLOWED_ORIGINS: '*' }, 'ALLOWED_ORIGINS'],
     [{ PUBLIC_URL: 'staff.example.com' }, 'PUBLIC_URL'],
@@ -81,6 +99,12 @@ describe('settings', () => {
     [{ LOGIN_FAILURE_WINDOW_S: '1m' }, 'LOGIN_FAILURE_WINDOW_S'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
+  });
+
+  it('never repeats a malformed SMTP_URL, which may hold the mail password', () => {
+    expect(() => loadSettings({ SMTP_URL: 'smtp//mailer:hunter2@smtp.example.com' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 
   it('reports all problems at once', () => {

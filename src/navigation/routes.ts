@@ -88,10 +88,10 @@ export const SCREENS = {
   MorePage: tab('MainPage', { load: () => import('../views/more_page'), event: ['MorePage', 'more_page'] }),
 
   // --- account ---
-  MemberRegister: screen({ load: LATER, prefetchedBy: ['AuthPage'] }),
-  MemberPasswordS: screen({ load: LATER, prefetchedBy: ['AuthPage'] }),
-  MemberEditDialog: screen({ load: LATER, prefetchedBy: ['MorePage'], transparent: true }),
-  MemberDelete: screen({ load: LATER, prefetchedBy: ['MemberEditDialog'] }),
+  MemberRegister: screen({ load: () => import('../views/member/member_reg'), prefetchedBy: ['AuthPage'] }),
+  MemberPasswordS: screen({ load: () => import('../views/member/member_password_search'), prefetchedBy: ['AuthPage'] }),
+  MemberEditDialog: screen({ load: () => import('../dialogs/member_edit_dialog'), prefetchedBy: ['MorePage'], transparent: true }),
+  MemberDelete: screen({ load: () => import('../views/member/member_delete'), prefetchedBy: ['MemberEditDialog'] }),
 
   // --- attendance ---
   LateAlarm: screen({ load: () => import('../views/late_alarm'), prefetchedBy: ['LateDay'] }),

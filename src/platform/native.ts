@@ -11,3 +11,6 @@ export const isNativePlatform: boolean = Capacitor.isNativePlatform();
  * setting comes first, so a build without Firebase leaves the Firebase sides out entirely.
  */
 export const firebaseEnabled: boolean = import.meta.env.VITE_FIREBASE_ENABLED === 'true' && isNativePlatform;
+
+/** "ios", "android" or "web": where the keyboard and the system differ. */
+export const platformName: string = Capacitor.getPlatform();

@@ -106,11 +106,14 @@ describe('login', () => {
   it.each([
     ['Forgot Password', 'MemberPasswordS'],
     ['Sign Up', 'MemberRegister'],
-  ])('"%s" asks for %s without validating the form', async (label, screenName) => {
+  ])('"%s" opens %s without validating the form', async (label, screenName) => {
+    const checks = onScript('member/inspection_check.php', { status: 200, inspection_flag: 'Y', password_flag: 'Y' });
     const push = vi.spyOn(appNavigator, 'push');
     const { user } = renderApp('AuthPage');
     await user.click(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(screenName);
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage', screenName]));
+    await waitFor(() => expect(checks).toHaveLength(1));
     expect(screen.queryByText('영어이름을 입력해주세요')).not.toBeInTheDocument();
   });
 

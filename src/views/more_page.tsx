@@ -91,9 +91,9 @@ async function GetUserInfo(): Promise<UserInfo> {
   return { userid: userid ?? '', username: username ?? '', engname: engname ?? '', photoUrl: memberPhotoUrl(userpic) };
 }
 
-/** Profile editing arrives with its own change; until then "Edit" does nothing. */
+/** Profile editing, over the page: the more page stays visible beneath it (a transparent page). */
 function MemberDialog(): void {
-  // intentionally empty
+  void appNavigator.push('MemberEditDialog');
 }
 
 function _onBannerTap(banner: Banner): void {
