@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { isAvailable, SCREENS, screensOpenedBy, tabsOf, type ScreenName } from '../src/navigation/routes';
+import { isAvailable, SCREENS, screensOpenedBy, tabsFetchedWith, type ScreenName } from '../src/navigation/routes';
 
 const KB = 1024;
 
@@ -89,7 +89,7 @@ const beyondFirst = (keys: string[]) => {
 };
 
 const loginWaits = new Set<ScreenName>();
-for (const opened of screensOpenedBy('AuthPage').filter(isAvailable)) for (const name of [opened, ...tabsOf(opened)]) loginWaits.add(name);
+for (const opened of screensOpenedBy('AuthPage').filter(isAvailable)) for (const name of [opened, ...tabsFetchedWith(opened)]) loginWaits.add(name);
 const loginWaitFiles = new Set([...firstScreen, ...beyondFirst([...[...loginWaits].map(moduleOf), ...LOGIN_PREFETCHES])]);
 
 const failures: string[] = [];

@@ -51,6 +51,12 @@ export interface TabEntry extends EntryCommon {
   readonly kind: 'tab';
   /** The screen that draws this tab. */
   readonly tabOf: string;
+  /**
+   * Whether the tab's code is fetched together with its host's. A heavy tab that is not the
+   * host's first is fetched once the host shows instead, so that fetching the host ahead (the
+   * main page while the login waits) stays within its budget.
+   */
+  readonly withHost: boolean;
 }
 
 function componentOf(load: Loader | undefined) {
@@ -72,9 +78,9 @@ function screen<A = undefined>(declaration: Declaration): ScreenEntry<A> {
 }
 
 /** A tab drawn inside `host`. */
-function tab(host: string, declaration: { load: Loader | typeof LATER; event?: ScreenEvent }): TabEntry {
+function tab(host: string, declaration: { load: Loader | typeof LATER; event?: ScreenEvent; withHost?: boolean }): TabEntry {
   const load = typeof declaration.load === 'function' ? declaration.load : undefined;
-  return { kind: 'tab', tabOf: host, load, component: componentOf(load), event: declaration.event };
+  return { kind: 'tab', tabOf: host, load, component: componentOf(load), event: declaration.event, withHost: declaration.withHost ?? true };
 }
 
 export const SCREENS = {
@@ -84,7 +90,8 @@ export const SCREENS = {
   MainPage: screen({ load: () => import('../views/main_page'), event: ['MainPage', 'MainPage'], prefetchedBy: ['AuthPage'] }),
   LateDay: tab('MainPage', { load: () => import('../views/lateday'), event: ['LateDay', 'LateDay'] }),
   LunchPage: tab('MainPage', { load: () => import('../views/lunch/lunch_main_v2'), event: ['LunchMain', 'lunch_main'] }),
-  Contact: tab('MainPage', { load: () => import('../views/contact'), event: ['Contact', 'Contact'] }),
+  // the list library makes this the heaviest tab: fetched once the main page shows
+  Contact: tab('MainPage', { load: () => import('../views/contact'), event: ['Contact', 'Contact'], withHost: false }),
   MorePage: tab('MainPage', { load: () => import('../views/more_page'), event: ['MorePage', 'more_page'] }),
 
   // --- account ---
@@ -187,8 +194,16 @@ export function screensOpenedBy(opener: ScreenName): ScreenName[] {
   });
 }
 
+/** The tabs whose code comes with `host`'s when it is fetched ahead; the others follow once it shows. */
+export function tabsFetchedWith(host: ScreenName): ScreenName[] {
+  return tabsOf(host).filter((name) => {
+    const entry = entryOf(name);
+    return entry.kind === 'tab' && entry.withHost;
+  });
+}
+
 /** Fetches a screen's code, and its tabs' with it; screens not yet available are skipped. */
 export function preloadScreen(name: ScreenName): Promise<void> {
-  const loads = [name, ...tabsOf(name)].map((n) => entryOf(n).component?.preload());
+  const loads = [name, ...tabsFetchedWith(name)].map((n) => entryOf(n).component?.preload());
   return Promise.all(loads).then(() => undefined);
 }
