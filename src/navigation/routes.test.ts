@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerMainPage, renderApp, signIn } from '../testing/render';
-import { isAvailable, SCREENS, tabsOf, type ScreenName } from './routes';
+import { isAvailable, SCREENS, tabsFetchedWith, tabsOf, type ScreenName } from './routes';
 import { ScreenStack } from './stack';
 
 const NAMES = Object.keys(SCREENS) as ScreenName[];
@@ -65,14 +65,16 @@ describe('prefetching', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('while the login waits, fetches only the main page, its four tabs and the login\'s own links', async () => {
+  it('while the login waits, fetches only the main page, the tabs that come with it and the login\'s own links', async () => {
     const fetched = watchPreloads();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderApp('AuthPage');
     await act(async () => void vi.advanceTimersByTime(3000));
     vi.useRealTimers();
-    const mainPage: ScreenName[] = ['MainPage', ...tabsOf('MainPage')];
+    const mainPage: ScreenName[] = ['MainPage', ...tabsFetchedWith('MainPage')];
     expect(tabsOf('MainPage')).toEqual(['LateDay', 'LunchPage', 'Contact', 'MorePage']);
+    // the contacts tab, the heaviest, follows once the main page shows
+    expect(tabsFetchedWith('MainPage')).toEqual(['LateDay', 'LunchPage', 'MorePage']);
     for (const name of mainPage) expect(fetched).toContain(name);
     for (const name of fetched) expect([...mainPage, 'MemberRegister', 'MemberPasswordS']).toContain(name);
   });
