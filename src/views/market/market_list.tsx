@@ -1,0 +1,121 @@
+/**
+ * The used-goods board: one row per post, newest first, as the server lists them. Virtualized so
+ * a long board opens and scrolls within a frame; photos load as rows come into view.
+ */
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import listEmpty from '../../assets/zudurarozo/list_empty.svg';
+import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
+import { argb, colors, fonts } from '../../consttants';
+import { COMPLETION_MARK, cutTitle, get_market_list, listPriceText, marketPhotoUrl, type PostSummary } from '../../model/market';
+import { appNavigator } from '../../navigation/stack';
+
+const ACCENT = argb(0xffaf3a33);
+const GREY = argb(0xff999999);
+const SOLD_BACKGROUND = argb(0x99d3d3d3);
+const DIVIDER = argb(0x66000000);
+
+type Board = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; rows: PostSummary[] };
+
+/** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
+export function MarketList({ reloads }: { reloads: number }) {
+  const [board, setBoard] = useState<Board>({ state: 'waiting' });
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void get_market_list('M').then((outcome) => {
+      if (!live.current) return;
+      if (outcome.kind === 'ok') setBoard({ state: 'ready', rows: outcome.value ?? [] });
+      // a board already shown stays when the connection drops; otherwise it says what happened
+      else setBoard((shown) => (outcome.kind === 'transport' && shown.state === 'ready' ? shown : { state: 'failed' }));
+    });
+  }, [reloads]);
+
+  if (board.state === 'waiting') {
+    return (
+      <Centre>
+        <CircularProgress aria-label="불러오는 중" />
+      </Centre>
+    );
+  }
+  if (board.state === 'failed') return <Centre>데이터 오류</Centre>;
+  if (board.rows.length === 0) {
+    return (
+      <Centre>
+        <img src={listEmpty} alt="게시물이 없습니다" width={200} />
+      </Centre>
+    );
+  }
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={board.rows}
+      computeItemKey={(i, row) => `${row.m_idx}-${i}`}
+      increaseViewportBy={400}
+      itemContent={(i, row) => <MarketRow row={row} divider={i > 0} />}
+    />
+  );
+}
+
+function Centre({ children }: { children: React.ReactNode }) {
+  return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+}
+
+function MarketRow({ row, divider }: { row: PostSummary; divider: boolean }) {
+  const sold = row.com_yn === 'Y';
+  const mark = sold ? COMPLETION_MARK.M : '';
+  return (
+    <div style={{ padding: '0 10px' }}>
+      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      <ButtonBase
+        onClick={() => void appNavigator.push('MarketView', row.m_idx)}
+        aria-label={row.title}
+        style={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'flex-start',
+          padding: '10px 0',
+          background: sold ? SOLD_BACKGROUND : 'transparent',
+          textAlign: 'left',
+        }}
+      >
+        <img
+          src={row.file_name === null ? marketEmpty : marketPhotoUrl(row.file_name)}
+          alt=""
+          width={100}
+          height={100}
+          loading="lazy"
+          decoding="async"
+          style={{ width: 100, height: 100, flex: 'none', objectFit: 'cover', borderRadius: 10, background: '#eee' }}
+        />
+        <div style={{ height: 125, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+            {row.gubun} {mark}
+          </div>
+          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {cutTitle(row.title)}
+          </div>
+          <div style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: GREY }}>
+            {row.user_engname} / {row.day}
+          </div>
+          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}>{listPriceText(row.price)}</div>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 3, paddingRight: 4, fontFamily: fonts.SpoqaHanSansNeo, fontSize: 11 }}>
+            <VisibilityOutlined sx={{ fontSize: 17 }} />
+            <span aria-label="조회">{row.view_cnt}</span>
+          </div>
+        </div>
+      </ButtonBase>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+export function Placeholder() {
+  return null;
+}
+export default Placeholder;
