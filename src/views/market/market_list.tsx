@@ -62,6 +62,8 @@ export function MarketList({ reloads }: { reloads: number }) {
       data={board.rows}
       computeItemKey={(i, row) => `${row.m_idx}-${i}`}
       increaseViewportBy={400}
+      // drawn before the first measurement, so the first rows show without waiting for layout
+      initialItemCount={Math.min(board.rows.length, 8)}
       itemContent={(i, row) => <MarketRow row={row} divider={i > 0} />}
     />
   );

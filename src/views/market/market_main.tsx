@@ -49,6 +49,7 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
   const sending = useRef(false);
 
   useEffect(configLoading, []);
+  useEffect(() => void import('./market_main_list').catch(() => undefined), []);
   useScreenEvent('MarketMain');
   useOnOpen(loadHome, (value) => {
     setHome(value);

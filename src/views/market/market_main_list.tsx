@@ -51,7 +51,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
     if (index === 0 && (tab !== 0 || !fromSwipe)) setReloads((n) => n + 1);
     setTab(index);
     const el = pages.current;
-    if (!fromSwipe && el) {
+    if (!fromSwipe && el && typeof el.scrollTo === 'function') {
       scrollTarget.current = index;
       el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     }
