@@ -1,4 +1,352 @@
-export function Placeholder() {
-  return null;
+/**
+ * One used-goods post: its photos, writer, text and applicants, and the deal. Anyone may apply to
+ * an open post, an applicant may cancel, the writer chooses one applicant (the post is then
+ * complete) and the chosen applicant may undo it. The server decides each; the screen shows its
+ * verdict and reads again what changed.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Avatar from '@mui/material/Avatar';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
+import { argb, fonts } from '../../consttants';
+import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
+import { configLoading, EasyLoading } from '../../helper/loading';
+import { debugLog } from '../../helper/log';
+import { readUserId } from '../../helper/preference_store';
+import {
+  applyMessage,
+  cellAction,
+  cellButton,
+  dealButton,
+  dealButtonApplies,
+  dealQuestion,
+  get_market_apply_data,
+  get_market_data,
+  MARKET_MESSAGES,
+  market_apply_delete,
+  market_apply_proc,
+  market_apply_select,
+  market_apply_select_cancel,
+  marketPhotoUrl,
+  negotiationText,
+  view_count_proc,
+  viewPriceText,
+  type Applicant,
+  type CellRoles,
+  type PostId,
+  type PostRecord,
+} from '../../model/market';
+import type { ScreenProps } from '../../navigation/routes';
+import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
+import { ScreenRoot } from '../../widgets/screen_root';
+
+const RED = argb(0xffbd2f2c);
+const ORANGE_ACCENT = argb(0xffffab40);
+const LINE = argb(0x4d9e9e9e);
+
+export function MarketView({ arg }: ScreenProps<'MarketView'>) {
+  const postId: PostId | undefined = arg === '' ? undefined : arg;
+  const [userid, setUserid] = useState('');
+  const [post, setPost] = useState<PostRecord | undefined>(undefined);
+  const [applicants, setApplicants] = useState<Applicant[]>([]);
+  /** An action in flight: further taps on the deal button or a cell are ignored until it ends. */
+  const acting = useRef(false);
+  const live = useRef(true);
+
+  const readPost = useCallback(async () => {
+    if (postId === undefined) return;
+    const outcome = await get_market_data(postId);
+    if (outcome.kind === 'ok' && outcome.value.data) {
+      if (live.current) setPost(outcome.value.data);
+    } else debugLog('데이터가 없음');
+  }, [postId]);
+
+  const readApplicants = useCallback(async () => {
+    if (postId === undefined) return;
+    const outcome = await get_market_apply_data(postId);
+    if (outcome.kind === 'ok' && live.current) setApplicants(outcome.value.data);
+  }, [postId]);
+
+  useEffect(() => {
+    live.current = true;
+    configLoading();
+    void import('./market_edit').catch(() => undefined);
+    if (postId !== undefined) {
+      void readUserId().then((id) => {
+        if (!live.current) return;
+        setUserid(id);
+        // the three go out together; each answer is applied as it comes
+        void readPost();
+        void view_count_proc(postId, id);
+        void readApplicants();
+      });
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [postId, readPost, readApplicants]);
+
+  const owner = post !== undefined && userid !== '' && post.userid === userid;
+  const open = post?.com_yn === 'N';
+  const complete = post?.com_yn === 'Y';
+  const applied = userid !== '' && applicants.some((a) => a.userid === userid);
+  const roles = { loaded: post !== undefined, owner, open, complete, applied };
+  const button = dealButton(roles);
+
+  /** Runs one action at a time under the overlay; a lost connection clears the spinner quietly. */
+  async function act(run: () => Promise<void>) {
+    if (acting.current || postId === undefined) return;
+    acting.current = true;
+    try {
+      await run();
+    } finally {
+      acting.current = false;
+    }
+  }
+
+  const onDeal = () =>
+    act(async () => {
+      if (!dealButtonApplies(roles) || postId === undefined) return;
+      EasyLoading.show();
+      const outcome = await market_apply_proc(postId, userid);
+      if (outcome.kind === 'transport') return EasyLoading.dismiss();
+      const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, 'M');
+      if (verdict.ok) {
+        EasyLoading.showSuccess(verdict.message);
+        await readApplicants();
+      } else EasyLoading.showError(verdict.message);
+    });
+
+  const onCell = (applicant: Applicant, cell: CellRoles) =>
+    act(async () => {
+      const action = cellAction(cell);
+      const keyNum = applicant.keyNum;
+      if (action === 'none' || keyNum === undefined || postId === undefined) return;
+      if (action === 'cancelOwn') {
+        EasyLoading.show();
+        const outcome = await market_apply_delete(postId, keyNum, userid);
+        if (outcome.kind === 'transport') return EasyLoading.dismiss();
+        if (outcome.kind === 'ok') {
+          EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
+          await readApplicants();
+        } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
+        return;
+      }
+      const mode = action === 'confirm' ? 'confirm' : 'cancel';
+      const yes = await showMarketConfirm({
+        title: '거래 선택',
+        question: dealQuestion(applicant.engname, mode),
+        titleSize: 25,
+        questionSize: 20,
+        fontFamily: fonts.bonsugatint,
+      });
+      if (yes !== true) return;
+      EasyLoading.show();
+      if (mode === 'confirm') {
+        const outcome = await market_apply_select(userid, postId, keyNum);
+        if (outcome.kind === 'ok') {
+          await readPost();
+          await readApplicants();
+          EasyLoading.dismiss();
+        } else if (outcome.kind === 'status' && outcome.value.status === 201) {
+          EasyLoading.showError(MARKET_MESSAGES.noApplicants);
+          await readApplicants();
+        } else EasyLoading.dismiss();
+      } else {
+        const outcome = await market_apply_select_cancel(userid, postId, keyNum);
+        if (outcome.kind === 'ok') {
+          await readPost();
+          await readApplicants();
+        }
+        EasyLoading.dismiss();
+      }
+    });
+
+  return (
+    <ScreenRoot>
+      <div className="page" style={{ position: 'relative' }}>
+        <div className="page-body" style={{ overflowY: 'scroll' }}>
+          <PhotoSlider photos={post?.file ?? []} />
+          <Writer post={post} owner={owner} onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)} />
+          <Line />
+          <section style={{ padding: '12px 15px', fontFamily: fonts.bonsugatint }}>
+            <h2 style={{ margin: 0, fontSize: 20, fontWeight: 400, fontFamily: fonts.NanumSquareRoundEB }}>{post?.title ?? ''}</h2>
+            <p style={{ margin: '12px 0', fontSize: 19, lineHeight: 1.5, whiteSpace: 'pre-wrap', userSelect: 'text' }}>{post?.content ?? ''}</p>
+            <div style={{ fontSize: 15, color: '#9e9e9e' }}>
+              참여 {applicants.length} / 조회 {post?.view_cnt ?? ''}
+            </div>
+          </section>
+          <Line />
+          <h3 style={{ margin: 15, fontSize: 15, fontWeight: 400, fontFamily: fonts.bonsugatint }}>신청자 리스트</h3>
+          <ul aria-label="신청자 리스트" style={{ listStyle: 'none', margin: 0, padding: '0 15px 20px', display: 'grid', gridTemplateColumns: 'repeat(3, 100px)', gap: 3 }}>
+            {applicants.map((a, i) => {
+              const cell: CellRoles = { owner, open, complete, mine: a.userid === userid && userid !== '', selected: a.sel_yn === 'Y' };
+              return <ApplicantCell key={`${a.keyNum ?? 'x'}-${i}`} applicant={a} label={cellButton(cell)} onTap={() => void onCell(a, cell)} />;
+            })}
+          </ul>
+        </div>
+        <BottomBar
+          price={post ? viewPriceText(post.price) : ''}
+          negotiation={post ? negotiationText(post.con_yn) : ''}
+          button={button}
+          onDeal={() => void onDeal()}
+        />
+        <BackArrow />
+      </div>
+    </ScreenRoot>
+  );
 }
-export default Placeholder;
+
+export default MarketView;
+
+function BackArrow() {
+  const screen = useScreen();
+  return (
+    <IconButton aria-label="back" onClick={() => screen.pop(true)} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#000' }}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
+function Line() {
+  return <div style={{ height: 1, background: LINE, margin: '0 15px' }} />;
+}
+
+function PhotoSlider({ photos }: { photos: PostRecord['file'] }) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' });
+  const [current, setCurrent] = useState(0);
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setCurrent(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [emblaApi]);
+
+  if (photos.length < 1) {
+    return <img src={marketEmpty} alt="사진 없음" style={{ display: 'block', width: '100%', aspectRatio: '1', objectFit: 'cover' }} />;
+  }
+  return (
+    <div style={{ position: 'relative' }} aria-roledescription="carousel" aria-label="사진">
+      <div ref={emblaRef} style={{ overflow: 'hidden' }}>
+        <div style={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+          {photos.map((photo, i) => (
+            <div key={`${photo.f_idx}-${i}`} style={{ flex: '0 0 100%', minWidth: 0 }} aria-roledescription="slide">
+              <img
+                src={marketPhotoUrl(photo.file_name)}
+                alt={`사진 ${i + 1}`}
+                loading={i === 0 ? 'eager' : 'lazy'}
+                decoding="async"
+                draggable={false}
+                style={{ display: 'block', width: '100%', aspectRatio: '1', objectFit: 'cover', background: '#eee' }}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+        {photos.map((photo, i) => (
+          <span
+            key={i}
+            data-testid="photo-dot"
+            aria-current={photo.id === current ? 'true' : undefined}
+            style={{
+              width: 10,
+              height: 10,
+              margin: '10px 5px',
+              borderRadius: '50%',
+              background: photo.id === current ? 'rgba(0,0,0,0.9)' : 'rgba(0,0,0,0.4)',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Writer({ post, owner, onEdit }: { post: PostRecord | undefined; owner: boolean; onEdit: () => void }) {
+  return (
+    <section style={{ display: 'flex', alignItems: 'center', padding: 15, gap: 12 }}>
+      <Avatar src={post?.profile || undefined} alt="" sx={{ width: 50, height: 50 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: RED, fontSize: 17, fontFamily: fonts.NanumSquareRoundEB }}>{post?.gubun ?? ''}</div>
+        <div style={{ fontSize: 12, fontFamily: fonts.SpoqaHanSansNeo }}>
+          {post?.engname ?? ''}
+          <span style={{ marginLeft: 5 }}>- {post?.day ?? ''}</span>
+        </div>
+      </div>
+      {owner && (
+        <ButtonBase onClick={onEdit} style={{ background: ORANGE_ACCENT, color: '#fff', borderRadius: 5, padding: '6px 14px', fontSize: 14 }}>
+          수정
+        </ButtonBase>
+      )}
+    </section>
+  );
+}
+
+function ApplicantCell({ applicant, label, onTap }: { applicant: Applicant; label: string | null; onTap: () => void }) {
+  return (
+    <li style={{ width: 100, height: 100, position: 'relative', fontFamily: fonts.bonsugatint }} onClick={onTap} aria-label={applicant.engname}>
+      <div style={{ position: 'absolute', left: 22, top: 10, width: 65, height: 65, borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Avatar src={applicant.profile || undefined} alt="" sx={{ width: 50, height: 50 }} />
+      </div>
+      {label !== null && (
+        <ButtonBase
+          onClick={(event) => {
+            event.stopPropagation();
+            onTap();
+          }}
+          style={{ position: 'absolute', left: 55, top: 1, width: 50, height: 30, background: RED, color: '#fff', fontSize: 13, borderRadius: 4, fontFamily: fonts.bonsugatint }}
+        >
+          {label}
+        </ButtonBase>
+      )}
+      <div style={{ position: 'absolute', left: 28, top: 80, fontSize: 15, whiteSpace: 'nowrap' }}>
+        {applicant.rank}등 - {applicant.engname}
+      </div>
+    </li>
+  );
+}
+
+function BottomBar({ price, negotiation, button, onDeal }: { price: string; negotiation: string; button: ReturnType<typeof dealButton>; onDeal: () => void }) {
+  return (
+    <footer
+      style={{
+        height: 80,
+        flex: 'none',
+        background: '#fff',
+        boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px 10px',
+        paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ marginLeft: 12, flex: 1 }}>
+        <div style={{ fontWeight: 700, fontSize: 19, fontFamily: fonts.NanumSquareRoundEB }}>{price}</div>
+        <div style={{ fontSize: 12, color: '#9e9e9e', fontFamily: fonts.SpoqaHanSansNeo }}>{negotiation}</div>
+      </div>
+      {button.kind !== 'none' && (
+        <ButtonBase
+          onClick={onDeal}
+          style={{
+            background: button.kind === 'apply' ? RED : '#9e9e9e',
+            color: '#fff',
+            fontSize: 22,
+            borderRadius: 5,
+            padding: '7px 20px',
+            fontFamily: fonts.bonsugatint,
+          }}
+        >
+          {button.label}
+        </ButtonBase>
+      )}
+    </footer>
+  );
+}
