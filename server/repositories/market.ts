@@ -394,8 +394,10 @@ export class MarketRepository {
   register(input: PostInput, photoIds: readonly number[]): Outcome<number> {
     const checked = this.checkInput(input, undefined);
     if (!checked.ok) return checked;
-    if (input.category === 'P' ? photoIds.length !== 0 : photoIds.length < 1 || photoIds.length > PHOTO_LIMIT[input.category]) {
-      return refuse(400, `A post of this board takes 1 to ${PHOTO_LIMIT[input.category]} photos.`);
+    // a used-goods post needs a photo; a group buy may go without; a party has none
+    const fewest = input.category === 'M' ? 1 : 0;
+    if (photoIds.length < fewest || photoIds.length > PHOTO_LIMIT[input.category]) {
+      return refuse(400, `A post of this board takes ${fewest} to ${PHOTO_LIMIT[input.category]} photos.`);
     }
     if (new Set(photoIds).size !== photoIds.length) return refuse(400, 'A photo is listed twice.');
     const today = this.today();
