@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/app.ts';
@@ -23,6 +23,35 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const PASSWORD = 'bench-pass-1234';
 const POSTS = 300;
 const RUNS = 5;
+
+/**
+ * Milliseconds from the next tap on the page to the moment `selector` matches an element whose
+ * text includes `text`, measured inside the page (Playwright's own polling would add its
+ * intervals).
+ */
+async function armTimer(page: import('@playwright/test').Page, selector: string, text: string): Promise<() => Promise<number>> {
+  // a script text: the bundler's helpers for named functions do not exist in the page
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(selector)}, text = ${JSON.stringify(text)};
+    window.__tap = undefined;
+    window.__seen = undefined;
+    addEventListener('pointerdown', () => { if (window.__tap === undefined) window.__tap = performance.now(); }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (window.__seen === undefined && [...document.querySelectorAll(selector)].some((e) => e.textContent.includes(text))) {
+        window.__seen = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined);
+    return page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __seen: number };
+      return Math.round(w.__seen - w.__tap);
+    });
+  };
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -49,11 +78,14 @@ async function prepare(dataDir: string) {
      VALUES ('M', ?, ?, '벤치마크 게시물입니다', '팔아요', ?, 'N', ?, ?, '2026-01-01', ?)`,
   );
   const photo = db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at) VALUES (?, ?, 0, ?)');
+  const folder = join(dataDir, 'm_app', 'zudurarozo', 'upload');
   db.transaction(() => {
     for (let i = 0; i < POSTS; i++) {
-      const at = new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString();
+      const at = new Date(Date.now() + (POSTS - i) * 1000).toISOString(); // newer than the seed
       const m = insert.run(users[i % users.length], `벤치 상품 ${i + 1}번`, String(1000 * (i + 1)), i % 7 === 0 ? 'Y' : 'N', i, at).lastInsertRowid;
-      photo.run(m, `seed-market-01-${(i % 3) + 1}.jpg`, at);
+      const file = `bench-${i + 1}.jpg`;
+      copyFileSync(join(folder, `seed-market-01-${(i % 3) + 1}.jpg`), join(folder, file));
+      photo.run(m, file, at);
     }
   })();
   db.close();
@@ -95,10 +127,9 @@ async function main() {
       // let the home fetch the board's code, as a person would take a moment to read it
       await page.waitForLoadState('networkidle');
 
-      let start = Date.now();
+      const rowsShown = await armTimer(page, '[data-screen="MarketMainList"] button', '벤치 상품 1번');
       await page.getByRole('button', { name: '마켓&공구' }).click();
-      await page.getByRole('button', { name: '벤치 상품 1번', exact: true }).waitFor();
-      toRows.push(Date.now() - start);
+      toRows.push(await rowsShown());
 
       await page.evaluate(() => {
         const w = window as unknown as { __tasks: number[] };
@@ -110,14 +141,21 @@ async function main() {
         await scroller.evaluate((el) => el.scrollBy(0, 900));
         await page.waitForTimeout(16);
       }
-      await page.getByRole('button', { name: /벤치 상품 300번/ }).waitFor();
+      const last = page.getByRole('button', { name: '접이식 자전거 팝니다' });
+      await last.waitFor();
       longestTask.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)));
 
-      start = Date.now();
-      await page.getByRole('button', { name: /벤치 상품 300번/ }).click();
-      await page.getByText('300,000', { exact: true }).waitFor();
-      await page.locator('section.screen:not([aria-hidden]) img[alt="사진 1"]').evaluate((img) => (img as HTMLImageElement).decode());
-      toPost.push(Date.now() - start);
+      const postShown = await armTimer(page, '[data-screen="MarketView"] footer', '450,000');
+      await last.click();
+      const priceAt = await postShown();
+      // and its first photo decoded
+      const photoAt = await page.evaluate(async () => {
+        const img = document.querySelector('[data-screen="MarketView"] img[alt="사진 1"]') as HTMLImageElement;
+        await img.decode();
+        const w = window as unknown as { __tap: number };
+        return Math.round(performance.now() - w.__tap);
+      });
+      toPost.push(Math.max(priceAt, photoAt));
 
       scaling.push(
         await page.evaluate(async () => {

@@ -25,6 +25,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
+import { prefetchMarket } from './market_screens';
 import { EMPTY_POST_FORM, hasErrors, MarketPostForm, REPLACE_DELAY_MS, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
 
 export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
@@ -66,7 +67,7 @@ export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
   useEffect(() => {
     live.current = true;
     configLoading();
-    void import('./market_view').catch(() => undefined);
+    prefetchMarket('MarketView');
     void readUserId().then((id) => {
       if (live.current) setUserid(id);
     });

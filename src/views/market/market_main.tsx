@@ -30,6 +30,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
+import { prefetchMarket } from './market_screens';
 
 const DARK = colors.textDark;
 const DARK_70 = argb(0xb3343434);
@@ -49,7 +50,7 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
   const sending = useRef(false);
 
   useEffect(configLoading, []);
-  useEffect(() => void import('./market_main_list').catch(() => undefined), []);
+  useEffect(() => prefetchMarket('MarketMainList'), []);
   useScreenEvent('MarketMain');
   useOnOpen(loadHome, (value) => {
     setHome(value);

@@ -18,6 +18,7 @@ import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { MarketList } from './market_list';
+import { prefetchMarket } from './market_screens';
 
 const TABS: { label: string; Icon: SvgIconComponent }[] = [
   { label: '마켓', Icon: LocalGroceryStore },
@@ -30,11 +31,8 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   const pages = useRef<HTMLDivElement>(null);
 
   useScreenEvent('MarketMainList');
-  useEffect(() => {
-    // what the rows and the "+" open next
-    void import('./market_view');
-    void import('./market_write');
-  }, []);
+  // what the rows and the "+" open next
+  useEffect(() => prefetchMarket('MarketView', 'MarketWrite'), []);
   useEffect(() => {
     // open on the argument's tab without a visible scroll
     const el = pages.current;

@@ -43,6 +43,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { useScreen } from '../../navigation/screen_context';
 import { ScreenRoot } from '../../widgets/screen_root';
+import { prefetchMarket } from './market_screens';
 
 const RED = argb(0xffbd2f2c);
 const ORANGE_ACCENT = argb(0xffffab40);
@@ -74,7 +75,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   useEffect(() => {
     live.current = true;
     configLoading();
-    void import('./market_edit').catch(() => undefined);
+    prefetchMarket('MarketEdit');
     if (postId !== undefined) {
       void readUserId().then((id) => {
         if (!live.current) return;
