@@ -1,12 +1,12 @@
 // Draws the marketplace seed photos on a canvas in headless Chromium. Run once by hand when the
 // seed posts change:
-//   node --import tsx server/seed-assets/make-market-photos.ts
+//   node --import tsx server/seed-assets/make_market_photos.ts
 // The results are kept in the repository so the server itself needs no drawing tools.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { SEED_MARKET_ASSETS, SEED_MARKET_POSTS, seedPhotoFile } from '../seed-market.ts';
+import { SEED_MARKET_ASSETS, SEED_MARKET_POSTS, seedPhotoFile } from '../seed_market.ts';
 
 const here = path.join(path.dirname(fileURLToPath(import.meta.url)), SEED_MARKET_ASSETS);
 mkdirSync(here, { recursive: true });
