@@ -9,7 +9,7 @@
  * Run `npm run build` first. Usage: node --import tsx scripts/bench-market.ts
  */
 import { chromium } from '@playwright/test';
-import autocannon from 'autocannon';
+import autocannon, { type Options as AutocannonOptions } from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync } from 'node:fs';
@@ -91,7 +91,7 @@ async function prepare(dataDir: string) {
   db.close();
 }
 
-async function p99(title: string, options: autocannon.Options): Promise<string> {
+async function p99(title: string, options: AutocannonOptions): Promise<string> {
   const result = await autocannon({ connections: 1, amount: 500, ...options });
   const line = `${title}: p99 ${result.latency.p99} ms (median ${result.latency.p50} ms, ${result.non2xx} non-2xx)`;
   console.log(line);

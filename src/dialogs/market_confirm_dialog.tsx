@@ -1,10 +1,5 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import { argb } from '../consttants';
 import { appNavigator } from '../navigation/stack';
-
-const PANEL_RED = argb(0xffbd2f2c);
-const RED_ACCENT = argb(0xffff5252);
+import { ConfirmButton, DeclineButton, RedConfirmDialog } from './red_confirm_dialog';
 
 export interface MarketConfirm {
   title: string;
@@ -16,8 +11,9 @@ export interface MarketConfirm {
 }
 
 /**
- * The marketplace's yes/no question: a red block with a white title and question. Resolves true
- * for "네", false for "아니오" and undefined for a tap outside or the back button.
+ * The marketplace's yes/no question (the push switch, the deal): a red block 150 high with a
+ * white title and question. Resolves true for "네", false for "아니오" and undefined for a tap
+ * outside or the back button.
  */
 export function showMarketConfirm(confirm: MarketConfirm): Promise<boolean | undefined> {
   return appNavigator.openDialog<boolean>((close) => <MarketConfirmDialog {...confirm} close={close} />);
@@ -25,46 +21,27 @@ export function showMarketConfirm(confirm: MarketConfirm): Promise<boolean | und
 
 export function MarketConfirmDialog({ title, question, titleSize, questionSize, fontFamily, close }: MarketConfirm & { close: (result?: boolean) => void }) {
   return (
-    <Dialog
-      open
+    <RedConfirmDialog
       onClose={() => close()}
-      aria-labelledby="market-confirm-title"
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', borderRadius: '16px', m: 2 } } }}
+      labelledBy="market-confirm-title"
+      describedBy="market-confirm-question"
+      paperSx={{ m: 2 }}
+      panelStyle={{ minHeight: 150, minWidth: 280, justifyContent: 'center', gap: 8, boxSizing: 'border-box', padding: '14px 16px', color: '#fff', fontFamily }}
     >
-      <div
-        style={{
-          minHeight: 150,
-          minWidth: 280,
-          background: PANEL_RED,
-          borderRadius: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          boxSizing: 'border-box',
-          padding: '14px 16px',
-          color: '#fff',
-          fontFamily,
-        }}
-      >
-        <h2 id="market-confirm-title" style={{ margin: 0, fontSize: titleSize, fontWeight: 700 }}>
-          {title}
-        </h2>
-        <p style={{ margin: 0, fontSize: questionSize, textAlign: 'center' }}>{question}</p>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ fontFamily, bgcolor: '#fff', color: RED_ACCENT, '&:hover': { bgcolor: '#fff' } }}
-          >
-            네
-          </Button>
-          <Button variant="text" onClick={() => close(false)} sx={{ fontFamily, color: '#fff' }}>
-            아니오
-          </Button>
-        </div>
+      <h2 id="market-confirm-title" style={{ margin: 0, fontSize: titleSize, fontWeight: 700 }}>
+        {title}
+      </h2>
+      <p id="market-confirm-question" style={{ margin: 0, fontSize: questionSize, textAlign: 'center' }}>
+        {question}
+      </p>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <ConfirmButton onClick={() => close(true)} sx={{ fontFamily }}>
+          네
+        </ConfirmButton>
+        <DeclineButton onClick={() => close(false)} sx={{ fontFamily }}>
+          아니오
+        </DeclineButton>
       </div>
-    </Dialog>
+    </RedConfirmDialog>
   );
 }

@@ -8,8 +8,7 @@
  */
 import * as v from 'valibot';
 import { config, handBuilt, settings } from '../config';
-import { debugLog } from '../helper/log';
-import { callScript, isObject, type ScriptBody } from '../helper/server_api';
+import { request, upload, type Outcome, type ScriptBody } from '../helper/server_api';
 
 // --- board codes ---
 
@@ -229,7 +228,7 @@ export function applyMessage(status: unknown, board: BoardCode): { ok: boolean; 
 
 // --- requests ---
 
-export type MarketBody = Readonly<Record<string, string | number | readonly (string | number)[]>>;
+type MarketBody = ScriptBody;
 
 /** 1. One post. */
 export function get_market_data(m_idx: PostId) {
@@ -571,44 +570,4 @@ export function pickFits(alreadyPicked: number, picked: number, limit: number): 
   return alreadyPicked + picked <= limit;
 }
 
-// --- server access ---
-// TEMPORARY: stands in for the shared request()/upload() of helper/server_api.ts until that
-// module carries them; the answers are checked the same way.
-
-export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'status'; value: T } | { kind: 'shape' } | { kind: 'transport' };
-
-function judge<S extends v.GenericSchema>(url: string, answer: unknown, schema: S): Outcome<v.InferOutput<S>> {
-  const parsed = v.safeParse(schema, answer);
-  if (!parsed.success) {
-    debugLog('answer of unexpected shape', url);
-    return { kind: 'shape' };
-  }
-  if (isObject(answer) && 'status' in answer && answer.status !== 200) return { kind: 'status', value: parsed.output };
-  return { kind: 'ok', value: parsed.output };
-}
-
-async function request<S extends v.GenericSchema>(url: string, body: MarketBody, schema: S): Promise<Outcome<v.InferOutput<S>>> {
-  // arrays travel as JSON arrays; the convention's own body type is flat
-  const answer = await callScript(url, body as unknown as ScriptBody);
-  if (answer === undefined) return { kind: 'transport' };
-  return judge(url, answer, schema);
-}
-
-async function upload<S extends v.GenericSchema>(url: string, form: FormData, schema: S): Promise<Outcome<v.InferOutput<S>>> {
-  let textBody: string;
-  try {
-    const response = await fetch(url, { method: 'POST', headers: { Accept: 'application/json' }, body: form });
-    textBody = await response.text();
-  } catch (error) {
-    debugLog('upload failed', url, String(error));
-    return { kind: 'transport' };
-  }
-  let answer: unknown;
-  try {
-    answer = JSON.parse(textBody);
-  } catch {
-    debugLog('answer is not JSON', url);
-    return { kind: 'transport' };
-  }
-  return judge(url, answer, schema);
-}
+export type { Outcome };

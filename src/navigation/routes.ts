@@ -116,14 +116,19 @@ export const SCREENS = {
 
   // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged; a push
   //     message without a post key opens a view with none, which shows its empty state) ---
-  MarketMain: screen({ load: LATER, event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
+  MarketMain: screen({ load: () => import('../views/market/market_main'), event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
   /** Optional tab index: 0 used goods, 1 group buys. */
-  MarketMainList: screen<number | undefined>({ load: LATER, event: ['market_main_list', 'market_main_list'], prefetchedBy: ['MarketMain'] }),
-  MarketList: tab('MarketMainList', { load: LATER }),
+  MarketMainList: screen<number | undefined>({
+    load: () => import('../views/market/market_main_list'),
+    event: ['market_main_list', 'market_main_list'],
+    prefetchedBy: ['MarketMain', 'MarketWrite'],
+  }),
+  MarketList: tab('MarketMainList', { load: () => import('../views/market/market_list') }),
   GroupbuyList: tab('MarketMainList', { load: LATER }),
-  MarketView: screen<string | undefined>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
-  MarketWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
-  MarketEdit: screen<string>({ load: LATER, prefetchedBy: ['MarketView', 'MyPageList'] }),
+  /** The post id as the list or the opener had it (text from the lists); none from a push message without one. */
+  MarketView: screen<string | number | undefined>({ load: () => import('../views/market/market_view'), prefetchedBy: ['MarketMainList', 'MyPageList', 'MarketEdit'] }),
+  MarketWrite: screen({ load: () => import('../views/market/market_write'), prefetchedBy: ['MarketMainList'] }),
+  MarketEdit: screen<string | number>({ load: () => import('../views/market/market_edit'), prefetchedBy: ['MarketView', 'MyPageList'] }),
   MyPageList: screen({ load: LATER, prefetchedBy: ['MarketMain'] }),
   GroupBuyView: screen<string | undefined>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
   GroupbuyWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
+import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos, type PickedPhoto } from '../../helper/use_picked_photos';
 import {
   freeSlots,
@@ -20,64 +21,46 @@ import {
   upload_post_photo,
   type PhotoEntry,
   type PostId,
+  type PostRecord,
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
-import { prefetchMarket } from './market_screens';
 import { EMPTY_POST_FORM, hasErrors, MarketPostForm, REPLACE_DELAY_MS, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
 
 export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   const [values, setValues] = useState<PostFormValues>(EMPTY_POST_FORM);
   const [errors, setErrors] = useState<PostFormErrors>({});
-  const [userid, setUserid] = useState('');
-  const [loaded, setLoaded] = useState(false);
+  const me = useLoad(readUserId);
+  const userid = me.state === 'ready' ? me.value : '';
+  const postLoad = useLoad(() => readEditedPost(postId));
+  const stored = postLoad.state === 'ready' ? postLoad.value : undefined;
+  const loaded = stored !== undefined;
   const [existing, setExisting] = useState<PhotoEntry[]>([]);
   /** How many photos the post had when read; the free slots count from it. */
   const [readCount, setReadCount] = useState(0);
   const [removed, setRemoved] = useState<(string | number)[]>([]);
   const { photos, pick, keepOnly } = usePickedPhotos();
   const busy = useRef(false);
-  const live = useRef(true);
+  const filled = useRef(false);
   const [ownKey] = useState(() => appNavigator.top.key);
 
   const free = freeSlots(PHOTO_LIMIT.M, readCount, removed.length);
 
-  /** Reads the post; with `fieldsToo` false only its photos (after a partly failed save). */
-  async function readPost(fieldsToo: boolean): Promise<void> {
-    if (postId === undefined) return;
-    const outcome = await get_market_data(postId);
-    const post = outcome.kind === 'ok' ? outcome.value.data : null;
-    if (!post) {
-      debugLog('데이터가 없음');
-      return;
-    }
-    if (!live.current) return;
-    if (fieldsToo) {
-      setValues({ title: post.title, content: post.content, price: post.price ?? '', kind: post.gubun, negotiable: post.con_yn === 'Y' });
-    }
-    setExisting(post.file);
-    setReadCount(post.file.length);
-    setRemoved([]);
-    setLoaded(true);
-  }
-
+  useEffect(configLoading, []);
   useEffect(() => {
-    live.current = true;
-    configLoading();
-    prefetchMarket('MarketView');
-    void readUserId().then((id) => {
-      if (live.current) setUserid(id);
-    });
-    void readPost(true);
-    return () => {
-      live.current = false;
-    };
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!stored) return;
+    // the fields once, from the first reading; the photos from every reading
+    if (!filled.current) {
+      filled.current = true;
+      setValues({ title: stored.title, content: stored.content, price: stored.price ?? '', kind: stored.gubun, negotiable: stored.con_yn === 'Y' });
+    }
+    setExisting(stored.file);
+    setReadCount(stored.file.length);
+    setRemoved([]);
+  }, [stored]);
 
   function removeExisting(index: number) {
     const photo = existing[index];
@@ -108,7 +91,7 @@ export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
     if (result.kind === 'photosFailed') {
       // the change and the removals are saved: what is left to send is the photos that failed
       keepOnly(result.failed);
-      await readPost(false);
+      postLoad.reload();
     }
     busy.current = false;
   }
@@ -143,6 +126,14 @@ export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
 }
 
 export default MarketEdit;
+
+async function readEditedPost(postId: PostId | undefined): Promise<PostRecord | undefined> {
+  if (postId === undefined) return undefined;
+  const outcome = await get_market_data(postId);
+  if (outcome.kind === 'ok' && outcome.value.data) return outcome.value.data;
+  debugLog('데이터가 없음');
+  return undefined;
+}
 
 type EditResult = { kind: 'saved' } | { kind: 'stopped' } | { kind: 'photosFailed'; failed: Set<number> };
 

@@ -5,11 +5,12 @@
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import listEmpty from '../../assets/zudurarozo/list_empty.svg';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, colors, fonts } from '../../consttants';
+import { useLoad } from '../../helper/use_load';
 import { COMPLETION_MARK, cutTitle, get_market_list, listPriceText, marketPhotoUrl, type PostSummary } from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
 
@@ -18,27 +19,14 @@ const GREY = argb(0xff999999);
 const SOLD_BACKGROUND = argb(0x99d3d3d3);
 const DIVIDER = argb(0x66000000);
 
-type Board = { state: 'waiting' } | { state: 'failed' } | { state: 'ready'; rows: PostSummary[] };
-
 /** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
 export function MarketList({ reloads }: { reloads: number }) {
-  const [board, setBoard] = useState<Board>({ state: 'waiting' });
-  const live = useRef(true);
+  const board = useLoad(loadBoard);
 
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    void get_market_list('M').then((outcome) => {
-      if (!live.current) return;
-      if (outcome.kind === 'ok') setBoard({ state: 'ready', rows: outcome.value ?? [] });
-      // a board already shown stays when the connection drops; otherwise it says what happened
-      else setBoard((shown) => (outcome.kind === 'transport' && shown.state === 'ready' ? shown : { state: 'failed' }));
-    });
+    if (reloads > 0) board.reload();
+    // only when asked to: never because the screen redrew
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reloads]);
 
   if (board.state === 'waiting') {
@@ -49,7 +37,8 @@ export function MarketList({ reloads }: { reloads: number }) {
     );
   }
   if (board.state === 'failed') return <Centre>데이터 오류</Centre>;
-  if (board.rows.length === 0) {
+  const rows = board.value;
+  if (rows.length === 0) {
     return (
       <Centre>
         <img src={listEmpty} alt="게시물이 없습니다" width={200} />
@@ -58,15 +47,24 @@ export function MarketList({ reloads }: { reloads: number }) {
   }
   return (
     <Virtuoso
+      aria-busy={board.busy}
       style={{ height: '100%' }}
-      data={board.rows}
+      data={rows}
       computeItemKey={(i, row) => `${row.m_idx}-${i}`}
       increaseViewportBy={400}
       // drawn before the first measurement, so the first rows show without waiting for layout
-      initialItemCount={Math.min(board.rows.length, 8)}
+      initialItemCount={Math.min(rows.length, 8)}
       itemContent={(i, row) => <MarketRow row={row} divider={i > 0} />}
     />
   );
+}
+
+export default MarketList;
+
+/** The board's posts; null is an empty board. Undefined when the answer was unusable. */
+async function loadBoard(): Promise<PostSummary[] | undefined> {
+  const outcome = await get_market_list('M');
+  return outcome.kind === 'ok' ? (outcome.value ?? []) : undefined;
 }
 
 function Centre({ children }: { children: React.ReactNode }) {

@@ -15,8 +15,7 @@ import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { getPreferenceStore } from '../../helper/preference_store';
-import { useScreenEvent } from '../../helper/screen_analytics';
-import { useOnOpen } from '../../helper/use_on_open';
+import { useLoad } from '../../helper/use_load';
 import {
   get_main_data,
   MARKET_MESSAGES,
@@ -30,7 +29,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
-import { prefetchMarket } from './market_screens';
 
 const DARK = colors.textDark;
 const DARK_70 = argb(0xb3343434);
@@ -44,18 +42,14 @@ interface Home {
 }
 
 export function MarketMain(_props: ScreenProps<'MarketMain'>) {
-  const [home, setHome] = useState<Home>({ userid: '', engname: '' });
-  /** The push setting as last answered: undefined until the server has said. */
-  const [pushYn, setPushYn] = useState<string | undefined>(undefined);
+  const loaded = useLoad(loadHome);
+  const home: Home = loaded.state === 'ready' ? loaded.value : { userid: '', engname: '' };
+  /** The push setting the switch last answered; until then the one the figures brought. */
+  const [switched, setPushYn] = useState<string | undefined>(undefined);
+  const pushYn = switched ?? home.info?.push_yn;
   const sending = useRef(false);
 
   useEffect(configLoading, []);
-  useEffect(() => prefetchMarket('MarketMainList'), []);
-  useScreenEvent('MarketMain');
-  useOnOpen(loadHome, (value) => {
-    setHome(value);
-    if (value.info) setPushYn(value.info.push_yn);
-  });
 
   const [digit1, digit2, rest] = splitCount(home.info?.board_cnt ?? '0');
 

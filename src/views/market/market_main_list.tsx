@@ -11,14 +11,12 @@ import Fab from '@mui/material/Fab';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useRef, useState } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
-import { useScreenEvent } from '../../helper/screen_analytics';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { MarketList } from './market_list';
-import { prefetchMarket } from './market_screens';
 
 const TABS: { label: string; Icon: SvgIconComponent }[] = [
   { label: '마켓', Icon: LocalGroceryStore },
@@ -30,9 +28,6 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   const [reloads, setReloads] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 
-  useScreenEvent('MarketMainList');
-  // what the rows and the "+" open next
-  useEffect(() => prefetchMarket('MarketView', 'MarketWrite'), []);
   useEffect(() => {
     // open on the argument's tab without a visible scroll
     const el = pages.current;

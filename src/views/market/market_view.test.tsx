@@ -74,8 +74,8 @@ describe('post view', () => {
     expect(screen.queryByText('거래가 완료되었어요')).toBeNull();
     expect(screen.queryByText('거래를 희망해요')).toBeNull();
 
-    void appNavigator.push('MarketView', undefined);
-    await waitFor(() => expect(appNavigator.top.arg).toBeUndefined());
+    void appNavigator.push('MarketView', '');
+    await waitFor(() => expect(appNavigator.top.arg).toBe(''));
     const late = onScript(P.post, { status: 200, data: POST });
     await new Promise((r) => setTimeout(r, 50));
     expect(late).toHaveLength(0);

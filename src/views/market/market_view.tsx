@@ -9,13 +9,14 @@ import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
+import { useLoad } from '../../helper/use_load';
 import {
   applyMessage,
   cellAction,
@@ -43,7 +44,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { useScreen } from '../../navigation/screen_context';
 import { ScreenRoot } from '../../widgets/screen_root';
-import { prefetchMarket } from './market_screens';
 
 const RED = argb(0xffbd2f2c);
 const ORANGE_ACCENT = argb(0xffffab40);
@@ -51,45 +51,18 @@ const LINE = argb(0x4d9e9e9e);
 
 export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
-  const [userid, setUserid] = useState('');
-  const [post, setPost] = useState<PostRecord | undefined>(undefined);
-  const [applicants, setApplicants] = useState<Applicant[]>([]);
+  // the three go out together (the view count once the user is known); each answer is applied
+  // as it comes, and a failed reload keeps what is shown
+  const me = useLoad(() => countView(postId));
+  const postLoad = useLoad(() => readPost(postId));
+  const applicantsLoad = useLoad(() => readApplicants(postId));
+  const userid = me.state === 'ready' ? me.value : '';
+  const post = postLoad.state === 'ready' ? postLoad.value : undefined;
+  const applicants = applicantsLoad.state === 'ready' ? applicantsLoad.value : [];
   /** An action in flight: further taps on the deal button or a cell are ignored until it ends. */
   const acting = useRef(false);
-  const live = useRef(true);
 
-  const readPost = useCallback(async () => {
-    if (postId === undefined) return;
-    const outcome = await get_market_data(postId);
-    if (outcome.kind === 'ok' && outcome.value.data) {
-      if (live.current) setPost(outcome.value.data);
-    } else debugLog('데이터가 없음');
-  }, [postId]);
-
-  const readApplicants = useCallback(async () => {
-    if (postId === undefined) return;
-    const outcome = await get_market_apply_data(postId);
-    if (outcome.kind === 'ok' && live.current) setApplicants(outcome.value.data);
-  }, [postId]);
-
-  useEffect(() => {
-    live.current = true;
-    configLoading();
-    prefetchMarket('MarketEdit');
-    if (postId !== undefined) {
-      void readUserId().then((id) => {
-        if (!live.current) return;
-        setUserid(id);
-        // the three go out together; each answer is applied as it comes
-        void readPost();
-        void view_count_proc(postId, id);
-        void readApplicants();
-      });
-    }
-    return () => {
-      live.current = false;
-    };
-  }, [postId, readPost, readApplicants]);
+  useEffect(configLoading, []);
 
   const owner = post !== undefined && userid !== '' && post.userid === userid;
   const open = post?.com_yn === 'N';
@@ -118,7 +91,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
       const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, 'M');
       if (verdict.ok) {
         EasyLoading.showSuccess(verdict.message);
-        await readApplicants();
+        applicantsLoad.reload();
       } else EasyLoading.showError(verdict.message);
     });
 
@@ -133,7 +106,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
         if (outcome.kind === 'transport') return EasyLoading.dismiss();
         if (outcome.kind === 'ok') {
           EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
-          await readApplicants();
+          applicantsLoad.reload();
         } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
         return;
       }
@@ -150,18 +123,19 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
       if (mode === 'confirm') {
         const outcome = await market_apply_select(userid, postId, keyNum);
         if (outcome.kind === 'ok') {
-          await readPost();
-          await readApplicants();
+          // the post first (it is complete now), then its applicants
+          postLoad.reload();
+          applicantsLoad.reload();
           EasyLoading.dismiss();
         } else if (outcome.kind === 'status' && outcome.value.status === 201) {
           EasyLoading.showError(MARKET_MESSAGES.noApplicants);
-          await readApplicants();
+          applicantsLoad.reload();
         } else EasyLoading.dismiss();
       } else {
         const outcome = await market_apply_select_cancel(userid, postId, keyNum);
         if (outcome.kind === 'ok') {
-          await readPost();
-          await readApplicants();
+          postLoad.reload();
+          applicantsLoad.reload();
         }
         EasyLoading.dismiss();
       }
@@ -170,7 +144,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   return (
     <ScreenRoot>
       <div className="page" style={{ position: 'relative' }}>
-        <div className="page-body" style={{ overflowY: 'scroll' }}>
+        <div className="page-body" style={{ overflowY: 'scroll' }} aria-busy={postLoad.busy || applicantsLoad.busy}>
           <PhotoSlider photos={post?.file ?? []} />
           <Writer post={post} owner={owner} onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)} />
           <Line />
@@ -203,6 +177,27 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
 }
 
 export default MarketView;
+
+/** The signed-in user, read before any answer is used; their view of the post is counted. */
+async function countView(postId: PostId | undefined): Promise<string> {
+  const userid = await readUserId();
+  if (postId !== undefined) void view_count_proc(postId, userid);
+  return userid;
+}
+
+async function readPost(postId: PostId | undefined): Promise<PostRecord | undefined> {
+  if (postId === undefined) return undefined;
+  const outcome = await get_market_data(postId);
+  if (outcome.kind === 'ok' && outcome.value.data) return outcome.value.data;
+  debugLog('데이터가 없음');
+  return undefined;
+}
+
+async function readApplicants(postId: PostId | undefined): Promise<Applicant[] | undefined> {
+  if (postId === undefined) return undefined;
+  const outcome = await get_market_apply_data(postId);
+  return outcome.kind === 'ok' ? outcome.value.data : undefined;
+}
 
 function BackArrow() {
   const screen = useScreen();

@@ -23,7 +23,6 @@ import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_POST_FORM, hasErrors, MarketPostForm, REPLACE_DELAY_MS, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
-import { prefetchMarket } from './market_screens';
 
 export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
   const [values, setValues] = useState<PostFormValues>(EMPTY_POST_FORM);
@@ -34,7 +33,6 @@ export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
   const [ownKey] = useState(() => appNavigator.top.key);
 
   useEffect(configLoading, []);
-  useEffect(() => prefetchMarket('MarketMainList'), []);
 
   function onKind(kind: string) {
     // a giveaway is free: the price becomes 0 and cannot be changed until another kind is chosen
