@@ -10,7 +10,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answer, pictureUrl, RequestError } from '../requests.ts';
+import { pictureUrl, RequestError } from '../requests.ts';
 import {
   MarketRepository,
   type ApplicantRow,
@@ -99,16 +99,16 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // --- the home ---
 
-  app.post('/zudurarozo/views/main_info.php', { schema: { body: UserBody, response: { 200: MainInfoAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/views/main_info.php', { schema: { body: UserBody, response: { 200: MainInfoAnswer } } }, async (request) => {
     const info = repo.mainInfo(request.body.userid);
     if (!info) throw new RequestError(404, 'No such staff member.');
-    return answer(reply, 200, info);
+    return { status: 200 as const, ...info };
   });
 
-  app.post('/zudurarozo/views/push_alarm_update.php', { schema: { body: PushBody, response: { 200: PushAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/views/push_alarm_update.php', { schema: { body: PushBody, response: { 200: PushAnswer } } }, async (request) => {
     const next = repo.setPushFrom(request.body.userid, request.body.push_yn);
     if (!next) throw new RequestError(404, 'No such staff member.');
-    return answer(reply, 200, { change_push_yn: next });
+    return { status: 200, change_push_yn: next };
   });
 
   // --- boards ---
@@ -123,11 +123,12 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // --- one post ---
 
-  app.post('/zudurarozo/views/get_market_data.php', { schema: { body: PostBody, response: { 200: PostAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/views/get_market_data.php', { schema: { body: PostBody, response: { 200: PostAnswer } } }, async (request) => {
     const found = repo.post(Number(request.body.m_idx));
     if (!found) throw new RequestError(404, 'No such post.');
     const { post, photos } = found;
-    return answer(reply, 200, {
+    return {
+      status: 200,
       data: {
         userid: post.userid,
         profile: profile(request, post.photo),
@@ -147,64 +148,64 @@ export default async function marketRoutes(parent: FastifyInstance) {
         apply_member: post.apply_member === null ? '' : String(post.apply_member),
         subscribe: post.subscribe,
       },
-    });
+    };
   });
 
-  app.post('/zudurarozo/views/view_count_proc.php', { schema: { body: ViewBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/views/view_count_proc.php', { schema: { body: ViewBody, response: { 200: StatusAnswer } } }, async (request) => {
     refusedOr(repo.countView(Number(request.body.m_idx), request.body.userid));
-    return answer(reply, 200);
+    return { status: 200 };
   });
 
-  app.post('/zudurarozo/apply/get_market_apply_data.php', { schema: { body: PostBody, response: { 200: ApplicantsAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/apply/get_market_apply_data.php', { schema: { body: PostBody, response: { 200: ApplicantsAnswer } } }, async (request) => {
     const rows = repo.applicants(Number(request.body.m_idx));
     if (!rows) throw new RequestError(404, 'No such post.');
-    return answer(reply, 200, { data: rows.map((row: ApplicantRow) => ({ ...applicantOf(row), profile: profile(request, row.photo) })) });
+    return { status: 200, data: rows.map((row: ApplicantRow) => ({ ...applicantOf(row), profile: profile(request, row.photo) })) };
   });
 
   // --- applications and the deal ---
 
-  app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request, reply) =>
-    answer(reply, refusedOr(repo.apply(Number(request.body.keynum), request.body.userid))),
+  app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request) =>
+    ({ status: refusedOr(repo.apply(Number(request.body.keynum), request.body.userid)) }),
   );
 
-  app.post('/zudurarozo/apply/market_apply_delete.php', { schema: { body: CancelBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/apply/market_apply_delete.php', { schema: { body: CancelBody, response: { 200: StatusAnswer } } }, async (request) => {
     const { m_idx, key_num, userid, gubun } = request.body;
     refusedOr(repo.cancel(Number(m_idx), key_num, userid, gubun ?? ''));
-    return answer(reply, 200);
+    return { status: 200 };
   });
 
-  app.post('/zudurarozo/apply/market_apply_select.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/apply/market_apply_select.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
     const { userid, m_idx, key_num } = request.body;
-    return answer(reply, refusedOr(repo.select(userid, Number(m_idx), key_num)));
+    return { status: refusedOr(repo.select(userid, Number(m_idx), key_num)) };
   });
 
-  app.post('/zudurarozo/apply/market_apply_select_cancel.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/apply/market_apply_select_cancel.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
     const { userid, m_idx, key_num } = request.body;
     refusedOr(repo.selectCancel(userid, Number(m_idx), key_num));
-    return answer(reply, 200);
+    return { status: 200 };
   });
 
   // --- writing ---
 
-  app.post('/zudurarozo/market_register_ver1.php', { schema: { body: RegisterBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/market_register_ver1.php', { schema: { body: RegisterBody, response: { 200: StatusAnswer } } }, async (request) => {
     const input = postInput(request.body);
     activeMember(input.userid);
     const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number)));
-    return answer(reply, 200, { key_num: m_idx });
+    return { status: 200, key_num: m_idx };
   });
 
-  app.post('/zudurarozo/market_update.php', { schema: { body: UpdateBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/market_update.php', { schema: { body: UpdateBody, response: { 200: StatusAnswer } } }, async (request) => {
     const input = postInput(request.body);
     activeMember(input.userid);
     const removed = refusedOr(repo.update(Number(request.body.key_num), input, (request.body.key_num_list ?? []).map(Number)));
     removeFiles(removed);
-    return answer(reply, 200);
+    return { status: 200 };
   });
 
-  app.post('/zudurarozo/market_delete.php', { schema: { body: DeleteBody, response: { 200: StatusAnswer } } }, async (request, reply) => {
+  app.post('/zudurarozo/market_delete.php', { schema: { body: DeleteBody, response: { 200: StatusAnswer } } }, async (request) => {
     const { status, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
     removeFiles(files);
-    return answer(reply, status);
+    return { status };
   });
 
   // --- photo uploads: the only multipart scripts ---
