@@ -219,7 +219,8 @@ export default async function marketRoutes(parent: FastifyInstance) {
       const kind = imageKind(bytes);
       if (!kind) throw new RequestError(415, 'The photo must be a JPEG, PNG, WebP or GIF picture.');
       const name = `${randomUUID()}.${kind}`;
-      writeFileSync(path.join(photoDir, name), bytes, { flag: 'wx' });
+      // like everything in the data folder, for the server's own account only
+      writeFileSync(path.join(photoDir, name), bytes, { flag: 'wx', mode: 0o600 });
       return name;
     };
 
