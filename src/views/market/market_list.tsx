@@ -5,14 +5,14 @@
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useEffect } from 'react';
 import listEmpty from '../../assets/zudurarozo/list_empty.svg';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, colors, fonts } from '../../consttants';
 import { useLoad } from '../../helper/use_load';
 import { COMPLETION_MARK, cutTitle, get_market_list, listPriceText, marketPhotoUrl, type PostSummary } from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const ACCENT = argb(0xffaf3a33);
 const GREY = argb(0xff999999);
@@ -46,18 +46,14 @@ export function MarketList({ reloads }: { reloads: number }) {
     );
   }
   return (
-    <Virtuoso
-      aria-busy={board.busy}
-      style={{ height: '100%' }}
-      data={rows}
-      computeItemKey={(i, row) => `${row.m_idx}-${i}`}
-      increaseViewportBy={400}
-      // drawn before the first measurement, so the first rows show without waiting for layout
-      initialItemCount={Math.min(rows.length, 8)}
-      itemContent={(i, row) => <MarketRow row={row} divider={i > 0} />}
-    />
+    <div aria-busy={board.busy} style={{ height: '100%' }}>
+      <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="마켓 게시물" />
+    </div>
   );
 }
+
+const rowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
+const renderRow = (row: PostSummary, index: number) => <MarketRow row={row} divider={index > 0} />;
 
 export default MarketList;
 
@@ -71,7 +67,7 @@ function Centre({ children }: { children: React.ReactNode }) {
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }
 
-function MarketRow({ row, divider }: { row: PostSummary; divider: boolean }) {
+const MarketRow = memo(function MarketRow({ row, divider }: { row: PostSummary; divider: boolean }) {
   const sold = row.com_yn === 'Y';
   const mark = sold ? COMPLETION_MARK.M : '';
   return (
@@ -118,4 +114,4 @@ function MarketRow({ row, divider }: { row: PostSummary; divider: boolean }) {
       </ButtonBase>
     </div>
   );
-}
+});
