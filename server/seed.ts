@@ -19,6 +19,7 @@ import {
   SEED_TODAY_USERS,
   photoFile,
 } from './seed_data.ts';
+import { copyMarketPhotos, seedMarket } from './seed_market.ts';
 
 export const SEED_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed_assets');
 
@@ -82,6 +83,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     db.prepare(
       `INSERT INTO banners (banner_type, banner_name, banner_key, market_type) VALUES ('M', ?, '0', 'M')`,
     ).run(SEED_BANNER_FILE);
+
+    seedMarket(db, now);
     return true;
   }).immediate();
 }
@@ -97,6 +100,7 @@ function copyPictures(folders: DataFolders) {
   for (const c of SEED_PUBLIC_CONTACTS) if (c.pic) copy(c.pic, folders.memberPhotos);
   copy(SEED_BANNER_FILE, folders.bannerImages);
   copy(SEED_LUNCH_FILE, folders.lunchImages);
+  copyMarketPhotos(SEED_ASSETS_DIR, folders.marketPhotos);
 }
 
 /** The Monday of the week of a YYYY-MM-DD date: the menu's start day. */

@@ -8,11 +8,10 @@ import { randomUUID } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pictureUrl, RequestError } from '../requests.ts';
 import {
-  MarketRepository,
   type ApplicantRow,
   type BoardCode,
   type Outcome,
@@ -40,7 +39,7 @@ import {
   ViewBody,
   type RegisterInput,
 } from '../schemas/market.ts';
-import { DEFAULT_PHOTO_FILE } from '../seed-data.ts';
+import { DEFAULT_PHOTO_FILE } from '../seed_data.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
@@ -53,24 +52,9 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undef
   return undefined;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    market: MarketRepository;
-  }
-}
-
 export default async function marketRoutes(parent: FastifyInstance) {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  // checked as sent: a number where the app sends one, a text where it sends text
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  app.setSchemaErrorFormatter((errors) => {
-    const first = errors[0] as { instancePath?: string; message?: string } | undefined;
-    const where = first?.instancePath ? `"${first.instancePath.replace(/^\//, '').replace(/\//g, '.')}"` : 'The body';
-    return new RequestError(400, `${where} ${first?.message ?? 'does not fit this script'}.`);
-  });
-
-  const repo = new MarketRepository(app.db, app.clock);
-  app.decorate('market', repo);
+  const repo = app.repos.market;
   const photoDir = app.folders.marketPhotos.dir;
   const memberPrefix = app.folders.memberPhotos.prefix;
   const removeFiles = (files: readonly string[]) => {
