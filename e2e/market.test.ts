@@ -76,7 +76,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   await page.getByRole('button', { name: /사진 추가/ }).click();
   await (await chooser).setFiles([
     { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: camera },
-    { name: 'small.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed-assets/market/seed-market-03-1.jpg') },
+    { name: 'small.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed_assets/market/seed-market-03-1.jpg') },
   ]);
   await expect(page.getByRole('button', { name: '사진 추가 2/4' })).toBeVisible();
   await page.getByLabel('제목').fill('자전거 헬멧');

@@ -1,6 +1,6 @@
 // Draws the marketplace seed photos on a canvas in headless Chromium. Run once by hand when the
 // seed posts change:
-//   node --import tsx server/seed-assets/make_market_photos.ts
+//   node --import tsx server/seed_assets/make_market_photos.ts
 // The results are kept in the repository so the server itself needs no drawing tools.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
