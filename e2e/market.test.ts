@@ -30,7 +30,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   await page.getByRole('button', { name: '테사마켓' }).click();
   await expect(page.getByTestId('market-grade')).toHaveText('NORMAL');
   await expect(page.getByText('Demo', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('market-counter')).toHaveText('011');
+  await expect(page.getByTestId('market-counter')).toHaveText('022');
 
   // push switch
   await page.getByRole('button', { name: '푸시알림 켜짐' }).click();

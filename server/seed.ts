@@ -8,6 +8,7 @@ import { seoulTime, type Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { DataFolders, ImageFolder } from './folders.ts';
 import { hashPassword, type ScryptCost } from './passwords.ts';
+import { copyGroupbuyPhotos, seedGroupbuysAndParties } from './seed_groupbuy.ts';
 import {
   DEFAULT_PHOTO_FILE,
   DEMO_USERID,
@@ -85,6 +86,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     ).run(SEED_BANNER_FILE);
 
     seedMarket(db, now);
+    seedGroupbuysAndParties(db, now);
     return true;
   }).immediate();
 }
@@ -101,6 +103,7 @@ function copyPictures(folders: DataFolders) {
   copy(SEED_BANNER_FILE, folders.bannerImages);
   copy(SEED_LUNCH_FILE, folders.lunchImages);
   copyMarketPhotos(SEED_ASSETS_DIR, folders.marketPhotos);
+  copyGroupbuyPhotos(SEED_ASSETS_DIR, folders.marketPhotos);
 }
 
 /** The Monday of the week of a YYYY-MM-DD date: the menu's start day. */

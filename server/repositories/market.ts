@@ -66,7 +66,8 @@ export type BoardCode = 'M' | 'S' | 'P';
 /** The kinds a post of each board may be; parties have none. */
 export const BOARD_KINDS: Readonly<Record<BoardCode, readonly string[]>> = {
   M: ['팔아요', '구해요', '나눠요'],
-  S: ['국내배송', '해외배송'],
+  // a group buy may be written without choosing its shipping
+  S: ['국내배송', '해외배송', ''],
   P: [''],
 };
 
@@ -75,6 +76,19 @@ export const PHOTO_LIMIT: Readonly<Record<BoardCode, number>> = { M: 4, S: 3, P:
 
 export const TITLE_MAX = 100;
 export const CONTENT_MAX = 5000;
+export const PRODUCT_URL_MAX = 1000;
+export const SUBSCRIBE_MAX = 50;
+/** The members a party may seek. */
+export const PARTY_MEMBERS = { least: 1, most: 10 } as const;
+
+/** A real calendar day written as YYYY-MM-DD with zero padding ("2024-5-7" and "2024-02-30" are not). */
+export function isRealDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 
 /** Completed deals for a grade. */
 export const GRADE_STEPS = [
@@ -305,16 +319,22 @@ export class MarketRepository {
 
   // --- applications ---
 
-  /** 200 applied; 201 already applied; 202 closed (complete, past its day, or full). */
-  apply(m_idx: number, userid: string): Outcome<200 | 201 | 202> {
+  /**
+   * 200 applied; 201 already applied; 202 closed (complete, past its last day, or full). The
+   * last day and the party size are the stored ones, never what a screen sent: a stale screen
+   * cannot join late or overfill. `board` is the board the app believes the post is on.
+   */
+  apply(m_idx: number, userid: string, board?: string): Outcome<200 | 201 | 202> {
     return this.db
       .transaction((): Outcome<200 | 201 | 202> => {
         const post = this.s.post.get(m_idx) as PostRow | undefined;
         if (!post) return refuse(404, 'No such post.');
+        if (board !== undefined && board !== post.category) return refuse(400, 'The post belongs to another board.');
         const member = this.member(userid);
         if (!member) return refuse(404, 'No such staff member.');
         if (member.userid.toLowerCase() === post.userid.toLowerCase()) return refuse(403, 'The writer cannot apply to their own post.');
         if (post.com_yn === 'Y') return ok(202);
+        // stored days are real zero-padded dates, so text order is day order; the last day counts
         if (post.category === 'S' && post.apply_day !== '' && post.apply_day < this.today()) return ok(202);
         if (post.category === 'P' && post.apply_member !== null) {
           const taken = (this.s.applicantCount.get(m_idx) as { n: number }).n;
@@ -340,10 +360,13 @@ export class MarketRepository {
         if (!application || application.m_idx !== m_idx) return refuse(404, 'No such application on this post.');
         const member = this.member(userid);
         if (!member) return refuse(404, 'No such staff member.');
+        if (removal !== '' && removal !== 'M') return refuse(400, '"gubun" must be "M" or empty.');
+        if (removal === 'M' && post.category !== 'P') return refuse(400, 'Only party members are removed by the writer.');
+        const isWriter = post.userid.toLowerCase() === member.userid.toLowerCase();
         const own = application.userid.toLowerCase() === member.userid.toLowerCase();
-        const writerRemoves =
-          post.category === 'P' && removal === 'M' && post.userid.toLowerCase() === member.userid.toLowerCase();
-        if (!own && !writerRemoves) return refuse(403, 'Only the applicant can cancel this application.');
+        if (removal === 'M' ? !isWriter : !own) {
+          return refuse(403, removal === 'M' ? 'Only the writer can remove a member.' : 'Only the applicant can cancel this application.');
+        }
         if (post.com_yn === 'Y') return refuse(409, 'The post is complete.');
         this.s.deleteApplication.run(key_num);
         return ok(undefined);
@@ -388,6 +411,24 @@ export class MarketRepository {
       .immediate();
   }
 
+  /**
+   * The writer ends a group buy or a party: 201 (nothing changed) while nobody joined, else the
+   * post is complete (200, also when it already was). Filling up never closes a party.
+   */
+  complete(board: 'S' | 'P', userid: string, m_idx: number): Outcome<200 | 201> {
+    return this.db
+      .transaction((): Outcome<200 | 201> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (post.category !== board) return refuse(400, 'The post belongs to another board.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can close the post.');
+        if ((this.s.applicantCount.get(m_idx) as { n: number }).n === 0) return ok(201);
+        this.s.setComplete.run('Y', m_idx, 'N');
+        return ok(200);
+      })
+      .immediate();
+  }
+
   // --- writing ---
 
   /** A new post with its photos attached in the order given. */
@@ -428,8 +469,14 @@ export class MarketRepository {
           if (!post) return refuse(404, 'No such post.');
           if (post.userid.toLowerCase() !== input.userid.toLowerCase()) return refuse(403, 'Only the writer can change the post.');
           if (post.category !== input.category) return refuse(400, 'The post belongs to another board.');
-          const checked = this.checkInput(input, post.gubun);
+          const checked = this.checkInput(input, post.gubun, post.apply_member);
           if (!checked.ok) return checked;
+          if (post.category === 'P') {
+            const members = (this.s.applicantCount.get(m_idx) as { n: number }).n;
+            if ((checked.value.apply_member ?? 0) < members) {
+              return refuse(400, `The party already has ${members} members.`);
+            }
+          }
           this.s.updatePost.run({ ...checked.value, m_idx });
           const removed: string[] = [];
           for (const f_idx of new Set(removedPhotoIds)) {
@@ -496,7 +543,7 @@ export class MarketRepository {
 
   // --- rules of a post's fields ---
 
-  private checkInput(input: PostInput, storedKind: string | undefined): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
+  private checkInput(input: PostInput, storedKind: string | undefined, storedMembers: number | null = null): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
     const title = input.title.trim() === '' ? '' : input.title;
     const content = input.content.trim() === '' ? '' : input.content;
     if (title === '' || content === '') return refuse(400, 'The title and the body must not be empty.');
@@ -512,11 +559,20 @@ export class MarketRepository {
       if (input.con_yn !== 'Y' && input.con_yn !== 'N') return refuse(400, '"con_yn" must be "Y" or "N".');
       con_yn = input.con_yn;
     }
-    if (input.category === 'S' && input.apply_day !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(input.apply_day)) {
-      return refuse(400, '"apply_day" must be a date (YYYY-MM-DD) or empty.');
+    if (input.category === 'S') {
+      if (input.product_url.trim() === '') return refuse(400, 'The product address must not be empty.');
+      if ([...input.product_url].length > PRODUCT_URL_MAX) return refuse(400, `The product address is longer than ${PRODUCT_URL_MAX} characters.`);
+      if (input.apply_day !== '' && !isRealDate(input.apply_day)) {
+        return refuse(400, '"apply_day" must be a real date written YYYY-MM-DD, or empty.');
+      }
     }
-    if (input.category === 'P' && (input.apply_member === null || input.apply_member < 1 || input.apply_member > 99)) {
-      return refuse(400, '"apply_member" must be 1 to 99.');
+    if (input.category === 'P') {
+      if (input.subscribe.trim() === '') return refuse(400, 'The service name must not be empty.');
+      if ([...input.subscribe].length > SUBSCRIBE_MAX) return refuse(400, `The service name is longer than ${SUBSCRIBE_MAX} characters.`);
+      const n = input.apply_member;
+      // a count stored before the 1–10 rule, sent back unchanged, is kept
+      const fits = n !== null && ((n >= PARTY_MEMBERS.least && n <= PARTY_MEMBERS.most) || n === storedMembers);
+      if (!fits) return refuse(400, `"apply_member" must be ${PARTY_MEMBERS.least} to ${PARTY_MEMBERS.most}.`);
     }
     return ok({
       ...input,

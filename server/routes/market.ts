@@ -22,6 +22,7 @@ import {
   ApplicantsAnswer,
   ApplyBody,
   CancelBody,
+  CompleteBody,
   DeleteBody,
   ListBody,
   MainInfoAnswer,
@@ -149,8 +150,17 @@ export default async function marketRoutes(parent: FastifyInstance) {
   // --- applications and the deal ---
 
   app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request) =>
-    ({ status: refusedOr(repo.apply(Number(request.body.keynum), request.body.userid)) }),
+    ({ status: refusedOr(repo.apply(Number(request.body.keynum), request.body.userid, request.body.gubun)) }),
   );
+
+  for (const [script, board] of [
+    ['groupbuy_apply_complete.php', 'S'],
+    ['party_apply_complete.php', 'P'],
+  ] as const) {
+    app.post(`/zudurarozo/apply/${script}`, { schema: { body: CompleteBody, response: { 200: StatusAnswer } } }, async (request) =>
+      ({ status: refusedOr(repo.complete(board, request.body.userid, Number(request.body.m_idx))) }),
+    );
+  }
 
   app.post('/zudurarozo/apply/market_apply_delete.php', { schema: { body: CancelBody, response: { 200: StatusAnswer } } }, async (request) => {
     const { m_idx, key_num, userid, gubun } = request.body;

@@ -16,7 +16,23 @@ export const PushBody = Type.Object({ userid: UserId, push_yn: Text(8) });
 export const ListBody = Type.Object({ category: Board });
 export const PostBody = Type.Object({ m_idx: PostId });
 export const ViewBody = Type.Object({ m_idx: PostId, userid: UserId });
-export const ApplyBody = Type.Object({ keynum: PostId, userid: UserId });
+/**
+ * Group buys and parties add their board as `gubun`, and the last day or the party size the
+ * screen showed; those two are read but never trusted (the stored ones decide).
+ */
+export const ApplyBody = Type.Object({
+  gubun: Type.Optional(Type.Union([Type.Literal('M'), Type.Literal('S'), Type.Literal('P')])),
+  apply_member: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
+  keynum: PostId,
+  userid: UserId,
+  apply_day: Type.Optional(Text(20)),
+});
+/** Closing a group buy or a party; the party's `apply_member` is ignored. */
+export const CompleteBody = Type.Object({
+  userid: UserId,
+  m_idx: PostId,
+  apply_member: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
+});
 export const CancelBody = Type.Object({ m_idx: PostId, key_num: ApplicationId, userid: UserId, gubun: Type.Optional(Text(8)) });
 export const SelectBody = Type.Object({ userid: UserId, m_idx: PostId, key_num: ApplicationId });
 export const DeleteBody = Type.Object({ userid: UserId, key_num: PostId });

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { SEED_GROUPBUYS, seedGroupbuyPhotoFile } from '../seed_groupbuy.ts';
 import { SEED_MARKET_ASSETS, SEED_MARKET_POSTS, seedPhotoFile } from '../seed_market.ts';
 
 const here = path.join(path.dirname(fileURLToPath(import.meta.url)), SEED_MARKET_ASSETS);
@@ -13,8 +14,12 @@ mkdirSync(here, { recursive: true });
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
-for (const [i, post] of SEED_MARKET_POSTS.entries()) {
-  for (const [j, { colour, label }] of post.photos.entries()) {
+const drawings = [
+  ...SEED_MARKET_POSTS.flatMap((post, i) => post.photos.map((p, j) => ({ ...p, j, file: seedPhotoFile(i + 1, j + 1) }))),
+  ...SEED_GROUPBUYS.flatMap((post, i) => post.photos.map((p, j) => ({ ...p, j, file: seedGroupbuyPhotoFile(i + 1, j + 1) }))),
+];
+for (const { colour, label, j, file } of drawings) {
+  {
     const dataUrl = await page.evaluate(
       ({ colour, label, j }) => {
         const size = 640;
@@ -52,7 +57,7 @@ for (const [i, post] of SEED_MARKET_POSTS.entries()) {
       },
       { colour, label, j },
     );
-    writeFileSync(path.join(here, seedPhotoFile(i + 1, j + 1)), Buffer.from(dataUrl.split(',')[1]!, 'base64'));
+    writeFileSync(path.join(here, file), Buffer.from(dataUrl.split(',')[1]!, 'base64'));
   }
 }
 await browser.close();

@@ -43,4 +43,27 @@ describe('two processes on one database', () => {
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
     expect(applications(11).filter((a) => a.sel_yn === 'Y')).toHaveLength(1);
   });
+
+  it('two hundred joins at once on a party of three take exactly three seats', async () => {
+    // two hundred colleagues besides the seeded company, written straight into the shared file
+    const insert = two.db.prepare(
+      "INSERT INTO members (userid, name, engname, department, level, phone, password_hash) VALUES (?, ?, ?, '영업팀', '사원', '010-0000-0000', 'x')",
+    );
+    const users = Array.from({ length: 200 }, (_, i) => `racer${i}`);
+    two.db.transaction(() => users.forEach((u) => insert.run(u, u, u)))();
+    const party = { category: 'P', userid: 'gunwoo', subscribe: '레이스', title: '세 자리', content: '세 명만', apply_member: 3 };
+    const registered = (await two.servers[0].post('zudurarozo/market_register_ver1.php', party)).json as { status: number; key_num: number };
+    expect(registered.status).toBe(200);
+    const m_idx = String(registered.key_num);
+    const answers = await Promise.all(
+      users.map((userid, i) =>
+        two.servers[i % 2]!.post('zudurarozo/apply/market_apply_proc.php', { gubun: 'P', apply_member: '3', keynum: m_idx, userid }),
+      ),
+    );
+    const statuses = answers.map((a) => (a.json as { status: number }).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 202)).toHaveLength(197);
+    const listed = (await two.servers[0].post('zudurarozo/apply/get_market_apply_data.php', { m_idx })).json as { data: { rank: number }[] };
+    expect(listed.data.map((a) => a.rank)).toEqual([1, 2, 3]);
+  }, 60_000);
 });
