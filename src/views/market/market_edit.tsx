@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
+import { _saveImage } from '../../helper/market_uploads';
 import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos, type PickedPhoto } from '../../helper/use_picked_photos';
 import {
@@ -18,7 +19,6 @@ import {
   marketEditPhotoUrl,
   PHOTO_LIMIT,
   pickFits,
-  upload_post_photo,
   type PhotoEntry,
   type PostId,
   type PostRecord,
@@ -171,16 +171,4 @@ async function market_edit_proc(
   }
   EasyLoading.showSuccess(MARKET_MESSAGES.updated);
   return { kind: 'saved' };
-}
-
-/** Sends each photo in turn, all of them even after a failure; answers those that did not arrive. */
-async function _saveImage(postId: PostId, userid: string, photos: readonly PickedPhoto[]) {
-  const failed = new Set<number>();
-  let connectionLost = false;
-  for (const photo of photos) {
-    const outcome = await upload_post_photo(photo.file, photo.file.name, postId, userid);
-    if (outcome.kind === 'transport') connectionLost = true;
-    if (outcome.kind === 'transport' || outcome.kind === 'shape' || outcome.value.message !== 'success') failed.add(photo.id);
-  }
-  return { failed, connectionLost };
 }

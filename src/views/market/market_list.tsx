@@ -4,14 +4,13 @@
  */
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect } from 'react';
-import listEmpty from '../../assets/zudurarozo/list_empty.svg';
+import { memo } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, colors, fonts } from '../../consttants';
-import { useLoad } from '../../helper/use_load';
+import { useBoard } from '../../helper/use_board';
 import { COMPLETION_MARK, cutTitle, get_market_list, listPriceText, marketPhotoUrl, type PostSummary } from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
+import { BoardStates } from '../../widgets/board_states';
 import { VirtualList } from '../../widgets/virtual_list';
 
 const ACCENT = argb(0xffaf3a33);
@@ -21,34 +20,15 @@ const DIVIDER = argb(0x66000000);
 
 /** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
 export function MarketList({ reloads }: { reloads: number }) {
-  const board = useLoad(loadBoard);
-
-  useEffect(() => {
-    if (reloads > 0) board.reload();
-    // only when asked to: never because the screen redrew
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reloads]);
-
-  if (board.state === 'waiting') {
-    return (
-      <Centre>
-        <CircularProgress aria-label="불러오는 중" />
-      </Centre>
-    );
-  }
-  if (board.state === 'failed') return <Centre>데이터 오류</Centre>;
-  const rows = board.value;
-  if (rows.length === 0) {
-    return (
-      <Centre>
-        <img src={listEmpty} alt="게시물이 없습니다" width={200} />
-      </Centre>
-    );
-  }
+  const board = useBoard(() => get_market_list('M'), reloads);
   return (
-    <div aria-busy={board.busy} style={{ height: '100%' }}>
-      <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="마켓 게시물" />
-    </div>
+    <BoardStates board={board}>
+      {(rows) => (
+        <div aria-busy={board.busy} style={{ height: '100%' }}>
+          <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="마켓 게시물" />
+        </div>
+      )}
+    </BoardStates>
   );
 }
 
@@ -56,16 +36,6 @@ const rowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
 const renderRow = (row: PostSummary, index: number) => <MarketRow row={row} divider={index > 0} />;
 
 export default MarketList;
-
-/** The board's posts; null is an empty board. Undefined when the answer was unusable. */
-async function loadBoard(): Promise<PostSummary[] | undefined> {
-  const outcome = await get_market_list('M');
-  return outcome.kind === 'ok' ? (outcome.value ?? []) : undefined;
-}
-
-function Centre({ children }: { children: React.ReactNode }) {
-  return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
-}
 
 const MarketRow = memo(function MarketRow({ row, divider }: { row: PostSummary; divider: boolean }) {
   const sold = row.com_yn === 'Y';

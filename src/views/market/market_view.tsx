@@ -4,12 +4,8 @@
  * complete) and the chosen applicant may undo it. The server decides each; the screen shows its
  * verdict and reads again what changed.
  */
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
@@ -31,7 +27,6 @@ import {
   market_apply_proc,
   market_apply_select,
   market_apply_select_cancel,
-  marketPhotoUrl,
   negotiationText,
   view_count_proc,
   viewPriceText,
@@ -42,12 +37,10 @@ import {
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { useScreen } from '../../navigation/screen_context';
+import { ApplicantCell, BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 
 const RED = argb(0xffbd2f2c);
-const ORANGE_ACCENT = argb(0xffffab40);
-const LINE = argb(0x4d9e9e9e);
 
 export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
@@ -145,8 +138,8 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
     <ScreenRoot>
       <div className="page" style={{ position: 'relative' }}>
         <div className="page-body" style={{ overflowY: 'scroll' }} aria-busy={postLoad.busy || applicantsLoad.busy}>
-          <PhotoSlider photos={post?.file ?? []} />
-          <Writer post={post} owner={owner} onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)} />
+          <PhotoSlider photos={post?.file ?? []} placeholder={marketEmpty} />
+          <Writer kind={post?.gubun ?? ''} engname={post?.engname ?? ''} day={post?.day ?? ''} profile={post?.profile ?? ''} owner={owner} onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)} />
           <Line />
           <section style={{ padding: '12px 15px', fontFamily: fonts.bonsugatint }}>
             <h2 style={{ margin: 0, fontSize: 20, fontWeight: 400, fontFamily: fonts.NanumSquareRoundEB }}>{post?.title ?? ''}</h2>
@@ -197,116 +190,6 @@ async function readApplicants(postId: PostId | undefined): Promise<Applicant[] |
   if (postId === undefined) return undefined;
   const outcome = await get_market_apply_data(postId);
   return outcome.kind === 'ok' ? outcome.value.data : undefined;
-}
-
-function BackArrow() {
-  const screen = useScreen();
-  return (
-    <IconButton aria-label="back" onClick={() => screen.pop(true)} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#000' }}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
-
-function Line() {
-  return <div style={{ height: 1, background: LINE, margin: '0 15px' }} />;
-}
-
-function PhotoSlider({ photos }: { photos: PostRecord['file'] }) {
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' });
-  const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setCurrent(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect).on('reInit', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect).off('reInit', onSelect);
-    };
-  }, [emblaApi]);
-
-  if (photos.length < 1) {
-    return <img src={marketEmpty} alt="사진 없음" style={{ display: 'block', width: '100%', aspectRatio: '1', objectFit: 'cover' }} />;
-  }
-  return (
-    <div style={{ position: 'relative' }} aria-roledescription="carousel" aria-label="사진">
-      <div ref={emblaRef} style={{ overflow: 'hidden' }}>
-        <div style={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
-          {photos.map((photo, i) => (
-            <div key={`${photo.f_idx}-${i}`} style={{ flex: '0 0 100%', minWidth: 0 }} aria-roledescription="slide">
-              <img
-                src={marketPhotoUrl(photo.file_name)}
-                alt={`사진 ${i + 1}`}
-                loading={i === 0 ? 'eager' : 'lazy'}
-                decoding="async"
-                draggable={false}
-                style={{ display: 'block', width: '100%', aspectRatio: '1', objectFit: 'cover', background: '#eee' }}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
-      <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-        {photos.map((photo, i) => (
-          <span
-            key={i}
-            data-testid="photo-dot"
-            aria-current={photo.id === current ? 'true' : undefined}
-            style={{
-              width: 10,
-              height: 10,
-              margin: '10px 5px',
-              borderRadius: '50%',
-              background: photo.id === current ? 'rgba(0,0,0,0.9)' : 'rgba(0,0,0,0.4)',
-            }}
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function Writer({ post, owner, onEdit }: { post: PostRecord | undefined; owner: boolean; onEdit: () => void }) {
-  return (
-    <section style={{ display: 'flex', alignItems: 'center', padding: 15, gap: 12 }}>
-      <Avatar src={post?.profile || undefined} alt="" sx={{ width: 50, height: 50 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: RED, fontSize: 17, fontFamily: fonts.NanumSquareRoundEB }}>{post?.gubun ?? ''}</div>
-        <div style={{ fontSize: 12, fontFamily: fonts.SpoqaHanSansNeo }}>
-          {post?.engname ?? ''}
-          <span style={{ marginLeft: 5 }}>- {post?.day ?? ''}</span>
-        </div>
-      </div>
-      {owner && (
-        <ButtonBase onClick={onEdit} style={{ background: ORANGE_ACCENT, color: '#fff', borderRadius: 5, padding: '6px 14px', fontSize: 14 }}>
-          수정
-        </ButtonBase>
-      )}
-    </section>
-  );
-}
-
-function ApplicantCell({ applicant, label, onTap }: { applicant: Applicant; label: string | null; onTap: () => void }) {
-  return (
-    <li style={{ width: 100, height: 100, position: 'relative', fontFamily: fonts.bonsugatint }} onClick={onTap} aria-label={applicant.engname}>
-      <div style={{ position: 'absolute', left: 22, top: 10, width: 65, height: 65, borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Avatar src={applicant.profile || undefined} alt="" sx={{ width: 50, height: 50 }} />
-      </div>
-      {label !== null && (
-        <ButtonBase
-          onClick={(event) => {
-            event.stopPropagation();
-            onTap();
-          }}
-          style={{ position: 'absolute', left: 55, top: 1, width: 50, height: 30, background: RED, color: '#fff', fontSize: 13, borderRadius: 4, fontFamily: fonts.bonsugatint }}
-        >
-          {label}
-        </ButtonBase>
-      )}
-      <div style={{ position: 'absolute', left: 28, top: 80, fontSize: 15, whiteSpace: 'nowrap' }}>
-        {applicant.rank}등 - {applicant.engname}
-      </div>
-    </li>
-  );
 }
 
 function BottomBar({ price, negotiation, button, onDeal }: { price: string; negotiation: string; button: ReturnType<typeof dealButton>; onDeal: () => void }) {

@@ -9,6 +9,7 @@ import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
 import { showTopNotice } from '../../helper/top_notice';
+import { _saveImage_ver2 } from '../../helper/market_uploads';
 import { usePickedPhotos, type PickedPhoto } from '../../helper/use_picked_photos';
 import {
   FREE_KIND,
@@ -16,7 +17,6 @@ import {
   market_register_ver1,
   PHOTO_LIMIT,
   pickFits,
-  upload_new_post_photo,
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
@@ -125,18 +125,4 @@ async function market_write_proc(values: PostFormValues, photos: readonly Picked
   }
   EasyLoading.showSuccess(MARKET_MESSAGES.registered);
   return true;
-}
-
-/**
- * Uploads each photo in turn and collects the ids of those that arrived; a photo answered
- * without "success" is left out. Undefined when the connection dropped.
- */
-async function _saveImage_ver2(photos: readonly PickedPhoto[]): Promise<(string | number)[] | undefined> {
-  const ids: (string | number)[] = [];
-  for (const photo of photos) {
-    const outcome = await upload_new_post_photo(photo.file, photo.file.name);
-    if (outcome.kind === 'transport') return undefined;
-    if (outcome.kind !== 'shape' && outcome.value.message === 'success' && outcome.value.key_num !== '') ids.push(outcome.value.key_num);
-  }
-  return ids;
 }
