@@ -31,7 +31,7 @@ export function MarketConfirmDialog({ title, question, titleSize, questionSize, 
       <h2 id="market-confirm-title" style={{ margin: 0, fontSize: titleSize, fontWeight: 700 }}>
         {title}
       </h2>
-      <p id="market-confirm-question" style={{ margin: 0, fontSize: questionSize, textAlign: 'center' }}>
+      <p id="market-confirm-question" style={{ margin: 0, fontSize: questionSize, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {question}
       </p>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

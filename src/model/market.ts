@@ -373,6 +373,16 @@ export function get_mypage_list(userid: string) {
   return request(config.Mypage_List_URL, { userid }, PostListSchema);
 }
 
+/** The writer ends a group buy. 201: nobody joined, nothing changed. */
+export function groupbuy_apply_complete(userid: string, m_idx: PostId) {
+  return request(config.GroupBuy_Apply_Complete_URL, { userid, m_idx }, StatusAnswerSchema);
+}
+
+/** The writer ends a party's recruiting; `apply_member` as the post holds it (the server ignores it). */
+export function party_apply_complete(userid: string, m_idx: PostId, apply_member: string) {
+  return request(config.Party_Apply_Complete_URL, { userid, m_idx, apply_member }, StatusAnswerSchema);
+}
+
 /** The home's figures: open posts, the push setting and the grade. */
 export function get_main_data(userid: string) {
   return request(config.Main_Info_URL, { userid }, MainInfoSchema);
@@ -406,7 +416,8 @@ export function upload_post_photo(image: Blob, fileName: string, key_num: PostId
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ko', { granularity: 'grapheme' }) : undefined;
 
-function graphemes(value: string): string[] {
+/** The characters of a text as a reader counts them (an emoji or a joined sequence is one). */
+export function graphemes(value: string): string[] {
   if (!segmenter) return Array.from(value);
   return Array.from(segmenter.segment(value), (s) => s.segment);
 }

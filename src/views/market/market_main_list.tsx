@@ -16,6 +16,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
+import { GroupbuyList } from './groupbuy_list';
 import { MarketList } from './market_list';
 
 const TABS: { label: string; Icon: SvgIconComponent }[] = [
@@ -26,6 +27,7 @@ const TABS: { label: string; Icon: SvgIconComponent }[] = [
 export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   const [tab, setTab] = useState(() => (arg === 1 ? 1 : 0));
   const [reloads, setReloads] = useState(0);
+  const [groupbuyReloads, setGroupbuyReloads] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -42,6 +44,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   function selectTab(index: number, fromSwipe: boolean) {
     // a tap on "마켓" reloads it, also when it is shown already; a swipe reloads it on arrival
     if (index === 0 && (tab !== 0 || !fromSwipe)) setReloads((n) => n + 1);
+    if (index === 1 && (tab !== 1 || !fromSwipe)) setGroupbuyReloads((n) => n + 1);
     setTab(index);
     const el = pages.current;
     if (!fromSwipe && el && typeof el.scrollTo === 'function') {
@@ -52,6 +55,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
 
   useOnTopAgain(() => {
     if (tab === 0) setReloads((n) => n + 1);
+    else setGroupbuyReloads((n) => n + 1);
   });
 
   function onPagesScroll() {
@@ -119,7 +123,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
             <MarketList reloads={reloads} />
           </div>
           <div role="tabpanel" aria-label="공구" style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
-            {/* the group-buy board arrives with its own change */}
+            <GroupbuyList reloads={groupbuyReloads} />
           </div>
         </div>
         <Fab
