@@ -28,6 +28,8 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   const [tab, setTab] = useState(() => (arg === 1 ? 1 : 0));
   const [reloads, setReloads] = useState(0);
   const [groupbuyReloads, setGroupbuyReloads] = useState(0);
+  /** The group-buy board loads the first time its tab is shown, not while the used goods are. */
+  const [groupbuySeen, setGroupbuySeen] = useState(() => arg === 1);
   const pages = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -45,6 +47,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
     // a tap on "마켓" reloads it, also when it is shown already; a swipe reloads it on arrival
     if (index === 0 && (tab !== 0 || !fromSwipe)) setReloads((n) => n + 1);
     if (index === 1 && (tab !== 1 || !fromSwipe)) setGroupbuyReloads((n) => n + 1);
+    if (index === 1) setGroupbuySeen(true);
     setTab(index);
     const el = pages.current;
     if (!fromSwipe && el && typeof el.scrollTo === 'function') {
@@ -123,7 +126,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
             <MarketList reloads={reloads} />
           </div>
           <div role="tabpanel" aria-label="공구" style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
-            <GroupbuyList reloads={groupbuyReloads} />
+            {groupbuySeen && <GroupbuyList reloads={groupbuyReloads} />}
           </div>
         </div>
         <Fab
