@@ -26,7 +26,7 @@ const ROWS = [
 async function openBoard(answer: unknown) {
   await signIn();
   // the group-buy tab has its own board; these tests watch the used goods
-  const all = onScript(LIST, (body) => ((body as { category: string }).category === 'M' ? answer : []));
+  const all = onScript(LIST, (body: unknown) => ((body as { category: string }).category === 'M' ? answer : []));
   const list = new Proxy(all, { get: (seen, key) => Reflect.get(seen.filter((r) => r.body === '{"category":"M"}'), key) });
   renderApp('MarketMainList');
   return { list, user: userEvent.setup() };
