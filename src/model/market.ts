@@ -8,6 +8,7 @@
  */
 import * as v from 'valibot';
 import { config, handBuilt, settings } from '../config';
+import { debugLog } from '../helper/log';
 import { request, upload, type Outcome, type ScriptBody } from '../helper/server_api';
 
 // --- board codes ---
@@ -243,6 +244,25 @@ export function view_count_proc(m_idx: PostId, userid: string) {
 /** 3. The post's applicants, in the order they applied. */
 export function get_market_apply_data(m_idx: PostId) {
   return request(config.Market_Apply_List_URL, { m_idx }, ApplicantsAnswerSchema);
+}
+
+/**
+ * The post as a screen loads it (`useLoad`): its record, or undefined when the answer was
+ * unusable or carried none. Without an id there is nothing to read.
+ */
+export async function readPost(postId: PostId | undefined): Promise<PostRecord | undefined> {
+  if (postId === undefined) return undefined;
+  const outcome = await get_market_data(postId);
+  if (outcome.kind === 'ok' && outcome.value.data) return outcome.value.data;
+  debugLog('데이터가 없음');
+  return undefined;
+}
+
+/** The post's applicants as a screen loads them; undefined when the answer was unusable. */
+export async function readApplicants(postId: PostId | undefined): Promise<Applicant[] | undefined> {
+  if (postId === undefined) return undefined;
+  const outcome = await get_market_apply_data(postId);
+  return outcome.kind === 'ok' ? outcome.value.data : undefined;
 }
 
 export type ApplyTarget =

@@ -10,8 +10,9 @@ import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { _saveImage } from '../../helper/market_uploads';
 import { readUserId } from '../../helper/preference_store';
+import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos, type PickedPhoto } from '../../helper/use_picked_photos';
-import { freeSlots, get_market_data, MARKET_MESSAGES, market_update, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, type PhotoEntry, type PostId } from '../../model/market';
+import { freeSlots, MARKET_MESSAGES, market_update, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, readPost, type PhotoEntry, type PostId } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
@@ -23,50 +24,34 @@ export function GroupbuyEdit({ arg }: ScreenProps<'GroupbuyEdit'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   const [values, setValues] = useState<GroupbuyFormValues>(EMPTY_GROUPBUY_FORM);
   const [errors, setErrors] = useState<GroupbuyFormErrors>({});
-  const [userid, setUserid] = useState('');
-  const [loaded, setLoaded] = useState(false);
+  const me = useLoad(readUserId);
+  const userid = me.state === 'ready' ? me.value : '';
+  const postLoad = useLoad(() => readPost(postId));
+  const stored = postLoad.state === 'ready' ? postLoad.value : undefined;
+  const loaded = stored !== undefined;
   const [existing, setExisting] = useState<PhotoEntry[]>([]);
+  /** How many photos the post had when read; the free slots count from it. */
   const [readCount, setReadCount] = useState(0);
   const [removed, setRemoved] = useState<(string | number)[]>([]);
   const { photos, pick, keepOnly } = usePickedPhotos();
   const busy = useRef(false);
-  const live = useRef(true);
+  const filled = useRef(false);
   const [ownKey] = useState(() => appNavigator.top.key);
 
   const free = freeSlots(PHOTO_LIMIT.S, readCount, removed.length);
 
-  /** Reads the post; with `fieldsToo` false only its photos (after a partly failed save). */
-  async function get_groupbuy_data(fieldsToo: boolean): Promise<void> {
-    if (postId === undefined) return;
-    const outcome = await get_market_data(postId);
-    const post = outcome.kind === 'ok' ? outcome.value.data : null;
-    if (!post) {
-      debugLog('데이터가 없음');
-      return;
-    }
-    if (!live.current) return;
-    if (fieldsToo) setValues({ title: post.title, content: post.content, product_url: post.product_url, apply_day: post.apply_day, gubun: post.gubun });
-    setExisting(post.file);
-    setReadCount(post.file.length);
-    setRemoved([]);
-    setLoaded(true);
-  }
-
+  useEffect(configLoading, []);
   useEffect(() => {
-    live.current = true;
-    configLoading();
-    void import('./groupbuy_view').catch(() => undefined);
-    void readUserId().then((id) => {
-      if (!live.current) return;
-      setUserid(id);
-      void get_groupbuy_data(true);
-    });
-    return () => {
-      live.current = false;
-    };
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!stored) return;
+    // the fields once, from the first reading; the photos from every reading
+    if (!filled.current) {
+      filled.current = true;
+      setValues({ title: stored.title, content: stored.content, product_url: stored.product_url, apply_day: stored.apply_day, gubun: stored.gubun });
+    }
+    setExisting(stored.file);
+    setReadCount(stored.file.length);
+    setRemoved([]);
+  }, [stored]);
 
   function removeExisting(index: number) {
     const photo = existing[index];
@@ -97,7 +82,7 @@ export function GroupbuyEdit({ arg }: ScreenProps<'GroupbuyEdit'>) {
     if (result.kind === 'photosFailed') {
       // the change and the removals are stored: only the photos that did not arrive are left
       keepOnly(result.failed);
-      await get_groupbuy_data(false);
+      postLoad.reload();
     }
     busy.current = false;
   }

@@ -45,7 +45,8 @@ async function open(name: ScreenName, arg?: string, under?: ScreenName) {
   onScript(S.applicants, { status: 200, data: [] });
   renderApp('MainPage');
   if (under) void appNavigator.push(under as 'PartyList', undefined);
-  void appNavigator.push(name as 'GroupbuyEdit', arg);
+  // the write forms take no argument: `arg` is left out for them
+  void appNavigator.push(name as 'GroupbuyEdit', arg as string);
   await screen.findByRole('button', { name: '완료' });
   return userEvent.setup();
 }

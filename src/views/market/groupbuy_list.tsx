@@ -26,6 +26,7 @@ export function GroupbuyList({ reloads }: { reloads: number }) {
     <BoardStates board={board}>
       {(rows) => (
         <Virtuoso
+          aria-busy={board.busy}
           style={{ height: '100%' }}
           data={rows}
           computeItemKey={(i, row) => `${row.m_idx}-${i}`}
@@ -37,6 +38,8 @@ export function GroupbuyList({ reloads }: { reloads: number }) {
     </BoardStates>
   );
 }
+
+export default GroupbuyList;
 
 function _loadContents() {
   return get_market_list('S');

@@ -23,7 +23,7 @@ import { useJoinPost } from './use_join_post';
 const TEAL = '#009688';
 
 export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
-  const { postId, userid, post, applicants, writer, applied, readPost, readApplicants, act } = useJoinPost(arg, () => import('./groupbuy_edit'));
+  const { postId, userid, post, applicants, writer, applied, busy, reloadPost, reloadApplicants, act } = useJoinPost(arg);
   const com_yn = post?.com_yn ?? '';
   const lastDay = shortDay(post?.apply_day ?? '');
   const button = joinButton('S', { loaded: post !== undefined, writer, applied, com_yn });
@@ -39,7 +39,7 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
         const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, 'S');
         if (verdict.ok) {
           EasyLoading.showSuccess(verdict.message);
-          await readApplicants();
+          await reloadApplicants();
         } else EasyLoading.showError(verdict.message);
       } else if (button.action === 'close') {
         if (!(await _showDialog())) return;
@@ -51,12 +51,12 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
     EasyLoading.show();
     const outcome = await groupbuy_apply_complete(userid, id);
     if (outcome.kind === 'ok') {
-      await readPost();
-      await readApplicants();
+      await reloadPost();
+      await reloadApplicants();
       EasyLoading.dismiss();
     } else if (outcome.kind === 'status' && outcome.value.status === 201) {
       EasyLoading.showError(MARKET_MESSAGES.noApplicants);
-      await readApplicants();
+      await reloadApplicants();
     } else EasyLoading.dismiss();
   }
 
@@ -70,14 +70,14 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
       if (outcome.kind === 'transport') return EasyLoading.dismiss();
       if (outcome.kind === 'ok') {
         EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
-        await readApplicants();
+        await reloadApplicants();
       } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
     });
 
   return (
     <ScreenRoot>
       <div className="page" style={{ position: 'relative' }}>
-        <div className="page-body" style={{ overflowY: 'scroll' }}>
+        <div className="page-body" style={{ overflowY: 'scroll' }} aria-busy={busy}>
           <PhotoSlider photos={post?.file ?? []} placeholder={groupbuyPlaceholderUrl(post?.gubun ?? '')} initialPage={null} />
           <Writer
             kind={post?.gubun ?? ''}

@@ -26,7 +26,6 @@ export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
   const [ownKey] = useState(() => appNavigator.top.key);
 
   useEffect(configLoading, []);
-  useEffect(() => void import('./market_main_list').catch(() => undefined), []);
 
   async function selectImage() {
     const result = await pick((count) => pickFits(photos.length, count, PHOTO_LIMIT.S));

@@ -7,21 +7,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
-import { readUserId } from '../../helper/preference_store';
 import { _saveImage } from '../../helper/market_uploads';
+import { readUserId } from '../../helper/preference_store';
 import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos, type PickedPhoto } from '../../helper/use_picked_photos';
 import {
   freeSlots,
-  get_market_data,
   MARKET_MESSAGES,
   market_update,
   marketEditPhotoUrl,
   PHOTO_LIMIT,
   pickFits,
+  readPost,
   type PhotoEntry,
   type PostId,
-  type PostRecord,
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
@@ -35,7 +34,7 @@ export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
   const [errors, setErrors] = useState<PostFormErrors>({});
   const me = useLoad(readUserId);
   const userid = me.state === 'ready' ? me.value : '';
-  const postLoad = useLoad(() => readEditedPost(postId));
+  const postLoad = useLoad(() => readPost(postId));
   const stored = postLoad.state === 'ready' ? postLoad.value : undefined;
   const loaded = stored !== undefined;
   const [existing, setExisting] = useState<PhotoEntry[]>([]);
@@ -126,14 +125,6 @@ export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
 }
 
 export default MarketEdit;
-
-async function readEditedPost(postId: PostId | undefined): Promise<PostRecord | undefined> {
-  if (postId === undefined) return undefined;
-  const outcome = await get_market_data(postId);
-  if (outcome.kind === 'ok' && outcome.value.data) return outcome.value.data;
-  debugLog('데이터가 없음');
-  return undefined;
-}
 
 type EditResult = { kind: 'saved' } | { kind: 'stopped' } | { kind: 'photosFailed'; failed: Set<number> };
 

@@ -10,7 +10,6 @@ import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { configLoading, EasyLoading } from '../../helper/loading';
-import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
 import { useLoad } from '../../helper/use_load';
 import {
@@ -20,20 +19,19 @@ import {
   dealButton,
   dealButtonApplies,
   dealQuestion,
-  get_market_apply_data,
-  get_market_data,
   MARKET_MESSAGES,
   market_apply_delete,
   market_apply_proc,
   market_apply_select,
   market_apply_select_cancel,
   negotiationText,
+  readApplicants,
+  readPost,
   view_count_proc,
   viewPriceText,
   type Applicant,
   type CellRoles,
   type PostId,
-  type PostRecord,
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
@@ -176,20 +174,6 @@ async function countView(postId: PostId | undefined): Promise<string> {
   const userid = await readUserId();
   if (postId !== undefined) void view_count_proc(postId, userid);
   return userid;
-}
-
-async function readPost(postId: PostId | undefined): Promise<PostRecord | undefined> {
-  if (postId === undefined) return undefined;
-  const outcome = await get_market_data(postId);
-  if (outcome.kind === 'ok' && outcome.value.data) return outcome.value.data;
-  debugLog('데이터가 없음');
-  return undefined;
-}
-
-async function readApplicants(postId: PostId | undefined): Promise<Applicant[] | undefined> {
-  if (postId === undefined) return undefined;
-  const outcome = await get_market_apply_data(postId);
-  return outcome.kind === 'ok' ? outcome.value.data : undefined;
 }
 
 function BottomBar({ price, negotiation, button, onDeal }: { price: string; negotiation: string; button: ReturnType<typeof dealButton>; onDeal: () => void }) {

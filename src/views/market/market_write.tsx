@@ -7,9 +7,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
+import { _saveImage_ver2 } from '../../helper/market_uploads';
 import { readUserId } from '../../helper/preference_store';
 import { showTopNotice } from '../../helper/top_notice';
-import { _saveImage_ver2 } from '../../helper/market_uploads';
 import { usePickedPhotos, type PickedPhoto } from '../../helper/use_picked_photos';
 import {
   FREE_KIND,

@@ -61,6 +61,7 @@ export function MyPageList(_props: ScreenProps<'MyPageList'>) {
       <BoardStates board={board}>
         {(rows) => (
           <Virtuoso
+            aria-busy={board.busy}
             style={{ height: '100%' }}
             data={rows}
             computeItemKey={(i, row) => `${row.category}${row.m_idx}-${i}`}

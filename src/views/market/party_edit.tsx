@@ -7,8 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
+import { useLoad } from '../../helper/use_load';
 import { partySizeOf } from '../../model/groupbuy';
-import { get_market_data, MARKET_MESSAGES, market_update, type PostId } from '../../model/market';
+import { MARKET_MESSAGES, market_update, readPost, type PostId } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
@@ -19,23 +20,16 @@ export function PartyEdit({ arg }: ScreenProps<'PartyEdit'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   const [values, setValues] = useState<PartyFormValues>(EMPTY_PARTY_FORM);
   const [errors, setErrors] = useState<PartyFormErrors>({});
-  const [loaded, setLoaded] = useState(false);
+  const postLoad = useLoad(() => get_party_data(postId));
+  const stored = postLoad.state === 'ready' ? postLoad.value : undefined;
+  const loaded = stored !== undefined;
   const busy = useRef(false);
   const [ownKey] = useState(() => appNavigator.top.key);
 
+  useEffect(configLoading, []);
   useEffect(() => {
-    let live = true;
-    configLoading();
-    void import('./party_view').catch(() => undefined);
-    void get_party_data(postId).then((read) => {
-      if (!live || !read) return;
-      setValues(read);
-      setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [postId]);
+    if (stored) setValues(stored);
+  }, [stored]);
 
   async function onDone() {
     if (!loaded || postId === undefined) return;
@@ -62,14 +56,8 @@ export function PartyEdit({ arg }: ScreenProps<'PartyEdit'>) {
 export default PartyEdit;
 
 async function get_party_data(postId: PostId | undefined): Promise<PartyFormValues | undefined> {
-  if (postId === undefined) return undefined;
-  const outcome = await get_market_data(postId);
-  const post = outcome.kind === 'ok' ? outcome.value.data : null;
-  if (!post) {
-    debugLog('데이터가 없음');
-    return undefined;
-  }
-  return { subscribe: post.subscribe, title: post.title, content: post.content, apply_member: partySizeOf(post.apply_member) };
+  const post = await readPost(postId);
+  return post && { subscribe: post.subscribe, title: post.title, content: post.content, apply_member: partySizeOf(post.apply_member) };
 }
 
 async function party_edit_proc(postId: PostId, values: PartyFormValues): Promise<boolean> {

@@ -7,7 +7,7 @@ import Add from '@mui/icons-material/Add';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { argb, colors, fonts, ThemePrimaryColor } from '../../consttants';
 import { useBoard } from '../../helper/use_board';
@@ -29,12 +29,6 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
   const [reloads, setReloads] = useState(0);
   const board = useBoard(() => _loadContents(), reloads);
   useOnTopAgain(() => setReloads((n) => n + 1));
-  useEffect(() => {
-    // what the rows, the "+" and the person icon open next
-    void import('./party_view').catch(() => undefined);
-    void import('./party_write').catch(() => undefined);
-    void import('./mypage_list').catch(() => undefined);
-  }, []);
 
   return (
     <ScreenRoot>
@@ -44,6 +38,7 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
           <BoardStates board={board}>
             {(rows) => (
               <Virtuoso
+                aria-busy={board.busy}
                 style={{ height: '100%' }}
                 data={rows}
                 computeItemKey={(i, row) => `${row.m_idx}-${i}`}

@@ -21,7 +21,7 @@ const RED = argb(0xffbd2f2c);
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
 export function PartyView({ arg }: ScreenProps<'PartyView'>) {
-  const { postId, userid, post, applicants, writer, applied, readPost, readApplicants, act } = useJoinPost(arg, () => import('./party_edit'));
+  const { postId, userid, post, applicants, writer, applied, busy, reloadPost, reloadApplicants, act } = useJoinPost(arg);
   const com_yn = post?.com_yn ?? '';
   const members = post?.apply_member ?? '';
   const button = joinButton('P', { loaded: post !== undefined, writer, applied, com_yn });
@@ -37,7 +37,7 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
         const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, 'P');
         if (verdict.ok) {
           EasyLoading.showSuccess(verdict.message);
-          await readApplicants();
+          await reloadApplicants();
         } else EasyLoading.showError(verdict.message);
       } else if (button.action === 'close') {
         if (await _showDialog({ kind: 'C' })) await party_complete_proc(id, post.apply_member);
@@ -48,12 +48,12 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
     EasyLoading.show();
     const outcome = await party_apply_complete(userid, id, applyMember);
     if (outcome.kind === 'ok') {
-      await readPost();
-      await readApplicants();
+      await reloadPost();
+      await reloadApplicants();
       EasyLoading.dismiss();
     } else if (outcome.kind === 'status' && outcome.value.status === 201) {
       EasyLoading.showError(MARKET_MESSAGES.noApplicants);
-      await readApplicants();
+      await reloadApplicants();
     } else EasyLoading.dismiss();
   }
 
@@ -64,7 +64,7 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
     if (outcome.kind === 'transport') return EasyLoading.dismiss();
     if (outcome.kind === 'ok') {
       EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
-      await readApplicants();
+      await reloadApplicants();
     } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
   }
 
@@ -80,7 +80,7 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
   return (
     <PushedScreen title="테사마켓 - 파티모집">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ flex: 1, overflowY: 'scroll' }}>
+        <div style={{ flex: 1, overflowY: 'scroll' }} aria-busy={busy}>
           <_SubscribeInfo name={post?.subscribe ?? ''} />
           <Line />
           <Writer

@@ -19,7 +19,6 @@ export function PartyWrite(_props: ScreenProps<'PartyWrite'>) {
   const busy = useRef(false);
   const [ownKey] = useState(() => appNavigator.top.key);
   useEffect(configLoading, []);
-  useEffect(() => void import('./party_list').catch(() => undefined), []);
 
   async function onDone() {
     const found = validatePartyForm(values);

@@ -1,57 +1,42 @@
 /**
  * What the group-buy and party views share: the signed-in user read once, then the post, a view
- * and the applicants sent together in that order, each applied as it arrives; and one action
- * at a time under the overlay, taps during it ignored.
+ * and the applicants sent in that order, each applied as it arrives (a failed reload keeps what
+ * is shown); and one action at a time under the overlay, taps during it ignored.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { configLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
-import { get_market_apply_data, get_market_data, view_count_proc, type Applicant, type PostId, type PostRecord } from '../../model/market';
+import { useLoad } from '../../helper/use_load';
+import { readApplicants, readPost, view_count_proc, type PostId } from '../../model/market';
 
-export function useJoinPost(arg: PostId | undefined, editScreen: () => Promise<unknown>) {
+export function useJoinPost(arg: PostId | undefined) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
-  const [userid, setUserid] = useState('');
-  const [post, setPost] = useState<PostRecord | undefined>(undefined);
-  const [applicants, setApplicants] = useState<Applicant[]>([]);
+  const user = useRef<Promise<string> | undefined>(undefined);
+  /** The user, read on the first call only; the reads below wait for it, so they go out in order. */
+  const signedIn = () => (user.current ??= readUserId());
+
+  const postLoad = useSettledLoad(async () => {
+    await signedIn();
+    return readPost(postId);
+  });
+  const me = useLoad(async () => {
+    const id = await signedIn();
+    if (postId !== undefined) void view_count_proc(postId, id).then((o) => o.kind === 'ok' && debugLog('조회수 카운트 추가'));
+    return id;
+  });
+  const applicantsLoad = useSettledLoad(async () => {
+    await signedIn();
+    return readApplicants(postId);
+  });
   const acting = useRef(false);
-  const live = useRef(true);
-
-  const readPost = useCallback(async () => {
-    if (postId === undefined) return;
-    const outcome = await get_market_data(postId);
-    if (outcome.kind === 'ok' && outcome.value.data) {
-      if (live.current) setPost(outcome.value.data);
-    } else debugLog('데이터가 없음');
-  }, [postId]);
-
-  const readApplicants = useCallback(async () => {
-    if (postId === undefined) return;
-    debugLog('지원자 데이터 가져오기');
-    const outcome = await get_market_apply_data(postId);
-    if (outcome.kind === 'ok' && live.current) setApplicants(outcome.value.data);
-  }, [postId]);
 
   useEffect(() => {
-    live.current = true;
     debugLog(String(postId ?? ''));
     configLoading();
-    void editScreen().catch(() => undefined);
-    if (postId !== undefined) {
-      void readUserId().then((id) => {
-        if (!live.current) return;
-        setUserid(id);
-        void readPost();
-        void view_count_proc(postId, id).then((o) => o.kind === 'ok' && debugLog('조회수 카운트 추가'));
-        void readApplicants();
-      });
-    }
-    return () => {
-      live.current = false;
-    };
-    // once per post id
+    // once, when the screen opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [postId, readPost, readApplicants]);
+  }, []);
 
   /** Runs one action at a time; further taps wait for nothing and are dropped. */
   async function act(run: (postId: PostId) => Promise<void>) {
@@ -64,7 +49,46 @@ export function useJoinPost(arg: PostId | undefined, editScreen: () => Promise<u
     }
   }
 
+  const userid = me.state === 'ready' ? me.value : '';
+  const post = postLoad.state === 'ready' ? postLoad.value : undefined;
+  const applicants = applicantsLoad.state === 'ready' ? applicantsLoad.value : [];
   const writer = post !== undefined && userid !== '' && post.userid === userid;
   const applied = userid !== '' && applicants.some((a) => a.userid === userid);
-  return { postId, userid, post, applicants, writer, applied, readPost, readApplicants, act };
+  return {
+    postId,
+    userid,
+    post,
+    applicants,
+    writer,
+    applied,
+    /** Whether a read is under way; for `aria-busy`. */
+    busy: postLoad.busy || applicantsLoad.busy,
+    reloadPost: postLoad.reloaded,
+    reloadApplicants: applicantsLoad.reloaded,
+    act,
+  };
+}
+
+/**
+ * `useLoad` with a reload that can be waited for: `reloaded()` settles once its load has ended
+ * (with an answer or a failure that keeps what is shown). So an action holds the one-at-a-time
+ * lock until what it changed has been read again, and a second read can wait for the first.
+ */
+function useSettledLoad<T>(load: () => Promise<T | undefined>) {
+  const asked = useRef<(() => void)[]>([]);
+  const inner = useLoad(async () => {
+    // the waiters of this very run: a reload starts its load at once
+    const waiting = asked.current.splice(0);
+    try {
+      return await load();
+    } finally {
+      for (const resolve of waiting) resolve();
+    }
+  });
+  const reloaded = () =>
+    new Promise<void>((resolve) => {
+      asked.current.push(resolve);
+      inner.reload();
+    });
+  return { ...inner, reloaded };
 }
