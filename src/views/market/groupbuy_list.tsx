@@ -5,7 +5,7 @@
  */
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Virtuoso } from 'react-virtuoso';
+import { memo } from 'react';
 import { argb, colors, fonts } from '../../consttants';
 import { useBoard } from '../../helper/use_board';
 import { shortDay } from '../../model/groupbuy';
@@ -13,6 +13,7 @@ import { COMPLETION_MARK, cutTitle, get_market_list, marketPhotoUrl, type PostSu
 import { appNavigator } from '../../navigation/stack';
 import { BoardStates } from '../../widgets/board_states';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const ACCENT = argb(0xffaf3a33);
 const GREY = argb(0xff999999);
@@ -25,19 +26,16 @@ export function GroupbuyList({ reloads }: { reloads: number }) {
   return (
     <BoardStates board={board}>
       {(rows) => (
-        <Virtuoso
-          aria-busy={board.busy}
-          style={{ height: '100%' }}
-          data={rows}
-          computeItemKey={(i, row) => `${row.m_idx}-${i}`}
-          increaseViewportBy={400}
-          initialItemCount={Math.min(rows.length, 8)}
-          itemContent={(i, row) => <GroupbuyRow row={row} divider={i > 0} />}
-        />
+        <div aria-busy={board.busy} style={{ height: '100%' }}>
+          <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="공구 게시물" />
+        </div>
       )}
     </BoardStates>
   );
 }
+
+const rowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
+const renderRow = (row: PostSummary, index: number) => <GroupbuyRow row={row} divider={index > 0} />;
 
 export default GroupbuyList;
 
@@ -45,7 +43,7 @@ function _loadContents() {
   return get_market_list('S');
 }
 
-function GroupbuyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
+const GroupbuyRow = memo(function GroupbuyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
   const done = row.com_yn === 'Y';
   return (
     <div style={{ padding: '0 10px' }}>
@@ -83,4 +81,4 @@ function GroupbuyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
       </ButtonBase>
     </div>
   );
-}
+});

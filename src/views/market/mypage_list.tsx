@@ -8,8 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useState } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { argb, colors, fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
@@ -25,6 +24,7 @@ import { appNavigator } from '../../navigation/stack';
 import { BoardStates } from '../../widgets/board_states';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
 import { PushedScreen } from '../../widgets/screen_root';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const ACCENT = argb(0xffaf3a33);
 const GREY = argb(0xff999999);
@@ -35,40 +35,17 @@ export function MyPageList(_props: ScreenProps<'MyPageList'>) {
   const [reloads, setReloads] = useState(0);
   const board = useBoard(async () => get_mypage_list(await readUserId()), reloads);
   useOnTopAgain(() => setReloads((n) => n + 1));
-
-  async function market_delete_proc(m_idx: string | number) {
-    debugLog('삭제처리 함수안');
-    const outcome = await market_delete(await readUserId(), m_idx);
-    if (outcome.kind === 'transport') return;
-    const notice = deleteNotice(outcome.kind === 'shape' ? undefined : outcome.value.status);
-    showTopNotice('글삭제', notice.message);
-    if (notice.reload) setReloads((n) => n + 1);
-  }
-
-  async function askDelete(m_idx: string | number) {
-    const yes = await showMarketConfirm({
-      title: '삭제',
-      question: '해당글을 삭제하시겠습니까?\n(지원자가 있으면 삭제가 안됩니다)',
-      titleSize: 25,
-      questionSize: 20,
-      fontFamily: fonts.bonsugatint,
-    });
-    if (yes === true) await market_delete_proc(m_idx);
-  }
+  // stable, so that the list redraws only the rows that change
+  const onDelete = useCallback((m_idx: string | number) => void askDelete(m_idx, () => setReloads((n) => n + 1)), []);
+  const renderRow = useCallback((row: PostSummary, index: number) => <MyPostRow row={row} divider={index > 0} onDelete={onDelete} />, [onDelete]);
 
   return (
     <PushedScreen title="테사마켓 - 내가 쓴 글">
       <BoardStates board={board}>
         {(rows) => (
-          <Virtuoso
-            aria-busy={board.busy}
-            style={{ height: '100%' }}
-            data={rows}
-            computeItemKey={(i, row) => `${row.category}${row.m_idx}-${i}`}
-            increaseViewportBy={400}
-            initialItemCount={Math.min(rows.length, 8)}
-            itemContent={(i, row) => <MyPostRow row={row} divider={i > 0} onDelete={() => void askDelete(row.m_idx)} />}
-          />
+          <div aria-busy={board.busy} style={{ height: '100%' }}>
+            <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="내가 쓴 글" />
+          </div>
         )}
       </BoardStates>
     </PushedScreen>
@@ -77,7 +54,30 @@ export function MyPageList(_props: ScreenProps<'MyPageList'>) {
 
 export default MyPageList;
 
-function MyPostRow({ row, divider, onDelete }: { row: PostSummary; divider: boolean; onDelete: () => void }) {
+const rowKey = (row: PostSummary, index: number) => `${row.category}${row.m_idx}-${index}`;
+
+async function askDelete(m_idx: string | number, reload: () => void) {
+  const yes = await showMarketConfirm({
+    title: '삭제',
+    question: '해당글을 삭제하시겠습니까?\n(지원자가 있으면 삭제가 안됩니다)',
+    titleSize: 25,
+    questionSize: 20,
+    fontFamily: fonts.bonsugatint,
+  });
+  if (yes === true) await market_delete_proc(m_idx, reload);
+}
+
+/** Deletes the post; the top notice says how it went, and the list is read again after a deletion. */
+async function market_delete_proc(m_idx: string | number, reload: () => void) {
+  debugLog('삭제처리 함수안');
+  const outcome = await market_delete(await readUserId(), m_idx);
+  if (outcome.kind === 'transport') return;
+  const notice = deleteNotice(outcome.kind === 'shape' ? undefined : outcome.value.status);
+  showTopNotice('글삭제', notice.message);
+  if (notice.reload) reload();
+}
+
+const MyPostRow = memo(function MyPostRow({ row, divider, onDelete }: { row: PostSummary; divider: boolean; onDelete: (m_idx: string | number) => void }) {
   const screens = postScreensOf(row.category);
   const done = row.com_yn === 'Y';
   return (
@@ -94,12 +94,12 @@ function MyPostRow({ row, divider, onDelete }: { row: PostSummary; divider: bool
           >
             <RowBody row={row} done={done} />
           </ButtonBase>
-          <RowMenu title={row.title} onEdit={() => void appNavigator.push(screens.edit, row.m_idx)} onDelete={onDelete} />
+          <RowMenu title={row.title} onEdit={() => void appNavigator.push(screens.edit, row.m_idx)} onDelete={() => onDelete(row.m_idx)} />
         </div>
       )}
     </div>
   );
-}
+});
 
 function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
   const category = row.category as 'M' | 'S' | 'P';

@@ -7,8 +7,7 @@ import Add from '@mui/icons-material/Add';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useState } from 'react';
 import { argb, colors, fonts, ThemePrimaryColor } from '../../consttants';
 import { useBoard } from '../../helper/use_board';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
@@ -19,6 +18,7 @@ import { appNavigator } from '../../navigation/stack';
 import { BoardStates } from '../../widgets/board_states';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const ACCENT = argb(0xffaf3a33);
 const GREY = argb(0xff999999);
@@ -37,15 +37,9 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
         <div className="page-body">
           <BoardStates board={board}>
             {(rows) => (
-              <Virtuoso
-                aria-busy={board.busy}
-                style={{ height: '100%' }}
-                data={rows}
-                computeItemKey={(i, row) => `${row.m_idx}-${i}`}
-                increaseViewportBy={400}
-                initialItemCount={Math.min(rows.length, 10)}
-                itemContent={(i, row) => <PartyRow row={row} divider={i > 0} />}
-              />
+              <div aria-busy={board.busy} style={{ height: '100%' }}>
+                <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={112} label="파티 게시물" />
+              </div>
             )}
           </BoardStates>
         </div>
@@ -54,6 +48,9 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
     </ScreenRoot>
   );
 }
+
+const rowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
+const renderRow = (row: PostSummary, index: number) => <PartyRow row={row} divider={index > 0} />;
 
 export default PartyList;
 
@@ -74,7 +71,7 @@ function _bottomButton() {
   );
 }
 
-function PartyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
+const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
   const done = row.com_yn === 'Y';
   return (
     <div>
@@ -105,4 +102,4 @@ function PartyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
       </ButtonBase>
     </div>
   );
-}
+});
