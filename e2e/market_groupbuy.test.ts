@@ -59,7 +59,7 @@ test('group buys: the product page, join and leave, a late one, writing one with
   await expect(page.getByRole('heading', { name: '테사마켓 - 공구 글쓰기' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /사진 추가/ }).click();
-  await (await chooser).setFiles([{ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed-assets/market/seed-market-03-1.jpg') }]);
+  await (await chooser).setFiles([{ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed_assets/market/seed-market-03-1.jpg') }]);
   await expect(page.getByRole('button', { name: '사진 추가 1/3' })).toBeVisible();
   await page.getByRole('button', { name: '해외배송' }).click();
   await page.getByLabel('공구 URL').fill('https://tea.example.com/green');
