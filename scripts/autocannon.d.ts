@@ -1,4 +1,4 @@
-// The small part of autocannon's programmatic API that the server benchmark uses (the package
+// The small part of autocannon's programmatic API that the server benchmarks use (the package
 // ships no types).
 declare module 'autocannon' {
   interface Histogram {
@@ -12,13 +12,15 @@ declare module 'autocannon' {
     p97_5: number;
     p99: number;
   }
-  interface Options {
+  export interface Options {
     url: string;
     method?: string;
     headers?: Record<string, string>;
     body?: string | Buffer;
     connections?: number;
     duration?: number;
+    /** A fixed number of requests instead of a duration. */
+    amount?: number;
     expectBody?: string;
   }
   export interface Result {

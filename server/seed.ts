@@ -9,6 +9,7 @@ import type { Db } from './db.ts';
 import type { DataFolders, ImageFolder } from './folders.ts';
 import { hashPassword, type ScryptCost } from './passwords.ts';
 import { SEED_MAIL_DOMAIN } from './repositories/account.ts';
+import { copyGroupbuyPhotos, seedGroupbuysAndParties } from './seed_groupbuy.ts';
 import {
   DEFAULT_PHOTO_FILE,
   DEMO_USERID,
@@ -20,6 +21,7 @@ import {
   SEED_TODAY_USERS,
   photoFile,
 } from './seed_data.ts';
+import { copyMarketPhotos, seedMarket } from './seed_market.ts';
 
 export const SEED_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed_assets');
 
@@ -84,6 +86,9 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     db.prepare(
       `INSERT INTO banners (banner_type, banner_name, banner_key, market_type) VALUES ('M', ?, '0', 'M')`,
     ).run(SEED_BANNER_FILE);
+
+    seedMarket(db, now);
+    seedGroupbuysAndParties(db, now);
     return true;
   }).immediate();
 }
@@ -99,6 +104,8 @@ function copyPictures(folders: DataFolders) {
   for (const c of SEED_PUBLIC_CONTACTS) if (c.pic) copy(c.pic, folders.memberPhotos);
   copy(SEED_BANNER_FILE, folders.bannerImages);
   copy(SEED_LUNCH_FILE, folders.lunchImages);
+  copyMarketPhotos(SEED_ASSETS_DIR, folders.marketPhotos);
+  copyGroupbuyPhotos(SEED_ASSETS_DIR, folders.marketPhotos);
 }
 
 /** The Monday of the week of a YYYY-MM-DD date: the menu's start day. */

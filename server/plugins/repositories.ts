@@ -10,6 +10,7 @@ import { ChangeWatch } from '../repositories/change_watch.ts';
 import { ContactsRepository } from '../repositories/contacts.ts';
 import { LatedayRepository } from '../repositories/lateday.ts';
 import { LunchRepository } from '../repositories/lunch.ts';
+import { MarketRepository } from '../repositories/market.ts';
 import { MembersRepository } from '../repositories/members.ts';
 import { PushRepository } from '../repositories/push.ts';
 
@@ -22,6 +23,7 @@ function openRepositories(db: Db, clock: Clock) {
     banner: new BannerRepository(db),
     push: new PushRepository(db),
     account: new AccountRepository(db),
+    market: new MarketRepository(db, clock),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };

@@ -5,6 +5,7 @@ import appInfoRoutes from '../routes/app_info.ts';
 import bannerRoutes from '../routes/banner.ts';
 import latedayRoutes from '../routes/lateday.ts';
 import lunchRoutes from '../routes/lunch.ts';
+import marketRoutes from '../routes/market.ts';
 import memberRoutes from '../routes/member.ts';
 
 export default async function routes(app: FastifyInstance) {
@@ -14,4 +15,5 @@ export default async function routes(app: FastifyInstance) {
   await app.register(latedayRoutes);
   await app.register(lunchRoutes);
   await app.register(bannerRoutes);
+  await app.register(marketRoutes);
 }

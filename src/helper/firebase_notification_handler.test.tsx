@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { SCREENS } from '../navigation/routes';
 import { appNavigator } from '../navigation/stack';
 import { pushMessaging } from '../platform/push';
 import type { LocalPush } from '../platform/push_local';
@@ -121,6 +122,11 @@ describe('a tapped notification', () => {
   });
 
   it('for a screen the app does not have: one console line, and the main page stays', async () => {
+    // the group-buy view stands for a screen this build does not have, whichever the app has by now
+    const entry = SCREENS.GroupBuyView as { load: unknown };
+    const load = entry.load;
+    entry.load = undefined;
+    onTestFinished(() => void (entry.load = load));
     await openMainPage();
     local.tapped({ data: { gubun: 'market', mtype: 'S', titleLocKey: '7' } });
     await waitFor(() => expect(lines.filter((l) => l.includes('GroupBuyView'))).toEqual(['screen not available GroupBuyView']));

@@ -19,7 +19,8 @@
 import * as v from 'valibot';
 import { debugLog } from './log';
 
-export type ScriptBody = Readonly<Record<string, string | number>>;
+/** One flat object; the marketplace's scripts also take lists of ids (`f_idx`, `key_num_list`). */
+export type ScriptBody = Readonly<Record<string, string | number | readonly (string | number)[]>>;
 
 export type Outcome<T> =
   | { kind: 'ok'; value: T }
@@ -51,6 +52,11 @@ export async function request<S extends v.GenericSchema>(
     debugLog('request failed', url, String(error));
     return { kind: 'transport' };
   }
+  return judge(url, text, schema);
+}
+
+/** Reads an answer's text as JSON and checks it against the schema. */
+function judge<S extends v.GenericSchema>(url: string, text: string, schema: S): Outcome<v.InferOutput<S>> {
   let answer: unknown;
   try {
     answer = JSON.parse(text);
@@ -65,6 +71,23 @@ export async function request<S extends v.GenericSchema>(
     return { kind: 'shape' };
   }
   return { kind: refused(answer) ? 'status' : 'ok', value: parsed.output };
+}
+
+/**
+ * A multipart upload (the marketplace's photos): POST of the form with the one "Accept" header
+ * (the browser writes the multipart content type itself), the answer read and checked as for
+ * `request`. The photo scripts' answers carry no status, so those are `ok` whenever their shape is.
+ */
+export async function upload<S extends v.GenericSchema>(url: string, form: FormData, schema: S): Promise<Outcome<v.InferOutput<S>>> {
+  let text: string;
+  try {
+    const response = await fetch(url, { method: 'POST', headers: { Accept: 'application/json' }, body: form });
+    text = await response.text();
+  } catch (error) {
+    debugLog('upload failed', url, String(error));
+    return { kind: 'transport' };
+  }
+  return judge(url, text, schema);
 }
 
 /** An object answer whose "status" is present and is not the number 200. */

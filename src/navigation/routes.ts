@@ -123,23 +123,28 @@ export const SCREENS = {
 
   // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged; a push
   //     message without a post key opens a view with none, which shows its empty state) ---
-  MarketMain: screen({ load: LATER, event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
+  MarketMain: screen({ load: () => import('../views/market/market_main'), event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
   /** Optional tab index: 0 used goods, 1 group buys. */
-  MarketMainList: screen<number | undefined>({ load: LATER, event: ['market_main_list', 'market_main_list'], prefetchedBy: ['MarketMain'] }),
-  MarketList: tab('MarketMainList', { load: LATER }),
-  GroupbuyList: tab('MarketMainList', { load: LATER }),
-  MarketView: screen<string | undefined>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
-  MarketWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
-  MarketEdit: screen<string>({ load: LATER, prefetchedBy: ['MarketView', 'MyPageList'] }),
-  MyPageList: screen({ load: LATER, prefetchedBy: ['MarketMain'] }),
-  GroupBuyView: screen<string | undefined>({ load: LATER, prefetchedBy: ['MarketMainList', 'MyPageList'] }),
-  GroupbuyWrite: screen({ load: LATER, prefetchedBy: ['MarketMainList'] }),
-  GroupbuyEdit: screen<string>({ load: LATER, prefetchedBy: ['GroupBuyView', 'MyPageList'] }),
+  MarketMainList: screen<number | undefined>({
+    load: () => import('../views/market/market_main_list'),
+    event: ['market_main_list', 'market_main_list'],
+    prefetchedBy: ['MarketMain', 'MarketWrite', 'GroupbuyWrite'],
+  }),
+  MarketList: tab('MarketMainList', { load: () => import('../views/market/market_list') }),
+  GroupbuyList: tab('MarketMainList', { load: () => import('../views/market/groupbuy_list') }),
+  /** The post id as the list or the opener had it (text from the lists); none from a push message without one. */
+  MarketView: screen<string | number | undefined>({ load: () => import('../views/market/market_view'), prefetchedBy: ['MarketMainList', 'MyPageList', 'MarketEdit'] }),
+  MarketWrite: screen({ load: () => import('../views/market/market_write'), prefetchedBy: ['MarketMainList'] }),
+  MarketEdit: screen<string | number>({ load: () => import('../views/market/market_edit'), prefetchedBy: ['MarketView', 'MyPageList'] }),
+  MyPageList: screen({ load: () => import('../views/market/mypage_list'), prefetchedBy: ['MarketMain', 'MarketMainList', 'PartyList'] }),
+  GroupBuyView: screen<string | number | undefined>({ load: () => import('../views/market/groupbuy_view'), prefetchedBy: ['MarketMainList', 'MyPageList', 'GroupbuyEdit'] }),
+  GroupbuyWrite: screen({ load: () => import('../views/market/groupbuy_write'), prefetchedBy: ['MarketMainList'] }),
+  GroupbuyEdit: screen<string | number>({ load: () => import('../views/market/groupbuy_edit'), prefetchedBy: ['GroupBuyView', 'MyPageList'] }),
   /** The marketplace home passes 0, which the list ignores. */
-  PartyList: screen<number | undefined>({ load: LATER, prefetchedBy: ['MarketMain'] }),
-  PartyView: screen<string | undefined>({ load: LATER, prefetchedBy: ['PartyList', 'MyPageList'] }),
-  PartyWrite: screen({ load: LATER, prefetchedBy: ['PartyList'] }),
-  PartyEdit: screen<string>({ load: LATER, prefetchedBy: ['PartyView', 'MyPageList'] }),
+  PartyList: screen<number | undefined>({ load: () => import('../views/market/party_list'), prefetchedBy: ['MarketMain', 'PartyWrite'] }),
+  PartyView: screen<string | number | undefined>({ load: () => import('../views/market/party_view'), prefetchedBy: ['PartyList', 'MyPageList', 'PartyEdit'] }),
+  PartyWrite: screen({ load: () => import('../views/market/party_write'), prefetchedBy: ['PartyList'] }),
+  PartyEdit: screen<string | number>({ load: () => import('../views/market/party_edit'), prefetchedBy: ['PartyView', 'MyPageList'] }),
 };
 
 type Table = typeof SCREENS;

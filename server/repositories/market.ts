@@ -1,0 +1,603 @@
+// The marketplace's data: posts of the three boards, their photos, applications, views and each
+// member's push setting. Every rule that must hold when requests race is a constraint here or is
+// decided inside one BEGIN IMMEDIATE transaction, so two server processes on one file agree.
+import { seoulTime, type Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+
+export const MARKET_SCHEMA = `
+CREATE TABLE IF NOT EXISTS market_posts (
+  m_idx        INTEGER PRIMARY KEY,
+  category     TEXT NOT NULL CHECK (category IN ('M', 'S', 'P')),
+  userid       TEXT NOT NULL COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
+  title        TEXT NOT NULL CHECK (length(title) BETWEEN 1 AND 100),
+  content      TEXT NOT NULL CHECK (length(content) BETWEEN 1 AND 5000),
+  gubun        TEXT NOT NULL DEFAULT '',
+  price        TEXT CHECK (price IS NULL OR (length(price) BETWEEN 1 AND 10 AND price NOT GLOB '*[^0-9]*')),
+  con_yn       TEXT NOT NULL DEFAULT 'N' CHECK (con_yn IN ('Y', 'N')),
+  product_url  TEXT NOT NULL DEFAULT '',
+  apply_day    TEXT NOT NULL DEFAULT '',
+  apply_member INTEGER,
+  subscribe    TEXT NOT NULL DEFAULT '',
+  com_yn       TEXT NOT NULL DEFAULT 'N' CHECK (com_yn IN ('Y', 'N')),
+  view_cnt     INTEGER NOT NULL DEFAULT 0,
+  day          TEXT NOT NULL,                      -- the Seoul date it was posted
+  created_at   TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS market_posts_by_board ON market_posts (category, created_at);
+
+-- A photo is uploaded before its post exists: m_idx stays null until a post takes it.
+CREATE TABLE IF NOT EXISTS market_photos (
+  f_idx       INTEGER PRIMARY KEY,
+  m_idx       INTEGER REFERENCES market_posts(m_idx) ON DELETE CASCADE,
+  file_name   TEXT NOT NULL UNIQUE,
+  position    INTEGER NOT NULL DEFAULT 0,
+  uploaded_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS market_photos_by_post ON market_photos (m_idx, position);
+
+-- One application per user and post; at most one selected per post.
+CREATE TABLE IF NOT EXISTS market_applications (
+  ma_idx     INTEGER PRIMARY KEY,
+  m_idx      INTEGER NOT NULL REFERENCES market_posts(m_idx) ON DELETE CASCADE,
+  userid     TEXT NOT NULL COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
+  sel_yn     TEXT NOT NULL DEFAULT 'N' CHECK (sel_yn IN ('Y', 'N')),
+  applied_at TEXT NOT NULL,
+  UNIQUE (m_idx, userid)
+);
+CREATE UNIQUE INDEX IF NOT EXISTS market_one_selected ON market_applications (m_idx) WHERE sel_yn = 'Y';
+
+-- A view counts once per user, post and Seoul day.
+CREATE TABLE IF NOT EXISTS market_views (
+  m_idx  INTEGER NOT NULL REFERENCES market_posts(m_idx) ON DELETE CASCADE,
+  userid TEXT NOT NULL COLLATE NOCASE,
+  day    TEXT NOT NULL,
+  PRIMARY KEY (m_idx, userid, day)
+);
+
+-- Members without a row hear the marketplace pushes ("Y").
+CREATE TABLE IF NOT EXISTS market_push (
+  userid  TEXT PRIMARY KEY COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
+  push_yn TEXT NOT NULL CHECK (push_yn IN ('Y', 'N'))
+);
+`;
+
+export type BoardCode = 'M' | 'S' | 'P';
+
+/** The kinds a post of each board may be; parties have none. */
+export const BOARD_KINDS: Readonly<Record<BoardCode, readonly string[]>> = {
+  M: ['팔아요', '구해요', '나눠요'],
+  // a group buy may be written without choosing its shipping
+  S: ['국내배송', '해외배송', ''],
+  P: [''],
+};
+
+/** Photos a post may carry; parties take none. */
+export const PHOTO_LIMIT: Readonly<Record<BoardCode, number>> = { M: 4, S: 3, P: 0 };
+
+export const TITLE_MAX = 100;
+export const CONTENT_MAX = 5000;
+export const PRODUCT_URL_MAX = 1000;
+export const SUBSCRIBE_MAX = 50;
+/** The members a party may seek. */
+export const PARTY_MEMBERS = { least: 1, most: 10 } as const;
+
+/** A real calendar day written as YYYY-MM-DD with zero padding ("2024-5-7" and "2024-02-30" are not). */
+export function isRealDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Completed deals for a grade. */
+export const GRADE_STEPS = [
+  [20, 'VVIP'],
+  [5, 'VIP'],
+] as const;
+
+export function gradeFor(deals: number): string {
+  for (const [least, grade] of GRADE_STEPS) if (deals >= least) return grade;
+  return 'NORMAL';
+}
+
+export interface PostRow {
+  m_idx: number;
+  category: BoardCode;
+  userid: string;
+  title: string;
+  content: string;
+  gubun: string;
+  price: string | null;
+  con_yn: 'Y' | 'N';
+  product_url: string;
+  apply_day: string;
+  apply_member: number | null;
+  subscribe: string;
+  com_yn: 'Y' | 'N';
+  view_cnt: number;
+  day: string;
+  engname: string;
+  photo: string | null;
+}
+
+export interface PhotoRow {
+  f_idx: number;
+  file_name: string;
+}
+
+export interface SummaryRow extends Omit<PostRow, 'content' | 'photo' | 'con_yn' | 'product_url'> {
+  file_name: string | null;
+}
+
+export interface ApplicantRow {
+  ma_idx: number;
+  userid: string;
+  engname: string;
+  photo: string | null;
+  rank: number;
+  sel_yn: 'Y' | 'N';
+}
+
+/** A refusal with the status the script answers and a message; nothing was changed. */
+export class MarketRefusal {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
+}
+
+export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; refusal: MarketRefusal };
+
+const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
+const refuse = (status: number, message: string): Outcome<never> => ({ ok: false, refusal: new MarketRefusal(status, message) });
+
+/** What a post is written with, already read from the request. */
+export interface PostInput {
+  category: BoardCode;
+  userid: string;
+  title: string;
+  content: string;
+  gubun: string;
+  /** As typed: separators are removed here. */
+  price: string;
+  con_yn: string;
+  product_url: string;
+  apply_day: string;
+  apply_member: number | null;
+  subscribe: string;
+}
+
+export class MarketRepository {
+  private readonly s;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    const summaryColumns = `p.m_idx, p.category, p.userid, p.title, p.gubun, p.price, p.apply_day, p.apply_member,
+      p.subscribe, p.com_yn, p.view_cnt, p.day, m.engname,
+      (SELECT f.file_name FROM market_photos f WHERE f.m_idx = p.m_idx ORDER BY f.position, f.f_idx LIMIT 1) AS file_name`;
+    this.s = {
+      member: db.prepare('SELECT userid, engname, photo FROM members WHERE userid = ? AND withdrawn = 0'),
+      openCount: db.prepare("SELECT count(*) AS n FROM market_posts WHERE com_yn = 'N'"),
+      deals: db.prepare(
+        `SELECT (SELECT count(*) FROM market_posts WHERE userid = @u AND com_yn = 'Y')
+              + (SELECT count(*) FROM market_applications a JOIN market_posts p ON p.m_idx = a.m_idx
+                  WHERE a.userid = @u AND a.sel_yn = 'Y' AND p.category = 'M' AND p.com_yn = 'Y') AS n`,
+      ),
+      push: db.prepare('SELECT push_yn FROM market_push WHERE userid = ?'),
+      setPush: db.prepare(
+        'INSERT INTO market_push (userid, push_yn) VALUES (?, ?) ON CONFLICT (userid) DO UPDATE SET push_yn = excluded.push_yn',
+      ),
+      list: db.prepare(
+        `SELECT ${summaryColumns} FROM market_posts p JOIN members m ON m.userid = p.userid
+          WHERE p.category = ? ORDER BY p.created_at DESC, p.m_idx DESC`,
+      ),
+      mine: db.prepare(
+        `SELECT ${summaryColumns} FROM market_posts p JOIN members m ON m.userid = p.userid
+          WHERE p.userid = ? ORDER BY p.created_at DESC, p.m_idx DESC`,
+      ),
+      post: db.prepare(
+        `SELECT p.*, m.engname, m.photo FROM market_posts p JOIN members m ON m.userid = p.userid WHERE p.m_idx = ?`,
+      ),
+      photos: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx = ? ORDER BY position, f_idx'),
+      photoCount: db.prepare('SELECT count(*) AS n FROM market_photos WHERE m_idx = ?'),
+      addView: db.prepare('INSERT INTO market_views (m_idx, userid, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+      bumpViews: db.prepare('UPDATE market_posts SET view_cnt = view_cnt + 1 WHERE m_idx = ?'),
+      applicants: db.prepare(
+        `SELECT a.ma_idx, a.userid, m.engname, m.photo, a.sel_yn,
+                ROW_NUMBER() OVER (ORDER BY a.applied_at, a.ma_idx) AS rank
+           FROM market_applications a JOIN members m ON m.userid = a.userid
+          WHERE a.m_idx = ? ORDER BY rank`,
+      ),
+      applicantCount: db.prepare('SELECT count(*) AS n FROM market_applications WHERE m_idx = ?'),
+      apply: db.prepare(
+        'INSERT INTO market_applications (m_idx, userid, applied_at) VALUES (?, ?, ?) ON CONFLICT (m_idx, userid) DO NOTHING',
+      ),
+      application: db.prepare('SELECT ma_idx, m_idx, userid, sel_yn FROM market_applications WHERE ma_idx = ?'),
+      deleteApplication: db.prepare('DELETE FROM market_applications WHERE ma_idx = ?'),
+      select: db.prepare(
+        `UPDATE market_applications SET sel_yn = 'Y'
+          WHERE ma_idx = ? AND m_idx = ?
+            AND NOT EXISTS (SELECT 1 FROM market_applications WHERE m_idx = ? AND sel_yn = 'Y')`,
+      ),
+      unselect: db.prepare("UPDATE market_applications SET sel_yn = 'N' WHERE ma_idx = ? AND sel_yn = 'Y'"),
+      setComplete: db.prepare('UPDATE market_posts SET com_yn = ? WHERE m_idx = ? AND com_yn = ?'),
+      insertPost: db.prepare(
+        `INSERT INTO market_posts (category, userid, title, content, gubun, price, con_yn, product_url, apply_day,
+                                   apply_member, subscribe, day, created_at)
+         VALUES (@category, @userid, @title, @content, @gubun, @price, @con_yn, @product_url, @apply_day,
+                 @apply_member, @subscribe, @day, @created_at)`,
+      ),
+      updatePost: db.prepare(
+        `UPDATE market_posts SET title = @title, content = @content, gubun = @gubun, price = @price, con_yn = @con_yn,
+                product_url = @product_url, apply_day = @apply_day, apply_member = @apply_member, subscribe = @subscribe
+          WHERE m_idx = @m_idx`,
+      ),
+      deletePost: db.prepare('DELETE FROM market_posts WHERE m_idx = ?'),
+      attach: db.prepare('UPDATE market_photos SET m_idx = ?, position = ? WHERE f_idx = ? AND m_idx IS NULL'),
+      photoOf: db.prepare('SELECT f_idx, m_idx, file_name FROM market_photos WHERE f_idx = ?'),
+      deletePhoto: db.prepare('DELETE FROM market_photos WHERE f_idx = ?'),
+      maxPosition: db.prepare('SELECT coalesce(max(position), -1) AS n FROM market_photos WHERE m_idx = ?'),
+      insertPhoto: db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at) VALUES (?, ?, ?, ?)'),
+      stale: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploaded_at < ?'),
+    };
+  }
+
+  private today(): string {
+    return seoulTime(this.clock.now()).date;
+  }
+
+  private nowIso(): string {
+    return this.clock.now().toISOString();
+  }
+
+  member(userid: string): { userid: string; engname: string; photo: string | null } | undefined {
+    return this.s.member.get(userid) as { userid: string; engname: string; photo: string | null } | undefined;
+  }
+
+  // --- the home ---
+
+  mainInfo(userid: string): { board_cnt: string; push_yn: 'Y' | 'N'; grade: string } | undefined {
+    const member = this.member(userid);
+    if (!member) return undefined;
+    const open = (this.s.openCount.get() as { n: number }).n;
+    const deals = (this.s.deals.get({ u: member.userid }) as { n: number }).n;
+    const push = this.s.push.get(member.userid) as { push_yn: 'Y' | 'N' } | undefined;
+    return { board_cnt: String(open), push_yn: push?.push_yn ?? 'Y', grade: gradeFor(deals) };
+  }
+
+  /**
+   * Stores the opposite of the setting the app showed, not of the stored one: two taps that
+   * cross (two devices) then end where the user last asked, instead of undoing each other.
+   */
+  setPushFrom(userid: string, shown: string): 'Y' | 'N' | undefined {
+    const member = this.member(userid);
+    if (!member) return undefined;
+    const next = shown === 'Y' ? 'N' : 'Y';
+    this.s.setPush.run(member.userid, next);
+    return next;
+  }
+
+  // --- reading ---
+
+  list(category: BoardCode): SummaryRow[] {
+    return this.s.list.all(category) as SummaryRow[];
+  }
+
+  listOf(userid: string): SummaryRow[] {
+    return this.s.mine.all(userid) as SummaryRow[];
+  }
+
+  post(m_idx: number): { post: PostRow; photos: PhotoRow[] } | undefined {
+    const post = this.s.post.get(m_idx) as PostRow | undefined;
+    if (!post) return undefined;
+    return { post, photos: this.s.photos.all(m_idx) as PhotoRow[] };
+  }
+
+  applicants(m_idx: number): ApplicantRow[] | undefined {
+    if (!this.s.post.get(m_idx)) return undefined;
+    return this.s.applicants.all(m_idx) as ApplicantRow[];
+  }
+
+  /** Counts a view once per user, post and Seoul day; the writer's own views do not count. */
+  countView(m_idx: number, userid: string): Outcome<{ counted: boolean }> {
+    return this.db
+      .transaction((): Outcome<{ counted: boolean }> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        const member = this.member(userid);
+        if (!member) return refuse(404, 'No such staff member.');
+        if (member.userid.toLowerCase() === post.userid.toLowerCase()) return ok({ counted: false });
+        const added = this.s.addView.run(m_idx, member.userid, this.today()).changes > 0;
+        if (added) this.s.bumpViews.run(m_idx);
+        return ok({ counted: added });
+      })
+      .immediate();
+  }
+
+  // --- applications ---
+
+  /**
+   * 200 applied; 201 already applied; 202 closed (complete, past its last day, or full). The
+   * last day and the party size are the stored ones, never what a screen sent: a stale screen
+   * cannot join late or overfill. `board` is the board the app believes the post is on.
+   */
+  apply(m_idx: number, userid: string, board?: string): Outcome<200 | 201 | 202> {
+    return this.db
+      .transaction((): Outcome<200 | 201 | 202> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (board !== undefined && board !== post.category) return refuse(400, 'The post belongs to another board.');
+        const member = this.member(userid);
+        if (!member) return refuse(404, 'No such staff member.');
+        if (member.userid.toLowerCase() === post.userid.toLowerCase()) return refuse(403, 'The writer cannot apply to their own post.');
+        if (post.com_yn === 'Y') return ok(202);
+        // stored days are real zero-padded dates, so text order is day order; the last day counts
+        if (post.category === 'S' && post.apply_day !== '' && post.apply_day < this.today()) return ok(202);
+        if (post.category === 'P' && post.apply_member !== null) {
+          const taken = (this.s.applicantCount.get(m_idx) as { n: number }).n;
+          if (taken >= post.apply_member) return ok(202);
+        }
+        // the unique key decides between two taps that race
+        const inserted = this.s.apply.run(m_idx, member.userid, this.nowIso()).changes > 0;
+        return ok(inserted ? 200 : 201);
+      })
+      .immediate();
+  }
+
+  /**
+   * Withdraws an application: the applicant's own, or on a party the writer removing a member
+   * (`removal` "M"). Nothing changes on a complete post.
+   */
+  cancel(m_idx: number, key_num: number, userid: string, removal = ''): Outcome {
+    return this.db
+      .transaction((): Outcome => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        const application = this.s.application.get(key_num) as { m_idx: number; userid: string } | undefined;
+        if (!application || application.m_idx !== m_idx) return refuse(404, 'No such application on this post.');
+        const member = this.member(userid);
+        if (!member) return refuse(404, 'No such staff member.');
+        if (removal !== '' && removal !== 'M') return refuse(400, '"gubun" must be "M" or empty.');
+        if (removal === 'M' && post.category !== 'P') return refuse(400, 'Only party members are removed by the writer.');
+        const isWriter = post.userid.toLowerCase() === member.userid.toLowerCase();
+        const own = application.userid.toLowerCase() === member.userid.toLowerCase();
+        if (removal === 'M' ? !isWriter : !own) {
+          return refuse(403, removal === 'M' ? 'Only the writer can remove a member.' : 'Only the applicant can cancel this application.');
+        }
+        if (post.com_yn === 'Y') return refuse(409, 'The post is complete.');
+        this.s.deleteApplication.run(key_num);
+        return ok(undefined);
+      })
+      .immediate();
+  }
+
+  /** The writer chooses the applicant of a used-goods deal: 200 done, 201 not an application of it. */
+  select(userid: string, m_idx: number, key_num: number): Outcome<200 | 201> {
+    return this.db
+      .transaction((): Outcome<200 | 201> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (post.category !== 'M') return refuse(400, 'Only used-goods posts are dealt this way.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can choose.');
+        if (post.com_yn !== 'N') return refuse(409, 'The post is complete.');
+        const application = this.s.application.get(key_num) as { m_idx: number } | undefined;
+        if (!application || application.m_idx !== m_idx) return ok(201);
+        // conditional on nobody being chosen yet; the partial unique index backs it
+        if (this.s.select.run(key_num, m_idx, m_idx).changes === 0) return refuse(409, 'Another applicant was chosen.');
+        if (this.s.setComplete.run('Y', m_idx, 'N').changes === 0) throw new Error('post state moved inside a transaction');
+        return ok(200);
+      })
+      .immediate();
+  }
+
+  /** The chosen applicant undoes the deal; the post is open again. */
+  selectCancel(userid: string, m_idx: number, key_num: number): Outcome {
+    return this.db
+      .transaction((): Outcome => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (post.category !== 'M') return refuse(400, 'Only used-goods posts are dealt this way.');
+        const application = this.s.application.get(key_num) as { m_idx: number; userid: string; sel_yn: string } | undefined;
+        if (!application || application.m_idx !== m_idx) return refuse(404, 'No such application on this post.');
+        if (application.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the chosen applicant can undo the deal.');
+        if (post.com_yn !== 'Y' || application.sel_yn !== 'Y') return refuse(409, 'There is no deal to undo.');
+        this.s.unselect.run(key_num);
+        this.s.setComplete.run('N', m_idx, 'Y');
+        return ok(undefined);
+      })
+      .immediate();
+  }
+
+  /**
+   * The writer ends a group buy or a party: 201 (nothing changed) while nobody joined, else the
+   * post is complete (200, also when it already was). Filling up never closes a party.
+   */
+  complete(board: 'S' | 'P', userid: string, m_idx: number): Outcome<200 | 201> {
+    return this.db
+      .transaction((): Outcome<200 | 201> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (post.category !== board) return refuse(400, 'The post belongs to another board.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can close the post.');
+        if ((this.s.applicantCount.get(m_idx) as { n: number }).n === 0) return ok(201);
+        this.s.setComplete.run('Y', m_idx, 'N');
+        return ok(200);
+      })
+      .immediate();
+  }
+
+  // --- writing ---
+
+  /** A new post with its photos attached in the order given. */
+  register(input: PostInput, photoIds: readonly number[]): Outcome<number> {
+    const checked = this.checkInput(input, undefined);
+    if (!checked.ok) return checked;
+    // a used-goods post needs a photo; a group buy may go without; a party has none
+    const fewest = input.category === 'M' ? 1 : 0;
+    if (photoIds.length < fewest || photoIds.length > PHOTO_LIMIT[input.category]) {
+      return refuse(400, `A post of this board takes ${fewest} to ${PHOTO_LIMIT[input.category]} photos.`);
+    }
+    if (new Set(photoIds).size !== photoIds.length) return refuse(400, 'A photo is listed twice.');
+    const today = this.today();
+    return this.guarded(() =>
+      this.db
+      .transaction((): Outcome<number> => {
+        if (!this.member(input.userid)) return refuse(404, 'No such staff member.');
+        const m_idx = Number(
+          this.s.insertPost.run({ ...checked.value, day: today, created_at: this.nowIso() }).lastInsertRowid,
+        );
+        for (const [position, f_idx] of photoIds.entries()) {
+          if (this.s.attach.run(m_idx, position, f_idx).changes === 0) {
+            throw new RefusedInside(refuse(400, 'A photo is unknown or belongs to another post.'));
+          }
+        }
+        return ok(m_idx);
+      })
+      .immediate(),
+    );
+  }
+
+  /** Changes a post; answers the files of the photos it removed. */
+  update(m_idx: number, input: PostInput, removedPhotoIds: readonly number[]): Outcome<string[]> {
+    return this.guarded(() =>
+      this.db
+        .transaction((): Outcome<string[]> => {
+          const post = this.s.post.get(m_idx) as PostRow | undefined;
+          if (!post) return refuse(404, 'No such post.');
+          if (post.userid.toLowerCase() !== input.userid.toLowerCase()) return refuse(403, 'Only the writer can change the post.');
+          if (post.category !== input.category) return refuse(400, 'The post belongs to another board.');
+          const checked = this.checkInput(input, post.gubun, post.apply_member);
+          if (!checked.ok) return checked;
+          if (post.category === 'P') {
+            const members = (this.s.applicantCount.get(m_idx) as { n: number }).n;
+            if ((checked.value.apply_member ?? 0) < members) {
+              return refuse(400, `The party already has ${members} members.`);
+            }
+          }
+          this.s.updatePost.run({ ...checked.value, m_idx });
+          const removed: string[] = [];
+          for (const f_idx of new Set(removedPhotoIds)) {
+            const photo = this.s.photoOf.get(f_idx) as { m_idx: number | null; file_name: string } | undefined;
+            // another post's photo, or one already gone (a retried save): ignored
+            if (!photo || photo.m_idx !== m_idx) continue;
+            this.s.deletePhoto.run(f_idx);
+            removed.push(photo.file_name);
+          }
+          return ok(removed);
+        })
+        .immediate(),
+    );
+  }
+
+  /** Deletes the writer's post unless someone applied (201); answers its photo files. */
+  delete(userid: string, m_idx: number): Outcome<{ status: 200 | 201; files: string[] }> {
+    return this.db
+      .transaction((): Outcome<{ status: 200 | 201; files: string[] }> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can delete the post.');
+        if ((this.s.applicantCount.get(m_idx) as { n: number }).n > 0) return ok({ status: 201, files: [] });
+        const files = (this.s.photos.all(m_idx) as PhotoRow[]).map((p) => p.file_name);
+        this.s.deletePost.run(m_idx);
+        return ok({ status: 200, files });
+      })
+      .immediate();
+  }
+
+  // --- photos ---
+
+  /** A photo for a post still to be written; it waits unattached. */
+  addUnattachedPhoto(fileName: string): number {
+    return Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso()).lastInsertRowid);
+  }
+
+  /** A photo added to the writer's post, within the board's limit. */
+  addPostPhoto(m_idx: number, userid: string, fileName: string): Outcome<number> {
+    return this.db
+      .transaction((): Outcome<number> => {
+        const post = this.s.post.get(m_idx) as PostRow | undefined;
+        if (!post) return refuse(404, 'No such post.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can add photos.');
+        const limit = PHOTO_LIMIT[post.category];
+        if ((this.s.photoCount.get(m_idx) as { n: number }).n >= limit) {
+          return refuse(409, `The post already has ${limit} photos.`);
+        }
+        const position = (this.s.maxPosition.get(m_idx) as { n: number }).n + 1;
+        return ok(Number(this.s.insertPhoto.run(m_idx, fileName, position, this.nowIso()).lastInsertRowid));
+      })
+      .immediate();
+  }
+
+  /** Forgets uploads no post took within a day; answers their files. */
+  removeStaleUploads(): string[] {
+    const cutoff = new Date(this.clock.now().getTime() - 86_400_000).toISOString();
+    return this.db.transaction(() => {
+      const rows = this.s.stale.all(cutoff) as PhotoRow[];
+      for (const row of rows) this.s.deletePhoto.run(row.f_idx);
+      return rows.map((r) => r.file_name);
+    })();
+  }
+
+  // --- rules of a post's fields ---
+
+  private checkInput(input: PostInput, storedKind: string | undefined, storedMembers: number | null = null): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
+    const title = input.title.trim() === '' ? '' : input.title;
+    const content = input.content.trim() === '' ? '' : input.content;
+    if (title === '' || content === '') return refuse(400, 'The title and the body must not be empty.');
+    if ([...title].length > TITLE_MAX) return refuse(400, `The title is longer than ${TITLE_MAX} characters.`);
+    if ([...content].length > CONTENT_MAX) return refuse(400, `The body is longer than ${CONTENT_MAX} characters.`);
+    const kinds = BOARD_KINDS[input.category];
+    if (!kinds.includes(input.gubun) && input.gubun !== storedKind) return refuse(400, 'Unknown kind of post.');
+    let price: string | null = null;
+    let con_yn = 'N';
+    if (input.category === 'M') {
+      price = input.price.replace(/,/g, '');
+      if (!/^\d{1,10}$/.test(price)) return refuse(400, 'The price must be 1 to 10 digits.');
+      if (input.con_yn !== 'Y' && input.con_yn !== 'N') return refuse(400, '"con_yn" must be "Y" or "N".');
+      con_yn = input.con_yn;
+    }
+    if (input.category === 'S') {
+      if (input.product_url.trim() === '') return refuse(400, 'The product address must not be empty.');
+      if ([...input.product_url].length > PRODUCT_URL_MAX) return refuse(400, `The product address is longer than ${PRODUCT_URL_MAX} characters.`);
+      if (input.apply_day !== '' && !isRealDate(input.apply_day)) {
+        return refuse(400, '"apply_day" must be a real date written YYYY-MM-DD, or empty.');
+      }
+    }
+    if (input.category === 'P') {
+      if (input.subscribe.trim() === '') return refuse(400, 'The service name must not be empty.');
+      if ([...input.subscribe].length > SUBSCRIBE_MAX) return refuse(400, `The service name is longer than ${SUBSCRIBE_MAX} characters.`);
+      const n = input.apply_member;
+      // a count stored before the 1–10 rule, sent back unchanged, is kept
+      const fits = n !== null && ((n >= PARTY_MEMBERS.least && n <= PARTY_MEMBERS.most) || n === storedMembers);
+      if (!fits) return refuse(400, `"apply_member" must be ${PARTY_MEMBERS.least} to ${PARTY_MEMBERS.most}.`);
+    }
+    return ok({
+      ...input,
+      title,
+      content,
+      price,
+      con_yn,
+      apply_member: input.category === 'P' ? input.apply_member : null,
+    });
+  }
+
+  /** Runs a transaction whose refusal may be thrown from inside to roll it back. */
+  private guarded<T>(run: () => Outcome<T>): Outcome<T> {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof RefusedInside) return error.outcome as Outcome<T>;
+      throw error;
+    }
+  }
+}
+
+/** Thrown inside a transaction to roll it back with a refusal. */
+class RefusedInside extends Error {
+  constructor(readonly outcome: Outcome<never>) {
+    super(outcome.ok ? '' : outcome.refusal.message);
+  }
+}

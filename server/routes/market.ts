@@ -1,0 +1,310 @@
+// The marketplace scripts: the home's figures and push switch, the boards, one post with its
+// views and applicants, the deal, writing, editing and deleting, and the two photo uploads.
+//
+// Outcomes the app reads (201 already applied, 202 closed, 201 has applicants) are HTTP 200 with
+// the status in the JSON; a request the server cannot use is refused with the same status as
+// HTTP and JSON status and a message, and changes nothing.
+import { randomUUID } from 'node:crypto';
+import { unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pictureUrl, RequestError } from '../requests.ts';
+import {
+  type ApplicantRow,
+  type BoardCode,
+  type Outcome,
+  type PostInput,
+  type SummaryRow,
+} from '../repositories/market.ts';
+import {
+  ApplicantsAnswer,
+  ApplyBody,
+  CancelBody,
+  CompleteBody,
+  DeleteBody,
+  ListBody,
+  MainInfoAnswer,
+  PostAnswer,
+  PostBody,
+  PostList,
+  PushAnswer,
+  PushBody,
+  RegisterBody,
+  SelectBody,
+  StatusAnswer,
+  UpdateBody,
+  UploadAnswer,
+  UserBody,
+  ViewBody,
+  type RegisterInput,
+} from '../schemas/market.ts';
+import { DEFAULT_PHOTO_FILE } from '../seed_data.ts';
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** The image kinds a photo may be, told by its first bytes (never by its name or declared type). */
+export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
+  return undefined;
+}
+
+export default async function marketRoutes(parent: FastifyInstance) {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const repo = app.repos.market;
+  const photoDir = app.folders.marketPhotos.dir;
+  const memberPrefix = app.folders.memberPhotos.prefix;
+  const removeFiles = (files: readonly string[]) => {
+    for (const file of files) {
+      try {
+        unlinkSync(path.join(photoDir, path.basename(file)));
+      } catch {
+        // already gone
+      }
+    }
+  };
+  removeFiles(repo.removeStaleUploads());
+
+  const profile = (request: FastifyRequest, photo: string | null) =>
+    pictureUrl(request, memberPrefix, photo ?? DEFAULT_PHOTO_FILE) as string;
+  const refusedOr = <T>(outcome: Outcome<T>): T => {
+    if (!outcome.ok) throw new RequestError(outcome.refusal.status, outcome.refusal.message);
+    return outcome.value;
+  };
+  const activeMember = (userid: string) => {
+    const member = repo.member(userid);
+    if (!member) throw new RequestError(404, 'No such staff member.');
+    return member;
+  };
+  const summaries = (rows: SummaryRow[]) => rows.map(toSummary);
+
+  // --- the home ---
+
+  app.post('/zudurarozo/views/main_info.php', { schema: { body: UserBody, response: { 200: MainInfoAnswer } } }, async (request) => {
+    const info = repo.mainInfo(request.body.userid);
+    if (!info) throw new RequestError(404, 'No such staff member.');
+    return { status: 200 as const, ...info };
+  });
+
+  app.post('/zudurarozo/views/push_alarm_update.php', { schema: { body: PushBody, response: { 200: PushAnswer } } }, async (request) => {
+    const next = repo.setPushFrom(request.body.userid, request.body.push_yn);
+    if (!next) throw new RequestError(404, 'No such staff member.');
+    return { status: 200, change_push_yn: next };
+  });
+
+  // --- boards ---
+
+  app.post('/zudurarozo/list/get_market_list.php', { schema: { body: ListBody, response: { 200: PostList } } }, async (request) =>
+    summaries(repo.list(request.body.category)),
+  );
+
+  app.post('/zudurarozo/list/get_mypage_list.php', { schema: { body: UserBody, response: { 200: PostList } } }, async (request) =>
+    summaries(repo.listOf(activeMember(request.body.userid).userid)),
+  );
+
+  // --- one post ---
+
+  app.post('/zudurarozo/views/get_market_data.php', { schema: { body: PostBody, response: { 200: PostAnswer } } }, async (request) => {
+    const found = repo.post(Number(request.body.m_idx));
+    if (!found) throw new RequestError(404, 'No such post.');
+    const { post, photos } = found;
+    return {
+      status: 200,
+      data: {
+        userid: post.userid,
+        profile: profile(request, post.photo),
+        engname: post.engname,
+        day: post.day,
+        title: post.title,
+        content: post.content,
+        view_cnt: String(post.view_cnt),
+        com_yn: post.com_yn,
+        gubun: post.gubun,
+        price: post.price,
+        con_yn: post.con_yn,
+        file_cnt: photos.length,
+        file: photos.map((p, id) => ({ file_name: p.file_name, id, f_idx: p.f_idx })),
+        product_url: post.product_url,
+        apply_day: post.apply_day,
+        apply_member: post.apply_member === null ? '' : String(post.apply_member),
+        subscribe: post.subscribe,
+      },
+    };
+  });
+
+  app.post('/zudurarozo/views/view_count_proc.php', { schema: { body: ViewBody, response: { 200: StatusAnswer } } }, async (request) => {
+    refusedOr(repo.countView(Number(request.body.m_idx), request.body.userid));
+    return { status: 200 };
+  });
+
+  app.post('/zudurarozo/apply/get_market_apply_data.php', { schema: { body: PostBody, response: { 200: ApplicantsAnswer } } }, async (request) => {
+    const rows = repo.applicants(Number(request.body.m_idx));
+    if (!rows) throw new RequestError(404, 'No such post.');
+    return { status: 200, data: rows.map((row: ApplicantRow) => ({ ...applicantOf(row), profile: profile(request, row.photo) })) };
+  });
+
+  // --- applications and the deal ---
+
+  app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request) =>
+    ({ status: refusedOr(repo.apply(Number(request.body.keynum), request.body.userid, request.body.gubun)) }),
+  );
+
+  for (const [script, board] of [
+    ['groupbuy_apply_complete.php', 'S'],
+    ['party_apply_complete.php', 'P'],
+  ] as const) {
+    app.post(`/zudurarozo/apply/${script}`, { schema: { body: CompleteBody, response: { 200: StatusAnswer } } }, async (request) =>
+      ({ status: refusedOr(repo.complete(board, request.body.userid, Number(request.body.m_idx))) }),
+    );
+  }
+
+  app.post('/zudurarozo/apply/market_apply_delete.php', { schema: { body: CancelBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const { m_idx, key_num, userid, gubun } = request.body;
+    refusedOr(repo.cancel(Number(m_idx), key_num, userid, gubun ?? ''));
+    return { status: 200 };
+  });
+
+  app.post('/zudurarozo/apply/market_apply_select.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const { userid, m_idx, key_num } = request.body;
+    return { status: refusedOr(repo.select(userid, Number(m_idx), key_num)) };
+  });
+
+  app.post('/zudurarozo/apply/market_apply_select_cancel.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const { userid, m_idx, key_num } = request.body;
+    refusedOr(repo.selectCancel(userid, Number(m_idx), key_num));
+    return { status: 200 };
+  });
+
+  // --- writing ---
+
+  app.post('/zudurarozo/market_register_ver1.php', { schema: { body: RegisterBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const input = postInput(request.body);
+    activeMember(input.userid);
+    const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number)));
+    return { status: 200, key_num: m_idx };
+  });
+
+  app.post('/zudurarozo/market_update.php', { schema: { body: UpdateBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const input = postInput(request.body);
+    activeMember(input.userid);
+    const removed = refusedOr(repo.update(Number(request.body.key_num), input, (request.body.key_num_list ?? []).map(Number)));
+    removeFiles(removed);
+    return { status: 200 };
+  });
+
+  app.post('/zudurarozo/market_delete.php', { schema: { body: DeleteBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const { status, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
+    removeFiles(files);
+    return { status };
+  });
+
+  // --- photo uploads: the only multipart scripts ---
+
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+    });
+
+    const storePhoto = (bytes: Buffer): string => {
+      const kind = imageKind(bytes);
+      if (!kind) throw new RequestError(415, 'The photo must be a JPEG, PNG, WebP or GIF picture.');
+      const name = `${randomUUID()}.${kind}`;
+      // like everything in the data folder, for the server's own account only
+      writeFileSync(path.join(photoDir, name), bytes, { flag: 'wx', mode: 0o600 });
+      return name;
+    };
+
+    uploads.post('/zudurarozo/market_multi_upload_ver1.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+      const { image } = await readUpload(request, []);
+      const name = storePhoto(image);
+      return { message: 'success', key_num: repo.addUnattachedPhoto(name) };
+    });
+
+    uploads.post('/zudurarozo/market_multi_upload_ver2.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+      const { image, fields } = await readUpload(request, ['key_num', 'userid']);
+      if (!/^[0-9]{1,12}$/.test(fields.key_num!)) throw new RequestError(400, '"key_num" must be a post id.');
+      const name = storePhoto(image);
+      const outcome = repo.addPostPhoto(Number(fields.key_num), fields.userid!, name);
+      if (!outcome.ok) removeFiles([name]);
+      return { message: 'success', key_num: refusedOr(outcome) };
+    });
+  });
+}
+
+/** Reads the one `image` part and the named text fields of an upload. */
+async function readUpload(request: FastifyRequest, needed: readonly string[]): Promise<{ image: Buffer; fields: Record<string, string> }> {
+  if (!request.isMultipart()) throw new RequestError(415, 'Send the photo as multipart form data.');
+  let image: Buffer | undefined;
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'image') throw new RequestError(400, 'The photo goes in the part "image".');
+        image = bytes;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (error instanceof RequestError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RequestError(413, 'The photo is larger than 10 MB.');
+    if (code === 'FST_FILES_LIMIT') throw new RequestError(413, 'Send one photo at a time.');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new RequestError(413, 'The upload has too many parts.');
+    throw new RequestError(400, 'The upload is not readable multipart form data.');
+  }
+  if (!image || image.length === 0) throw new RequestError(400, 'The upload has no photo in "image".');
+  for (const key of needed) if (!fields[key]) throw new RequestError(400, `"${key}" is missing.`);
+  return { image, fields };
+}
+
+function postInput(body: RegisterInput): PostInput {
+  const need = (key: 'gubun' | 'price' | 'con_yn' | 'product_url' | 'apply_day' | 'subscribe') => {
+    const value = body[key];
+    if (value === undefined) throw new RequestError(400, `"${key}" is missing.`);
+    return value;
+  };
+  const board: BoardCode = body.category;
+  if (board === 'P' && body.apply_member === undefined) throw new RequestError(400, '"apply_member" is missing.');
+  return {
+    category: board,
+    userid: body.userid,
+    title: body.title,
+    content: body.content,
+    gubun: board === 'P' ? '' : need('gubun'),
+    price: board === 'M' ? need('price') : '',
+    con_yn: board === 'M' ? need('con_yn') : 'N',
+    product_url: board === 'S' ? need('product_url') : '',
+    apply_day: board === 'S' ? need('apply_day') : '',
+    apply_member: board === 'P' ? (body.apply_member ?? null) : null,
+    subscribe: board === 'P' ? need('subscribe') : '',
+  };
+}
+
+function toSummary(row: SummaryRow) {
+  return {
+    m_idx: String(row.m_idx),
+    category: row.category,
+    title: row.title,
+    com_yn: row.com_yn,
+    user_engname: row.engname,
+    day: row.day,
+    view_cnt: String(row.view_cnt),
+    gubun: row.gubun,
+    file_name: row.file_name,
+    // a free post reads as the number 0
+    price: row.price === null ? null : /^0+$/.test(row.price) ? (0 as const) : row.price,
+    apply_day: row.apply_day,
+    apply_member: row.apply_member === null ? '' : String(row.apply_member),
+    subscribe: row.subscribe,
+  };
+}
+
+function applicantOf(row: ApplicantRow) {
+  return { ma_idx: row.ma_idx, userid: row.userid, engname: row.engname, rank: row.rank, sel_yn: row.sel_yn };
+}

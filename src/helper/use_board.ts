@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import type { Outcome } from './server_api';
+import { useLoad, type Load } from './use_load';
+
+/**
+ * Loads a board (the rows of one list request) when the screen opens and again each time
+ * `reloads` changes (tab selected, back on top, after a deletion), never merely because the
+ * screen redrew. A null answer is an empty board; an unusable answer leaves a first load failed
+ * ("데이터 오류") and keeps a board already shown.
+ */
+export function useBoard<T>(list: () => Promise<Outcome<T[] | null>>, reloads: number): Load<T[]> {
+  const board = useLoad(async () => {
+    const outcome = await list();
+    return outcome.kind === 'ok' ? (outcome.value ?? []) : undefined;
+  });
+
+  useEffect(() => {
+    if (reloads > 0) board.reload();
+    // only when asked to: never because the screen redrew
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
+
+  return board;
+}

@@ -1,0 +1,187 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServerBaseUrl } from '../../config';
+import { topNoticeStore } from '../../helper/top_notice';
+import type { ScreenName } from '../../navigation/routes';
+import { appNavigator } from '../../navigation/stack';
+import { imagePicker } from '../../platform/image_picker';
+import { onScript, server } from '../../testing/msw';
+import { answerMainPage, renderApp, signIn, stackNames } from '../../testing/render';
+
+const S = {
+  register: 'zudurarozo/market_register_ver1.php',
+  update: 'zudurarozo/market_update.php',
+  post: 'zudurarozo/views/get_market_data.php',
+  view: 'zudurarozo/views/view_count_proc.php',
+  applicants: 'zudurarozo/apply/get_market_apply_data.php',
+  list: 'zudurarozo/list/get_market_list.php',
+  mine: 'zudurarozo/list/get_mypage_list.php',
+  delete: 'zudurarozo/market_delete.php',
+  upload2: 'zudurarozo/market_multi_upload_ver2.php',
+};
+
+// the screens' code, fetched once before the first test rather than inside its time limit
+beforeAll(async () => {
+  await import('./market_main_list');
+  await import('./groupbuy_write');
+  await import('./groupbuy_edit');
+  await import('./groupbuy_view');
+  await import('./party_list');
+  await import('./party_write');
+  await import('./party_edit');
+  await import('./party_view');
+  await import('./mypage_list');
+}, 60_000);
+
+beforeAll(() => {
+  let n = 0;
+  URL.createObjectURL = () => `blob:photo-${++n}`;
+  URL.revokeObjectURL = () => undefined;
+  class Quiet {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  Object.assign(window, { ResizeObserver: Quiet, IntersectionObserver: Quiet });
+});
+
+async function open(name: ScreenName, arg?: string, under?: ScreenName) {
+  await signIn();
+  answerMainPage();
+  onScript(S.list, []);
+  onScript(S.view, { status: 200 });
+  onScript(S.applicants, { status: 200, data: [] });
+  renderApp('MainPage');
+  if (under) void appNavigator.push(under as 'PartyList', undefined);
+  // the write forms take no argument: `arg` is left out for them
+  void appNavigator.push(name as 'GroupbuyEdit', arg as string);
+  await screen.findByRole('button', { name: '완료' });
+  return userEvent.setup();
+}
+
+const GROUPBUY = { userid: 'demo', title: '원두', content: '같이', gubun: '해외배송', product_url: 'coffee.example.com', apply_day: '2024-05-20', file_cnt: 1, file: [{ file_name: 'a.jpg', id: 0, f_idx: 31 }] };
+
+describe('writing a group buy', () => {
+  it('names each empty field, then registers once on a double tap and gives way to the group-buy tab', async () => {
+    const user = await open('GroupbuyWrite', undefined, 'MarketMainList');
+    const registers = onScript(S.register, { status: 200 });
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    for (const message of ['공구URL을 입력해주세요', '제목을 입력해주세요', '본문을 입력해주세요']) expect(screen.getByText(message)).toBeInTheDocument();
+    await user.type(screen.getByLabelText('공구 URL'), ' ');
+    await user.type(screen.getByLabelText('제목'), ' 두유');
+    await user.type(screen.getByLabelText('본문'), '한 박스');
+    await user.dblClick(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('글 등록 완료');
+    await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'MarketMainList', 'MarketMainList']));
+    expect(appNavigator.top.arg).toBe(1);
+    expect(registers.map((r) => r.body)).toEqual(['{"category":"S","userid":"demo","title":" 두유","content":"한 박스","gubun":"","product_url":" ","apply_day":"","f_idx":[]}']);
+  });
+});
+
+describe('editing a group buy', () => {
+  it('sends nothing while the post is unread', async () => {
+    onScript(S.post, { status: 404, message: 'No such post.' });
+    const user = await open('GroupbuyEdit', '17');
+    const updates = onScript(S.update, { status: 200 });
+    await user.type(screen.getByLabelText('공구 URL'), 'x');
+    await user.type(screen.getByLabelText('제목'), 'x');
+    await user.type(screen.getByLabelText('본문'), 'x');
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(updates).toHaveLength(0);
+  });
+
+  it('after a partly failed upload sends only the photo that failed, with the slots left', async () => {
+    onScript(S.post, () => ({ status: 200, data: GROUPBUY }));
+    const user = await open('GroupbuyEdit', '17');
+    await screen.findByAltText('기존 사진 1');
+    expect(screen.getByRole('button', { name: '사진 추가 0/2' })).toBeInTheDocument();
+    const updates = onScript(S.update, { status: 200 });
+    const uploads: Record<string, string>[] = [];
+    server.use(
+      http.post(ServerBaseUrl + S.upload2, async ({ request }) => {
+        const fields: Record<string, string> = {};
+        (await request.formData()).forEach((v, k) => typeof v === 'string' && (fields[k] = v));
+        uploads.push(fields);
+        return HttpResponse.json({ message: uploads.length === 2 ? 'fail' : 'success', key_num: 40 + uploads.length });
+      }),
+    );
+    vi.spyOn(imagePicker, 'pickImages').mockResolvedValueOnce([new File(['a'], 'a.jpg'), new File(['b'], 'b.jpg')]);
+    await user.click(screen.getByRole('button', { name: /사진 추가/ }));
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
+    await waitFor(() => expect(screen.getByRole('button', { name: '사진 추가 1/2' })).toBeInTheDocument());
+    expect(updates[0]!.body).toBe('{"key_num":"17","category":"S","userid":"demo","title":"원두","content":"같이","gubun":"해외배송","product_url":"coffee.example.com","apply_day":"2024-05-20","key_num_list":[]}');
+    expect(uploads).toEqual([{ key_num: '17', userid: 'demo' }, { key_num: '17', userid: 'demo' }]);
+  });
+});
+
+describe('party forms', () => {
+  it('keeps a stored size outside 1–10 on an untouched save', async () => {
+    onScript(S.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '12' } });
+    const user = await open('PartyEdit', '23');
+    await waitFor(() => expect(screen.getByRole('combobox')).toHaveTextContent('12'));
+    const updates = onScript(S.update, { status: 200 });
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('글 수정 완료');
+    expect(updates[0]!.body).toBe('{"key_num":"23","category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":12}');
+    await waitFor(() => expect(appNavigator.top.name).toBe('PartyView'));
+  });
+
+  it('writes a party of ten as a number', async () => {
+    const user = await open('PartyWrite', undefined, 'PartyList');
+    const registers = onScript(S.register, { status: 500 });
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(screen.getByText('구독서비스명을 입력해주세요')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('구독서비스'), '뮤직');
+    await user.type(screen.getByLabelText('제목'), '음악');
+    await user.type(screen.getByLabelText('본문'), '같이');
+    await user.click(screen.getByRole('combobox'));
+    await user.click(await screen.findByRole('option', { name: '10' }));
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
+    expect(registers[0]!.body).toBe('{"category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":10}');
+    expect(appNavigator.top.name).toBe('PartyWrite');
+  });
+});
+
+describe('my posts', () => {
+  const row = (m_idx: string, category: string, title: string, extra: Record<string, unknown> = {}) => ({ m_idx, category, title, com_yn: 'N', user_engname: 'Demo', day: '2024-05-16', view_cnt: '1', gubun: '', file_name: null, price: null, apply_day: '', apply_member: '', subscribe: '', ...extra });
+  const ROWS = [
+    row('1', 'M', '전기포트', { price: '12000', gubun: '팔아요' }),
+    row('2', 'S', '간식 박스 공구합니다요', { apply_day: '', gubun: '해외배송' }),
+    row('3', 'P', '음악', { subscribe: '뮤직', apply_member: '4', com_yn: 'Y' }),
+    row('4', 'X', '이상한 글'),
+  ];
+
+  it.each([
+    [200, '해당글이 삭제되었습니다', 2],
+    [201, '지원자가 있어서 삭제가 안됩니다', 1],
+    [500, '시스템에 문제가 발생했습니다\n관리자에게 문의 바립니다', 1],
+  ])('shows each board in its layout; a deletion answered %s says %s', async (answer, message, listReads) => {
+    await signIn();
+    answerMainPage();
+    const lists = onScript(S.mine, ROWS);
+    const deletes = onScript(S.delete, { status: answer });
+    renderApp('MainPage');
+    void appNavigator.push('MyPageList');
+    const user = userEvent.setup();
+    expect(await screen.findByText('12,000원')).toBeInTheDocument();
+    expect(screen.getByText('간식 박스 공구합니...')).toBeInTheDocument();
+    expect(screen.getByText('까지')).toBeInTheDocument();
+    expect(screen.getByText('모집인원 : 4명')).toBeInTheDocument();
+    expect(screen.getByText(/- \[모집완료\]/)).toBeInTheDocument();
+    expect(screen.queryByText('이상한 글')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /메뉴$/ })).toHaveLength(3);
+    await user.click(screen.getByRole('button', { name: '음악 메뉴' }));
+    await user.click(await screen.findByRole('menuitem', { name: '삭제' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '네' }));
+    await waitFor(() => expect(topNoticeStore.get()).toMatchObject({ title: '글삭제', message }));
+    expect(deletes[0]!.body).toBe('{"userid":"demo","key_num":"3"}');
+    await waitFor(() => expect(lists).toHaveLength(listReads));
+  });
+});

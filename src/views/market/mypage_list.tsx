@@ -1,0 +1,165 @@
+/**
+ * The user's own posts of all three boards, newest first, each in its board's layout, with a
+ * menu to edit or delete it. Read when the screen opens, when a screen opened from here closes,
+ * and after a deletion; a deletion reports in the top notice and shows no overlay.
+ */
+import MoreVert from '@mui/icons-material/MoreVert';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { memo, useCallback, useState } from 'react';
+import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
+import { argb, colors, fonts } from '../../consttants';
+import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
+import { debugLog } from '../../helper/log';
+import { readUserId } from '../../helper/preference_store';
+import { showTopNotice } from '../../helper/top_notice';
+import { useBoard } from '../../helper/use_board';
+import { useOnTopAgain } from '../../helper/use_on_top_again';
+import { deleteNotice, postScreensOf, shortDay } from '../../model/groupbuy';
+import { COMPLETION_MARK, cutTitle, get_mypage_list, listPriceText, market_delete, marketPhotoUrl, type PostSummary } from '../../model/market';
+import type { ScreenProps } from '../../navigation/routes';
+import { appNavigator } from '../../navigation/stack';
+import { BoardStates } from '../../widgets/board_states';
+import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
+import { PushedScreen } from '../../widgets/screen_root';
+import { VirtualList } from '../../widgets/virtual_list';
+
+const ACCENT = argb(0xffaf3a33);
+const GREY = argb(0xff999999);
+const DONE_BACKGROUND = argb(0x99d3d3d3);
+const DIVIDER = argb(0x66000000);
+
+export function MyPageList(_props: ScreenProps<'MyPageList'>) {
+  const [reloads, setReloads] = useState(0);
+  const board = useBoard(async () => get_mypage_list(await readUserId()), reloads);
+  useOnTopAgain(() => setReloads((n) => n + 1));
+  // stable, so that the list redraws only the rows that change
+  const onDelete = useCallback((m_idx: string | number) => void askDelete(m_idx, () => setReloads((n) => n + 1)), []);
+  const renderRow = useCallback((row: PostSummary, index: number) => <MyPostRow row={row} divider={index > 0} onDelete={onDelete} />, [onDelete]);
+
+  return (
+    <PushedScreen title="테사마켓 - 내가 쓴 글">
+      <BoardStates board={board}>
+        {(rows) => (
+          <div aria-busy={board.busy} style={{ height: '100%' }}>
+            <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="내가 쓴 글" />
+          </div>
+        )}
+      </BoardStates>
+    </PushedScreen>
+  );
+}
+
+export default MyPageList;
+
+const rowKey = (row: PostSummary, index: number) => `${row.category}${row.m_idx}-${index}`;
+
+async function askDelete(m_idx: string | number, reload: () => void) {
+  const yes = await showMarketConfirm({
+    title: '삭제',
+    question: '해당글을 삭제하시겠습니까?\n(지원자가 있으면 삭제가 안됩니다)',
+    titleSize: 25,
+    questionSize: 20,
+    fontFamily: fonts.bonsugatint,
+  });
+  if (yes === true) await market_delete_proc(m_idx, reload);
+}
+
+/** Deletes the post; the top notice says how it went, and the list is read again after a deletion. */
+async function market_delete_proc(m_idx: string | number, reload: () => void) {
+  debugLog('삭제처리 함수안');
+  const outcome = await market_delete(await readUserId(), m_idx);
+  if (outcome.kind === 'transport') return;
+  const notice = deleteNotice(outcome.kind === 'shape' ? undefined : outcome.value.status);
+  showTopNotice('글삭제', notice.message);
+  if (notice.reload) reload();
+}
+
+const MyPostRow = memo(function MyPostRow({ row, divider, onDelete }: { row: PostSummary; divider: boolean; onDelete: (m_idx: string | number) => void }) {
+  const screens = postScreensOf(row.category);
+  const done = row.com_yn === 'Y';
+  return (
+    <div style={{ padding: '0 10px' }}>
+      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      {screens === undefined ? (
+        <div style={{ height: 20 }} />
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0', background: done ? DONE_BACKGROUND : 'transparent' }}>
+          <ButtonBase
+            onClick={() => void appNavigator.push(screens.view, row.m_idx)}
+            aria-label={row.title}
+            style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left' }}
+          >
+            <RowBody row={row} done={done} />
+          </ButtonBase>
+          <RowMenu title={row.title} onEdit={() => void appNavigator.push(screens.edit, row.m_idx)} onDelete={() => onDelete(row.m_idx)} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
+  const category = row.category as 'M' | 'S' | 'P';
+  const firstLine = category === 'P' ? row.subscribe : row.gubun;
+  const column = (
+    <div style={{ height: category === 'P' ? 80 : 115, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+        {firstLine} {done ? COMPLETION_MARK[category] : ''}
+      </div>
+      <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}>{cutTitle(row.title, 10)}</div>
+      <div style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: GREY }}>
+        {row.user_engname} / {row.day}
+      </div>
+      {category === 'M' && <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}>{listPriceText(row.price)}</div>}
+      {category === 'S' && <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT }}>{shortDay(row.apply_day)}까지</div>}
+    </div>
+  );
+  if (category === 'P') {
+    return (
+      <>
+        {column}
+        <div style={{ alignSelf: 'center', paddingRight: 10, fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT, whiteSpace: 'nowrap' }}>모집인원 : {row.apply_member}명</div>
+      </>
+    );
+  }
+  const placeholder = category === 'S' ? groupbuyPlaceholderUrl(row.gubun) : marketEmpty;
+  return (
+    <>
+      <img
+        src={row.file_name === null ? placeholder : marketPhotoUrl(row.file_name)}
+        alt=""
+        width={100}
+        height={100}
+        loading="lazy"
+        style={{ width: 100, height: 100, flex: 'none', objectFit: 'cover', borderRadius: 10, background: '#eee' }}
+      />
+      {column}
+    </>
+  );
+}
+
+function RowMenu({ title, onEdit, onDelete }: { title: string; onEdit: () => void; onDelete: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (then: () => void) => () => {
+    setAnchor(null);
+    then();
+  };
+  return (
+    <>
+      <IconButton aria-label={`${title} 메뉴`} onClick={(event) => setAnchor(event.currentTarget)}>
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={choose(onEdit)} sx={{ minHeight: 48, fontFamily: fonts.bonsugatint }}>
+          수정
+        </MenuItem>
+        <MenuItem onClick={choose(onDelete)} sx={{ minHeight: 48, fontFamily: fonts.bonsugatint }}>
+          삭제
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

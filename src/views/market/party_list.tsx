@@ -1,0 +1,105 @@
+/**
+ * The party board: one row per party, newest first, with its service, title, writer, the
+ * members sought and its views. Loads when it opens and whenever it is on top again (back from
+ * a party, a new party or the user's own posts).
+ */
+import Add from '@mui/icons-material/Add';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import { memo, useState } from 'react';
+import { argb, colors, fonts, ThemePrimaryColor } from '../../consttants';
+import { useBoard } from '../../helper/use_board';
+import { useOnTopAgain } from '../../helper/use_on_top_again';
+import { cutService } from '../../model/groupbuy';
+import { COMPLETION_MARK, cutTitle, get_market_list, type PostSummary } from '../../model/market';
+import type { ScreenProps } from '../../navigation/routes';
+import { appNavigator } from '../../navigation/stack';
+import { BoardStates } from '../../widgets/board_states';
+import { MarketAppBar } from '../../widgets/market_app_bar';
+import { ScreenRoot } from '../../widgets/screen_root';
+import { VirtualList } from '../../widgets/virtual_list';
+
+const ACCENT = argb(0xffaf3a33);
+const GREY = argb(0xff999999);
+const DONE_BACKGROUND = argb(0x99d3d3d3);
+const DIVIDER = argb(0x66000000);
+
+export function PartyList(_props: ScreenProps<'PartyList'>) {
+  const [reloads, setReloads] = useState(0);
+  const board = useBoard(() => _loadContents(), reloads);
+  useOnTopAgain(() => setReloads((n) => n + 1));
+
+  return (
+    <ScreenRoot>
+      <div className="page" style={{ position: 'relative' }}>
+        <MarketAppBar title="테사마켓 - 파티 리스트" onPerson={() => void appNavigator.push('MyPageList')} />
+        <div className="page-body">
+          <BoardStates board={board}>
+            {(rows) => (
+              <div aria-busy={board.busy} style={{ height: '100%' }}>
+                <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={112} label="파티 게시물" />
+              </div>
+            )}
+          </BoardStates>
+        </div>
+        <_bottomButton />
+      </div>
+    </ScreenRoot>
+  );
+}
+
+const rowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
+const renderRow = (row: PostSummary, index: number) => <PartyRow row={row} divider={index > 0} />;
+
+export default PartyList;
+
+function _loadContents() {
+  return get_market_list('P');
+}
+
+function _bottomButton() {
+  return (
+    <Fab
+      variant="extended"
+      aria-label="파티 글쓰기"
+      onClick={() => void appNavigator.push('PartyWrite')}
+      sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: ThemePrimaryColor, color: '#fff', borderRadius: '999px', minWidth: 56, height: 56, px: 2, '&:hover': { bgcolor: ThemePrimaryColor } }}
+    >
+      <Add sx={{ fontSize: 30 }} />
+    </Fab>
+  );
+}
+
+const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
+  const done = row.com_yn === 'Y';
+  return (
+    <div>
+      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      <ButtonBase
+        onClick={() => void appNavigator.push('PartyView', row.m_idx)}
+        aria-label={row.title}
+        style={{ width: '100%', display: 'block', padding: '10px 0 6px', background: done ? DONE_BACKGROUND : 'transparent', textAlign: 'left' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: 80, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT, whiteSpace: 'nowrap' }}>
+              {cutService(row.subscribe)} {done ? COMPLETION_MARK.P : ''}
+            </div>
+            <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}>{cutTitle(row.title, 11)}</div>
+            <div style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 13, color: GREY }}>
+              {row.user_engname} / {row.day}
+            </div>
+          </div>
+          <div style={{ flex: 1, textAlign: 'right', paddingRight: 20, fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT, whiteSpace: 'nowrap' }}>
+            모집인원 : {row.apply_member}명
+          </div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 3, paddingRight: 10, fontFamily: fonts.SpoqaHanSansNeo, fontSize: 11 }}>
+          <VisibilityOutlined sx={{ fontSize: 17 }} />
+          <span aria-label="조회">{row.view_cnt}</span>
+        </div>
+      </ButtonBase>
+    </div>
+  );
+});
