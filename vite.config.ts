@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFontSlices } from './scripts/font-slices.ts';
 import { precompress } from './scripts/precompress';
+import { shellSettings } from './scripts/shell-build';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -23,6 +24,7 @@ export default defineConfig({
     }),
     appFontSlices(),
     precompress(),
+    shellSettings(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -95,6 +95,9 @@ export function MainPage() {
           value={selectedIndex}
           onChange={(_, index: number) => _onItemTapped(index)}
           sx={{
+            // above the gesture bar of an edge-to-edge phone
+            height: 'calc(56px + env(safe-area-inset-bottom, 0px))',
+            pb: 'env(safe-area-inset-bottom, 0px)',
             bgcolor: '#fff',
             boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
           }}
