@@ -24,15 +24,6 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'shell',
-          environment: 'node',
-          // the phone shells' projects and the scripts that keep them in step
-          include: ['scripts/**/*.test.ts'],
-        },
-      },
-      {
-        extends: true,
-        test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -76,6 +76,8 @@ export const SCREENS: readonly ScreenRow[] = [
     name: 'ContactConfirmDialog',
     async open(page) {
       await onTab(page, '연락처', '연락처');
+      // the list draws only the rows in view: find the colleague first
+      await page.getByLabel('Search').fill('Seojun');
       await page.getByRole('button', { name: /Seojun/ }).click();
       await expect(page.getByRole('dialog')).toContainText('전화통화를 진행하시겠습니까?');
     },
