@@ -19,8 +19,13 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      // no precache yet: nothing is injected into the worker
-      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+      // the app's own files for a start without network, not their .br/.gz siblings; the font
+      // subsets (over a thousand files) are kept as a screen first uses them
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', '**/*.woff', '**/*.woff2'],
+      },
     }),
     appFontSlices(),
     precompress(),
