@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFontSlices } from './scripts/font-slices.ts';
 import { precompress } from './scripts/precompress';
+import { shellSettings } from './scripts/shell-build';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,11 +19,17 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      // no precache yet: nothing is injected into the worker
-      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+      // the app's own files for a start without network, not their .br/.gz siblings; the font
+      // subsets (over a thousand files) are kept as a screen first uses them
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', '**/*.woff', '**/*.woff2'],
+      },
     }),
     appFontSlices(),
     precompress(),
+    shellSettings(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -59,7 +59,7 @@ test('a day with the main tabs: late-day pass, a call, public contacts, logout',
   await page.getByText('공용연락처').click();
   await expect(page.getByRole('heading', { name: '공용 연락처' })).toBeVisible();
   await expect(page.getByRole('button', { name: /\d{2,3}-\d{3,4}-\d{4}/ }).first()).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: '뒤로' }).click();
 
   // logout: the login screen, and back cannot return to the main page
   await page.getByRole('button', { name: 'Logout' }).click();

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { LoginCheck } from './app_root';
+import { describe, expect, it, vi } from 'vitest';
+import { LoginCheck, phoneBack } from './app_root';
+import { ScreenStack } from './navigation/stack';
 import { notJson, onScript } from './testing/msw';
 import { answerMainPage, renderApp, signIn, storedUser, waitForMainPage, waitUntilSettled } from './testing/render';
 
@@ -59,5 +60,20 @@ describe('sign-in gate', () => {
     expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('heading', { name: '지각데이' })).toBeInTheDocument());
     await waitForMainPage();
+  });
+});
+
+describe("the phone's back button", () => {
+  it.each([
+    { what: 'the first screen alone', open: () => undefined, expected: 'minimise' },
+    { what: 'a pushed screen', open: (s: ScreenStack) => void s.push('AppUpdate'), expected: 'back' },
+    { what: 'a dialog over the first screen', open: (s: ScreenStack) => void s.openDialog(() => null), expected: 'back' },
+  ])('with $what goes $expected', ({ open, expected }) => {
+    const stack = new ScreenStack('MainPage');
+    open(stack);
+    const history = { back: vi.fn() };
+    const minimize = vi.fn(async () => undefined);
+    phoneBack(stack, history, minimize);
+    expect([history.back.mock.calls.length, minimize.mock.calls.length]).toEqual(expected === 'back' ? [1, 0] : [0, 1]);
   });
 });

@@ -8,9 +8,10 @@ import { getPreferenceStore } from './helper/preference_store';
 import type { GateOutcome } from './model/member';
 import { ScreenStackView } from './navigation/screen_stack_view';
 import { ScreenView, type GivenScreens } from './navigation/screen_view';
-import { appNavigator } from './navigation/stack';
-import { onHardwareBack } from './platform/app_info';
+import { appNavigator, type ScreenStack } from './navigation/stack';
+import { minimizeApp, onHardwareBack } from './platform/app_info';
 import { lockPortrait } from './platform/orientation';
+import { hideSplash, styleSystemBars } from './platform/system_ui';
 import { appTheme } from './theme';
 import { LoginEntry } from './views/login';
 import { LoadingOverlay } from './widgets/loading_overlay';
@@ -19,10 +20,13 @@ import { TopNoticeBar } from './widgets/top_notice_bar';
 export function MyApp() {
   useEffect(() => {
     void lockPortrait();
+    void styleSystemBars();
+    // the first screen (the login entry) has just been committed; it is on screen after this frame
+    const frame = requestAnimationFrame(() => void hideSplash());
     const detachHistory = appNavigator.attachHistory(window);
-    // The phone's back button goes through the history, like the browser's.
-    const detachBack = onHardwareBack(() => window.history.back());
+    const detachBack = onHardwareBack(() => phoneBack(appNavigator, window.history, minimizeApp));
     return () => {
+      cancelAnimationFrame(frame);
       detachHistory();
       detachBack();
     };
@@ -32,6 +36,16 @@ export function MyApp() {
       <ScreenStackView screens={ROOT_SCREENS} />
     </AppShell>
   );
+}
+
+/**
+ * The phone's back button goes through the history, like the browser's, so it closes the top
+ * dialog or screen. With nothing left to close it sends the app to the background, as a phone
+ * app does, rather than leaving the shell on an empty page.
+ */
+export function phoneBack(navigator: ScreenStack, history: Pick<History, 'back'>, minimize: () => Promise<void>): void {
+  if (navigator.canGoBack()) history.back();
+  else void minimize();
 }
 
 /** What surrounds every screen: the theme, and the app-wide overlay and top notice above them. */

@@ -37,16 +37,19 @@ function address(env: Env, name: string, fallback: string, mustEndWithSlash = fa
 export function readSettings(env: Env = import.meta.env as Env, origin: string = originOf()) {
   const ServerBaseUrl = address(env, 'VITE_SERVER_BASE_URL', `${origin}/m_app/`, true);
   const MemberPhotoBaseUrl = address(env, 'VITE_MEMBER_PHOTO_BASE_URL', `${origin}/storage/upload/member/`, true);
-  // The image folders on the company server are reached over plain HTTP on the server's own host.
-  const serverHost = new URL(ServerBaseUrl).host;
+  // The image folders lie on the company server's own host. Its usual plain-HTTP address would be
+  // blocked or upgraded on a secure page (the phone shell, an HTTPS install), so they take the
+  // scheme of ServerBaseUrl: HTTPS for the company server, HTTP for the stand-in server.
+  const server = new URL(ServerBaseUrl);
+  const serverOrigin = `${server.protocol}//${server.host}`;
   return {
     ServerBaseUrl,
     MemberPhotoBaseUrl,
     /** Marketplace photos as lists and post views show them. */
-    MarketPhotoBaseUrl: `http://${serverHost}/m_app/zudurarozo/upload/`,
+    MarketPhotoBaseUrl: `${serverOrigin}/m_app/zudurarozo/upload/`,
     /** Existing marketplace photos as the edit screens show them. */
     MarketPhotoEditBaseUrl: `${ServerBaseUrl}zudurarozo/upload/`,
-    BannerImageBaseUrl: `http://${serverHost}/m_app/assets/images/`,
+    BannerImageBaseUrl: `${serverOrigin}/m_app/assets/images/`,
     BooksLoginUrl: address(env, 'VITE_BOOKS_LOGIN_URL', 'https://books.tessa-life.example/Mobile/login.html'),
     BookingSiteUrl: address(env, 'VITE_BOOKING_SITE_URL', 'https://booking.tessa-life.example/'),
     GroupwareSiteUrl: address(env, 'VITE_GROUPWARE_SITE_URL', 'https://gw.tessa-life.example/'),

@@ -3,15 +3,21 @@
  * while the page was hidden, keeps the badge as a launcher would, and carries a tap back to the
  * app — to an open window, or, with none, to the next start as its initial message.
  *
- * Kept small and without precaching; the installable app adds its precache here. A click made by
- * a script (as tests do) can neither open a window nor extend the event, so nothing here depends
- * on either.
+ * It also keeps the installable app's own files for a start without network (see
+ * platform/offline_cache.ts). A new build's worker waits for the next start: it never takes over
+ * a page that the last build drew. A click made by a script (as tests do) can neither open a
+ * window nor extend the event, so nothing here depends on either.
  */
+import { createOfflineCache, WORKER_PRECACHE, type PrecacheEntry } from './platform/offline_cache';
 import { openPushStore, TAP_KEY, WINDOW_OPENED, WORKER_SHOW, type SavedTap } from './platform/push_store';
 
 // The worker's own types, declared here so the app's one TypeScript setup (DOM) checks this file.
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
 }
 interface WindowClient {
   readonly visibilityState: DocumentVisibilityState;
@@ -26,14 +32,22 @@ interface WorkerScope {
     claim(): Promise<void>;
   };
   readonly navigator: Navigator;
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableEvent & { data: unknown }) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: ExtendableEvent & { notification: Notification }) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
 const store = openPushStore();
+// the build writes its list of files here
+const offline = createOfflineCache((self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST, {
+  caches,
+  // the worker's downloads of the app's own files, never a company request
+  // eslint-disable-next-line no-restricted-globals
+  fetch: (input, init) => fetch(input, init),
+  origin: location.origin,
+});
 
 /** Keeps the worker alive for `work` where the event allows it. */
 function extend(event: ExtendableEvent, work: Promise<unknown>): void {
@@ -44,8 +58,18 @@ function extend(event: ExtendableEvent, work: Promise<unknown>): void {
   }
 }
 
-worker.addEventListener('install', () => void worker.skipWaiting());
-worker.addEventListener('activate', (event) => extend(event, worker.clients.claim()));
+// no skipWaiting: an update takes over at the next start, once the last build's pages are closed
+worker.addEventListener('install', (event) => extend(event, offline.carryOver()));
+worker.addEventListener('activate', (event) => extend(event, Promise.all([worker.clients.claim(), offline.dropOlderBuilds()])));
+
+worker.addEventListener('fetch', (event) => {
+  const answer = offline.respond(event.request);
+  if (answer) event.respondWith(answer);
+});
+
+worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === WORKER_PRECACHE) extend(event, offline.fill());
+});
 
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; message?: { notification?: { title?: unknown; body?: unknown } } } | null;

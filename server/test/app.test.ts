@@ -121,6 +121,18 @@ describe("the app's build", () => {
     expect(res.headers['cache-control']).toContain('immutable');
   });
 
+  it('serves the web manifest under its own type, pre-compressed and never cached', async () => {
+    const { dir } = makeBuild();
+    const manifest = JSON.stringify({ name: 'TESSA LIFE', icons: [] }).padEnd(600);
+    writeFileSync(path.join(dir, 'manifest.webmanifest'), manifest);
+    writeFileSync(path.join(dir, 'manifest.webmanifest.br'), brotliCompressSync(manifest));
+    const { app } = await build({ appDir: dir });
+    for (const encoding of ['br', 'identity']) {
+      const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest', headers: { 'accept-encoding': encoding } });
+      expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'application/manifest+json', 'no-cache']);
+    }
+  });
+
   it('says to run the build when there is none', async () => {
     const { app } = await build({ appDir: path.join(tempDir(), 'dist') });
     const res = await app.inject({ method: 'GET', url: '/' });

@@ -145,6 +145,11 @@ export class ScreenStack {
 
   // --- back ---
 
+  /** Whether the back button has something to close: a dialog, or a screen above the first. */
+  canGoBack(): boolean {
+    return this.snapshot.dialogs.length > 0 || this.snapshot.entries.length > 1;
+  }
+
   /** One step back, as the back button does: the top dialog first, then the top screen. */
   back(): boolean {
     const dialog = this.snapshot.dialogs[this.snapshot.dialogs.length - 1];

@@ -8,6 +8,8 @@ export interface AppInfo {
   onResume(listener: () => void): () => void;
   /** The hardware back button of the phone shell; browsers have their own back button. */
   onHardwareBack(listener: () => void): () => void;
+  /** Sends the app to the background, as the home button does (Android; elsewhere nothing). */
+  minimizeApp(): Promise<void>;
 }
 
 /** Inside the phone shell: Capacitor's App plugin, fetched on first use. */
@@ -23,6 +25,14 @@ const nativeAppInfo: AppInfo = {
   onHardwareBack(listener) {
     const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', listener));
     return () => void handle.then((h) => h.remove());
+  },
+  async minimizeApp() {
+    try {
+      const { App } = await import('@capacitor/app');
+      await App.minimizeApp();
+    } catch {
+      // iOS has no such call; its users leave with the home gesture
+    }
   },
 };
 
@@ -41,7 +51,8 @@ const webAppInfo: AppInfo = {
   onHardwareBack() {
     return () => undefined;
   },
+  async minimizeApp() {},
 };
 
 export const appInfo: AppInfo = isNativePlatform ? nativeAppInfo : webAppInfo;
-export const { getVersionName, onResume, onHardwareBack } = appInfo;
+export const { getVersionName, onResume, onHardwareBack, minimizeApp } = appInfo;

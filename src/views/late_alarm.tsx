@@ -6,6 +6,7 @@
 import Check from '@mui/icons-material/Check';
 import Avatar from '@mui/material/Avatar';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -47,7 +48,11 @@ export function LateAlarm() {
           {members.map((member, index) => {
             const chk = accepted.get(index) ?? member.chk;
             const busy = (pending.get(index) ?? 0) > 0;
-            return <AlarmMemberRow key={index} member={member} chk={chk} busy={busy} onTap={() => void onTap(index, chk)} />;
+            return (
+              <ListItem key={index} disablePadding>
+                <AlarmMemberRow member={member} chk={chk} busy={busy} onTap={() => void onTap(index, chk)} />
+              </ListItem>
+            );
           })}
         </List>
       </div>

@@ -166,7 +166,7 @@ function TodayLatedayList({ users, todayShort }: { users: TodayUser[]; todayShor
     );
   }
   return (
-    <div role="list" aria-label="오늘의 지각데이 사용자" style={{ height: 180, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+    <div role="list" aria-label="오늘의 지각데이 사용자" tabIndex={0} style={{ height: 180, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
       {users.map((user, i) => (
         <TodayUseLateday key={i} profile={user.profile} name={user.name} engname={user.engname} />
       ))}

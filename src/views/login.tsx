@@ -109,6 +109,7 @@ export function AuthPage() {
             <div style={{ height: 8 }} />
             <div style={{ textAlign: 'right' }}>
               <TextLink
+                reach="up"
                 onClick={() => void appNavigator.push('MemberPasswordS')}
                 style={{ fontSize: 13, color: colors.textDark, opacity: 0.7, fontFamily: fonts.SpoqaHanSansNeo }}
               >
@@ -152,10 +153,11 @@ export function AuthPage() {
 }
 
 /** A tappable text that opens another screen; it never submits (or validates) the form. */
-function TextLink({ onClick, style, children }: { onClick: () => void; style: CSSProperties; children: ReactNode }) {
+function TextLink({ onClick, style, reach, children }: { onClick: () => void; style: CSSProperties; reach?: 'up'; children: ReactNode }) {
   return (
     <button
       type="button"
+      className={reach === 'up' ? 'touch-reach-up' : undefined}
       onClick={onClick}
       style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', fontFamily: 'inherit', lineHeight: 'inherit', ...style }}
     >

@@ -22,6 +22,7 @@ import { ScreenView } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { logScreenView } from '../platform/analytics';
 import { getVersionName } from '../platform/app_info';
+import { precacheApp } from '../platform/service_worker';
 import '../assets/fonts_later';
 import { ScreenRoot } from '../widgets/screen_root';
 
@@ -71,6 +72,8 @@ export function MainPage() {
   useLoad(checkAppVersion);
   // Screens pushed while the main page exists are reported as screen views.
   useEffect(() => appNavigator.onPush((name) => logScreenView(name)), []);
+  // signed in: the app's files may now be kept for a start without network
+  useEffect(() => precacheApp(), []);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
@@ -95,6 +98,9 @@ export function MainPage() {
           value={selectedIndex}
           onChange={(_, index: number) => _onItemTapped(index)}
           sx={{
+            // above the gesture bar of an edge-to-edge phone
+            height: 'calc(56px + env(safe-area-inset-bottom, 0px))',
+            pb: 'env(safe-area-inset-bottom, 0px)',
             bgcolor: '#fff',
             boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
           }}

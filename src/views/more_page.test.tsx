@@ -23,7 +23,7 @@ async function openMorePage(bannerAnswer: unknown = PLAIN_BANNER) {
   return { user, bannerRequests };
 }
 
-const bannerImage = () => screen.getByRole('button', { name: 'banner' }).querySelector('img');
+const bannerImage = () => screen.getByRole('button', { name: '배너' }).querySelector('img');
 const headerPhoto = () => screen.getByRole('img', { name: 'photo' });
 
 describe('more page', () => {
@@ -127,7 +127,7 @@ describe('banner', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { user } = await openMorePage(answer);
     await waitFor(() => expect(bannerImage()).toHaveAttribute('src', settings.BannerImageBaseUrl + answer.banner_name));
-    await user.click(screen.getByRole('button', { name: 'banner' }));
+    await user.click(screen.getByRole('button', { name: '배너' }));
     await waitFor(() => expect(open.mock.calls.map((call) => call[0])).toEqual(expected.open ? [expected.open] : []));
     expect(push.mock.calls).toEqual(expected.push ? [expected.push] : []);
   });
@@ -144,7 +144,7 @@ describe('banner', () => {
     await waitUntilSettled();
     expect(bannerImage()).toHaveAttribute('src', DEFAULT_IMAGE);
     // a tap acts at once, or not at all
-    await user.click(screen.getByRole('button', { name: 'banner' }));
+    await user.click(screen.getByRole('button', { name: '배너' }));
     expect(push).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });

@@ -51,7 +51,7 @@ export function MorePage() {
       <div style={{ height: 50 }} />
       <button
         type="button"
-        aria-label="banner"
+        aria-label="배너"
         aria-busy={bannerLoad.busy}
         onClick={() => _onBannerTap(banner)}
         style={{

@@ -62,9 +62,11 @@ function HeaderMorePageView({ photoUrl, userid, username, engname, onEdit }: Hea
             {username + ' (' + engname + ')'}
           </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 'none' }}>
-          <HeaderButton label="Edit" background={orange.A200} fontSize={13} onClick={onEdit} />
-          <HeaderButton label="Logout" background={green[500]} onClick={() => void logout()} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 'none', alignSelf: 'center', marginTop: -11 }}>
+          {/* the two sit close: each takes its touch area away from the other, and the column sits in
+              the band's middle so that Edit's reaches above it */}
+          <HeaderButton label="Edit" background={orange.A200} fontSize={13} reach="up" onClick={onEdit} />
+          <HeaderButton label="Logout" background={green[500]} reach="down" onClick={() => void logout()} />
         </div>
       </div>
     </div>
@@ -87,15 +89,18 @@ function HeaderButton({
   label,
   background,
   fontSize,
+  reach,
   onClick,
 }: {
   label: string;
   background: string;
   fontSize?: number;
+  reach: 'up' | 'down';
   onClick: () => void;
 }) {
   return (
     <Button
+      className={`touch-reach-${reach}`}
       onClick={onClick}
       disableElevation
       sx={{

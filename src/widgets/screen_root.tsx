@@ -31,7 +31,7 @@ export function BackAppBar({ title, elevation = 0 }: { title: string; elevation?
       <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
         <IconButton
           edge="start"
-          aria-label="back"
+          aria-label="뒤로"
           onClick={() => screen.pop(true)}
           sx={{ color: '#fff', position: 'absolute', left: 8 }}
         >

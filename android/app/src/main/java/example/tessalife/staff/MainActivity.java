@@ -1,0 +1,5 @@
+package example.tessalife.staff;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
