@@ -86,7 +86,7 @@ test('a new colleague registers, edits the profile, resets the password by mail 
   const mails = readOutbox(process.env.E2E_DATA_DIR!).filter((mail) => mail.to === EMAIL);
   expect(mails).toHaveLength(1);
   expect(mails[0]!.subject).toBe('[테사라이프] 임시 비밀번호 안내');
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: '뒤로' }).click();
   await signIn(page, ID, temporaryPasswordIn(mails[0]!));
   await expect(page.getByRole('navigation').getByRole('button', { name: '지각데이' })).toBeVisible();
 

@@ -54,7 +54,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   await page.getByRole('dialog').getByRole('button', { name: '네' }).click();
   await expect(top(page).getByText('거래가 완료되었어요')).toBeVisible();
   await expect(top(page).getByRole('button', { name: '거래완료' })).toBeVisible();
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
   await expect(page.getByRole('button', { name: '전기포트 팝니다' })).toContainText('팔아요 - [거래완료]');
 
   // apply and cancel on a colleague's post
@@ -66,7 +66,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   await top(page).getByRole('button', { name: '삭제' }).click();
   await expect(toast(page)).toHaveText('신청이 취소되었습니다');
   await expect(top(page).getByRole('button', { name: '거래를 희망해요' })).toBeVisible();
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
 
   // writing a post with two photos, one of them straight from a camera
   await page.getByRole('button', { name: '마켓 글쓰기' }).click();
@@ -115,7 +115,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   // the fresh view of the post, with the view it came from beneath
   await expect(top(page).getByTestId('photo-dot')).toHaveCount(1);
   await expect(top(page).getByRole('button', { name: '수정' })).toBeVisible();
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
   await expect(top(page).getByTestId('photo-dot')).toHaveCount(2);
 });
 

@@ -46,13 +46,13 @@ test('group buys: the product page, join and leave, a late one, writing one with
   await top(page).getByRole('button', { name: '삭제' }).click();
   await expect(toast(page)).toHaveText('신청이 취소되었습니다');
   await expect(top(page).getByRole('button', { name: '공구하고 싶어요' })).toBeVisible();
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
 
   // past its last day: the server says no
   await top(page).getByRole('button', { name: '독일 주방칼 3종 세트 공구합니다' }).click();
   await top(page).getByRole('button', { name: '공구하고 싶어요' }).click();
   await expect(toast(page)).toHaveText('모집기간이 지났습니다');
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
 
   // writing one with a photo and a last day
   await top(page).getByRole('button', { name: '공구 글쓰기' }).click();
@@ -91,7 +91,7 @@ test('parties: a full one, removing a member, writing one; my posts: a refused a
   await top(page).getByRole('button', { name: '뮤직웨이브 가족 요금제' }).click();
   await top(page).getByRole('button', { name: '참여하고 싶어요' }).click();
   await expect(toast(page)).toHaveText('이미 모집인원이 채워졌습니다');
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
 
   // Demo's own party: Sua removed after the question
   await top(page).getByRole('button', { name: '튜브플러스 프리미엄 파티' }).click();
@@ -101,7 +101,7 @@ test('parties: a full one, removing a member, writing one; my posts: a refused a
   await expect(toast(page)).toHaveText('신청이 취소되었습니다');
   await expect(top(page).getByRole('listitem', { name: 'Sua' })).toHaveCount(0);
   await expect(top(page).getByText('1등 - Minji')).toBeVisible();
-  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
 
   // writing a party of five
   await top(page).getByRole('button', { name: '파티 글쓰기' }).click();

@@ -162,7 +162,7 @@ describe('profile edit', () => {
     await user.click(within(dialog).getByRole('button', { name: '회원탈퇴' }));
     await screen.findByRole('heading', { name: '회원 탈퇴' });
     expect(stackNames()).toEqual(['AuthPage', 'MemberEditDialog', 'MemberDelete']);
-    await user.click(screen.getByRole('button', { name: 'back' }));
+    await user.click(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage', 'MemberEditDialog']));
     await user.click(within(dialog).getByRole('button', { name: '취소' }));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));

@@ -18,7 +18,7 @@ export function MarketAppBar({ title = '테사마켓', onPerson, children }: { t
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: ThemePrimaryColor }}>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-        <IconButton edge="start" aria-label="back" onClick={() => screen.pop(true)} sx={{ color: '#fff', position: 'absolute', left: 8 }}>
+        <IconButton edge="start" aria-label="뒤로" onClick={() => screen.pop(true)} sx={{ color: '#fff', position: 'absolute', left: 8 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" variant="h6" sx={{ fontWeight: 500 }}>

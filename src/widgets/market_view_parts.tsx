@@ -20,7 +20,7 @@ const LINE = argb(0x4d9e9e9e);
 export function BackArrow() {
   const screen = useScreen();
   return (
-    <IconButton aria-label="back" onClick={() => screen.pop(true)} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#000' }}>
+    <IconButton aria-label="뒤로" onClick={() => screen.pop(true)} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#000' }}>
       <ArrowBack />
     </IconButton>
   );
