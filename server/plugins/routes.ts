@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import appInfoRoutes from '../routes/app_info.ts';
 import bannerRoutes from '../routes/banner.ts';
+import boardsRoutes from '../routes/boards.ts';
 import latedayRoutes from '../routes/lateday.ts';
 import lunchRoutes from '../routes/lunch.ts';
 import memberRoutes from '../routes/member.ts';
@@ -12,4 +13,5 @@ export default async function routes(app: FastifyInstance) {
   await app.register(latedayRoutes);
   await app.register(lunchRoutes);
   await app.register(bannerRoutes);
+  await app.register(boardsRoutes);
 }

@@ -1,0 +1,193 @@
+// The company boards (culture, disinfection, notices), the education records, the opinion
+// channel, the organisation chart and the attendance records behind the work on/off lookup.
+//
+// Every list shows only what was posted at or before the server's now, so rows dated later (a
+// notice prepared for tomorrow) appear on their own once their time has come. Instants are stored
+// as ISO texts in UTC, which sort as they compare.
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+
+export const BOARDS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS board_posts (
+  id        INTEGER PRIMARY KEY,
+  board     TEXT NOT NULL CHECK (board IN ('culture', 'disinfection', 'notice')),
+  type      TEXT,                                 -- category, chooses the app's icon; may be absent
+  title     TEXT,
+  content   TEXT,
+  posted_at TEXT NOT NULL                         -- ISO instant (UTC)
+);
+CREATE INDEX IF NOT EXISTS board_posts_by_board ON board_posts (board, posted_at);
+
+-- A staff member's completed in-house courses.
+CREATE TABLE IF NOT EXISTS education_records (
+  id        INTEGER PRIMARY KEY,
+  userid    TEXT NOT NULL COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
+  title     TEXT NOT NULL,
+  content   TEXT NOT NULL,
+  posted_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS education_records_by_user ON education_records (userid, posted_at);
+
+-- Opinions of the channel; only answered ones are published.
+CREATE TABLE IF NOT EXISTS channel_opinions (
+  id             INTEGER PRIMARY KEY,
+  title          TEXT NOT NULL,
+  content        TEXT NOT NULL,
+  written_at     TEXT NOT NULL,
+  answer_content TEXT,
+  answered_at    TEXT,
+  CHECK ((answer_content IS NULL) = (answered_at IS NULL))
+);
+
+-- The organisation: divisions over teams (a team is a member's department).
+CREATE TABLE IF NOT EXISTS org_divisions (
+  division    TEXT PRIMARY KEY,
+  head_userid TEXT COLLATE NOCASE REFERENCES members(userid) ON DELETE SET NULL
+);
+CREATE TABLE IF NOT EXISTS org_teams (
+  team          TEXT PRIMARY KEY,
+  division      TEXT NOT NULL REFERENCES org_divisions(division) ON DELETE CASCADE,
+  leader_userid TEXT COLLATE NOCASE REFERENCES members(userid) ON DELETE SET NULL
+);
+
+-- One row per member and working day: how they worked and when they clocked in and out.
+CREATE TABLE IF NOT EXISTS attendance (
+  userid    TEXT NOT NULL COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
+  day       TEXT NOT NULL CHECK (length(day) = 10),
+  work_type TEXT NOT NULL CHECK (work_type IN ('정상근무', '재택근무', '외근')),
+  in_time   TEXT NOT NULL CHECK (in_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+  out_time  TEXT NOT NULL CHECK (out_time GLOB '[0-2][0-9]:[0-5][0-9]' AND out_time >= in_time),
+  PRIMARY KEY (userid, day)
+);
+CREATE INDEX IF NOT EXISTS attendance_by_day ON attendance (day);
+`;
+
+export type Board = 'culture' | 'disinfection' | 'notice';
+
+export interface BoardEntryRow {
+  type: string | null;
+  title: string | null;
+  content: string | null;
+}
+
+export interface LookupMember {
+  userid: string;
+  engname: string;
+  name: string;
+}
+
+export interface AttendanceRow {
+  day: string;
+  work_type: string;
+  in_time: string;
+  out_time: string;
+  /** 1 when the member's late-day pass was used on that day. */
+  covered: number;
+}
+
+/** Who may look up whom: oneself, a team's members for its leader, a division's for its head. */
+const LED_TEAMS = `
+  SELECT team FROM org_teams WHERE leader_userid = :me
+  UNION
+  SELECT t.team FROM org_teams t JOIN org_divisions d ON d.division = t.division WHERE d.head_userid = :me`;
+
+export class BoardsRepository {
+  private readonly boardList;
+  private readonly educationList;
+  private readonly channelList;
+  private readonly activeMember;
+  private readonly ledMembers;
+  private readonly mayLookUpStatement;
+  private readonly latestDayBefore;
+  private readonly attendanceRows;
+  private readonly passCount;
+
+  constructor(
+    db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.boardList = db.prepare<[string, string], BoardEntryRow>(
+      `SELECT type, title, content FROM board_posts
+        WHERE board = ? AND posted_at <= ?
+        ORDER BY posted_at DESC, id DESC`,
+    );
+    this.educationList = db.prepare<[string, string], { title: string; content: string }>(
+      `SELECT title, content FROM education_records
+        WHERE userid = ? AND posted_at <= ?
+        ORDER BY posted_at DESC, id DESC`,
+    );
+    this.channelList = db.prepare<[string], { title: string; content: string; answer_content: string }>(
+      `SELECT title, content, answer_content FROM channel_opinions
+        WHERE answer_content IS NOT NULL AND answered_at <= ?
+        ORDER BY answered_at DESC, id DESC`,
+    );
+    this.activeMember = db.prepare<[string], LookupMember & { level: string; photo: string | null }>(
+      'SELECT userid, engname, name, level, photo FROM members WHERE userid = ? AND withdrawn = 0',
+    );
+    this.ledMembers = db.prepare<{ me: string }, LookupMember>(
+      `SELECT userid, engname, name FROM members
+        WHERE withdrawn = 0 AND userid <> :me AND department IN (${LED_TEAMS})
+        ORDER BY name, engname, userid`,
+    );
+    this.mayLookUpStatement = db.prepare<{ me: string; target: string }, { ok: number }>(
+      `SELECT 1 AS ok FROM members
+        WHERE userid = :target AND withdrawn = 0 AND (userid = :me OR department IN (${LED_TEAMS}))`,
+    );
+    this.latestDayBefore = db.prepare<[string], { day: string | null }>('SELECT max(day) AS day FROM attendance WHERE day < ?');
+    this.attendanceRows = db.prepare<[string, string, string], AttendanceRow>(
+      `SELECT a.day, a.work_type, a.in_time, a.out_time,
+              EXISTS (SELECT 1 FROM lateday_uses u WHERE u.userid = a.userid AND u.use_day = a.day) AS covered
+         FROM attendance a
+        WHERE a.userid = ? AND a.day BETWEEN ? AND ?
+        ORDER BY a.day`,
+    );
+    this.passCount = db.prepare<[string, string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM lateday_uses WHERE userid = ? AND use_day BETWEEN ? AND ?',
+    );
+  }
+
+  private now(): string {
+    return this.clock.now().toISOString();
+  }
+
+  /** A board's entries, newest first. */
+  board(board: Board): BoardEntryRow[] {
+    return this.boardList.all(board, this.now());
+  }
+
+  education(userid: string): { title: string; content: string }[] {
+    return this.educationList.all(userid, this.now());
+  }
+
+  /** The answered opinions, the latest answer first. */
+  channel(): { title: string; content: string; answer_content: string }[] {
+    return this.channelList.all(this.now());
+  }
+
+  /** An active (not withdrawn) member, or undefined. */
+  member(userid: string) {
+    return this.activeMember.get(userid);
+  }
+
+  /** Whom `me` may look up: themselves first, then the members they lead, by name. */
+  lookupList(me: LookupMember): LookupMember[] {
+    return [{ userid: me.userid, engname: me.engname, name: me.name }, ...this.ledMembers.all({ me: me.userid })];
+  }
+
+  mayLookUp(me: string, target: string): boolean {
+    return this.mayLookUpStatement.get({ me, target }) !== undefined;
+  }
+
+  /** The latest day with attendance rows before `day` (YYYY-MM-DD), or null when there is none. */
+  latestAttendanceDayBefore(day: string): string | null {
+    return this.latestDayBefore.get(day)?.day ?? null;
+  }
+
+  attendance(userid: string, start: string, end: string): AttendanceRow[] {
+    return this.attendanceRows.all(userid, start, end);
+  }
+
+  passesUsed(userid: string, start: string, end: string): number {
+    return this.passCount.get(userid, start, end)?.n ?? 0;
+  }
+}
