@@ -1,0 +1,43 @@
+/**
+ * "공지 사항": the company's notices in the order the server sends them, each with its category
+ * icon. Notices cannot be opened; an empty or unusable answer leaves a blank white body.
+ */
+import { useState } from 'react';
+import { useScreenEvent } from '../helper/screen_analytics';
+import { useOnOpen } from '../helper/use_on_open';
+import { answerValue, getNoticeList, type BoardEntry } from '../model/boards';
+import { BoardList } from '../widgets/board_list';
+import { FlatProfileImage } from '../widgets/flat_profile_image';
+import { NoticeItem } from '../widgets/notice_item';
+import { PushedScreen } from '../widgets/screen_root';
+
+/** The app bar keeps the default material shadow here, unlike the other boards. */
+const APP_BAR_ELEVATION = 4;
+
+export function NoticeBoard() {
+  const [notices, setNotices] = useState<BoardEntry[] | undefined>(undefined);
+  useOnOpen(loadNotices, setNotices);
+  useScreenEvent('NoticeBoard');
+
+  return (
+    <PushedScreen title="공지 사항" elevation={APP_BAR_ELEVATION}>
+      <BoardList
+        entries={notices}
+        label="공지 사항"
+        renderItem={(notice) => (
+          <NoticeItem image={<FlatProfileImage type={notice.type} />} title={notice.title} content={notice.content} onTap={_onNoticeTap} />
+        )}
+      />
+    </PushedScreen>
+  );
+}
+
+export default NoticeBoard;
+
+async function loadNotices() {
+  return answerValue(await getNoticeList());
+}
+
+function _onNoticeTap(): void {
+  // a notice only shows the ripple
+}
