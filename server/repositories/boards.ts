@@ -4,8 +4,17 @@
 // Every list shows only what was posted at or before the server's now, so rows dated later (a
 // notice prepared for tomorrow) appear on their own once their time has come. Instants are stored
 // as ISO texts in UTC, which sort as they compare.
+//
+// The work on/off rules are counted here, in SQL: late is clocking in after 09:00 on a day the
+// member's late-day pass did not cover (the pass covers the day it was used on), overtime is
+// clocking out at 20:00 or later, and a day's working time is out − in less an hour's break,
+// never below zero.
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
+
+export const LATE_AFTER = '09:00';
+export const OVERTIME_FROM = '20:00';
+export const LUNCH_BREAK_MIN = 60;
 
 export const BOARDS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS board_posts (
@@ -76,13 +85,38 @@ export interface LookupMember {
   name: string;
 }
 
-export interface AttendanceRow {
+export interface LateDayRow {
   day: string;
   work_type: string;
   in_time: string;
   out_time: string;
-  /** 1 when the member's late-day pass was used on that day. */
-  covered: number;
+}
+
+export interface AttendanceSummary {
+  late: number;
+  overtime: number;
+  /** Working time over the range. */
+  minutes: number;
+}
+
+/** The member's days of a range, each with whether it was late and how long was worked. */
+const DAYS_OF_RANGE = `
+  SELECT a.day, a.work_type, a.in_time, a.out_time,
+         a.in_time > :lateAfter AND u.use_day IS NULL AS late,
+         max(0, (substr(a.out_time, 1, 2) * 60 + substr(a.out_time, 4, 2))
+              - (substr(a.in_time, 1, 2) * 60 + substr(a.in_time, 4, 2)) - :breakMin) AS worked
+    FROM attendance a
+    LEFT JOIN lateday_uses u ON u.userid = a.userid AND u.month = substr(a.day, 1, 7) AND u.use_day = a.day
+   WHERE a.userid = :userid AND a.day BETWEEN :start AND :end`;
+
+const RULES = { lateAfter: LATE_AFTER, breakMin: LUNCH_BREAK_MIN };
+
+/** A board's answer as sent, kept while nothing in the database changed and no dated row came due. */
+interface CachedBoard {
+  version: string;
+  from: string;
+  until: string | null;
+  json: string;
 }
 
 /** Who may look up whom: oneself, a team's members for its leader, a division's for its head. */
@@ -99,8 +133,13 @@ export class BoardsRepository {
   private readonly ledMembers;
   private readonly mayLookUpStatement;
   private readonly latestDayBefore;
-  private readonly attendanceRows;
+  private readonly summary;
+  private readonly lateRows;
   private readonly passCount;
+  private readonly nextDue;
+  private readonly dataVersion;
+  private readonly ownChanges;
+  private readonly cache = new Map<Board, CachedBoard>();
 
   constructor(
     db: Db,
@@ -134,13 +173,22 @@ export class BoardsRepository {
         WHERE userid = :target AND withdrawn = 0 AND (userid = :me OR department IN (${LED_TEAMS}))`,
     );
     this.latestDayBefore = db.prepare<[string], { day: string | null }>('SELECT max(day) AS day FROM attendance WHERE day < ?');
-    this.attendanceRows = db.prepare<[string, string, string], AttendanceRow>(
-      `SELECT a.day, a.work_type, a.in_time, a.out_time,
-              EXISTS (SELECT 1 FROM lateday_uses u WHERE u.userid = a.userid AND u.use_day = a.day) AS covered
-         FROM attendance a
-        WHERE a.userid = ? AND a.day BETWEEN ? AND ?
-        ORDER BY a.day`,
+    type Range = { userid: string; start: string; end: string };
+    this.summary = db.prepare<Range & typeof RULES & { overtimeFrom: string }, AttendanceSummary>(
+      `SELECT coalesce(sum(late), 0) AS late, coalesce(sum(out_time >= :overtimeFrom), 0) AS overtime,
+              coalesce(sum(worked), 0) AS minutes
+         FROM (${DAYS_OF_RANGE})`,
     );
+    this.lateRows = db.prepare<Range & typeof RULES, LateDayRow>(
+      `SELECT day, work_type, in_time, out_time FROM (${DAYS_OF_RANGE}) WHERE late ORDER BY day`,
+    );
+    this.nextDue = db.prepare<[string, string], { at: string | null }>(
+      'SELECT min(posted_at) AS at FROM board_posts WHERE board = ? AND posted_at > ?',
+    );
+    // any commit by another connection (the admin command line, a second server) changes the
+    // first, any change through this one the second
+    this.dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+    this.ownChanges = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
     this.passCount = db.prepare<[string, string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM lateday_uses WHERE userid = ? AND use_day BETWEEN ? AND ?',
     );
@@ -150,9 +198,18 @@ export class BoardsRepository {
     return this.clock.now().toISOString();
   }
 
-  /** A board's entries, newest first. */
-  board(board: Board): BoardEntryRow[] {
-    return this.boardList.all(board, this.now());
+  /**
+   * A board's entries, newest first, as the JSON text of the answer. Boards are read by everyone and change rarely, so
+   * the text is kept until the database changes or the clock leaves the span it was made for.
+   */
+  boardJson(board: Board): string {
+    const now = this.now();
+    const version = `${this.dataVersion.get()!.data_version}/${this.ownChanges.get()!.n}`;
+    const kept = this.cache.get(board);
+    if (kept && kept.version === version && kept.from <= now && (kept.until === null || now < kept.until)) return kept.json;
+    const json = JSON.stringify(this.boardList.all(board, now));
+    this.cache.set(board, { version, from: now, until: this.nextDue.get(board, now)?.at ?? null, json });
+    return json;
   }
 
   education(userid: string): { title: string; content: string }[] {
@@ -183,8 +240,13 @@ export class BoardsRepository {
     return this.latestDayBefore.get(day)?.day ?? null;
   }
 
-  attendance(userid: string, start: string, end: string): AttendanceRow[] {
-    return this.attendanceRows.all(userid, start, end);
+  attendanceSummary(userid: string, start: string, end: string): AttendanceSummary {
+    return this.summary.get({ userid, start, end, ...RULES, overtimeFrom: OVERTIME_FROM })!;
+  }
+
+  /** The late days of a range, by date. */
+  lateDays(userid: string, start: string, end: string): LateDayRow[] {
+    return this.lateRows.all({ userid, start, end, ...RULES });
   }
 
   passesUsed(userid: string, start: string, end: string): number {

@@ -5,7 +5,7 @@
 // up, so the app adds the asking user as `req_userid` and the lookup is checked against it.
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { dataMonthOf, lookupRange, monthNumber, statisticsOf } from '../attendance.ts';
+import { dataMonthOf, hoursText, lookupRange, monthNumber } from '../attendance.ts';
 import { BoardsRepository, type Board } from '../repositories/boards.ts';
 import { answer, pictureUrl, RequestError } from '../requests.ts';
 import {
@@ -27,8 +27,11 @@ export default async function boardsRoutes(plain: FastifyInstance) {
   const photos = app.folders.memberPhotos.prefix;
   const refused = { '4xx': Refusal };
 
+  // Sent as the repository keeps it, already serialized; BoardList is the shape of that text.
   const boardScript = (path: string, board: Board) =>
-    app.post(path, { schema: { response: { 200: BoardList } } }, async () => repo.board(board));
+    plain.post(path, { schema: { response: { 200: BoardList } } }, async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(repo.boardJson(board)),
+    );
   boardScript('/alarm/get_company_culture_list.php', 'culture');
   boardScript('/alarm/get_disinfection_list.php', 'disinfection');
   boardScript('/notice/notice_board_list.php', 'notice');
@@ -71,7 +74,8 @@ export default async function boardsRoutes(plain: FastifyInstance) {
       if (!repo.mayLookUp(asker.userid, member.userid)) {
         throw new RequestError(403, 'This member is not in the list of members you may look up.');
       }
-      const stats = statisticsOf(repo.attendance(member.userid, range.start, range.end));
+      const summary = repo.attendanceSummary(member.userid, range.start, range.end);
+      const late = repo.lateDays(member.userid, range.start, range.end);
       return answer(reply, 200, {
         start_day: range.start,
         end_day: range.end,
@@ -79,12 +83,18 @@ export default async function boardsRoutes(plain: FastifyInstance) {
         name: member.name,
         engname: member.engname,
         grade: member.level,
-        late_cnt: stats.late_cnt,
+        late_cnt: String(summary.late),
         lateday_cnt: String(repo.passesUsed(member.userid, range.start, range.end)),
-        overtime_cnt: stats.overtime_cnt,
-        total_time: stats.total_time,
+        overtime_cnt: String(summary.overtime),
+        total_time: hoursText(summary.minutes),
         text_day: monthNumber(dataMonth),
-        lateday_data: stats.lateday_data,
+        lateday_data: late.map((day, i) => ({
+          index: String(i + 1),
+          reg_day: day.day,
+          work_type: day.work_type,
+          in_time: day.in_time,
+          out_time: day.out_time,
+        })),
       });
     },
   );

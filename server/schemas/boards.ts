@@ -4,7 +4,9 @@
 import { Type } from 'typebox';
 
 const Text = Type.String();
-const NullableText = Type.Union([Type.String(), Type.Null()]);
+// written as a list of types rather than a union: the answer serializer then checks the type of
+// each value directly instead of trying each schema of the union in turn (many times slower)
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 
 export const UseridBody = Type.Object({ userid: Text });
 

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { settableClock } from '../clock.ts';
 import { build, tempDir } from './helper.ts';
@@ -41,6 +43,22 @@ describe('the boards', () => {
     expect(entries.find((e) => e.type === '체조')!.title!.split('\n')).toHaveLength(4);
     expect(entries.find((e) => e.type === '동호회')!.content).toBeNull();
     expect(((await json(post, NOTICE)) as { title: string | null }[]).some((n) => n.title === null)).toBe(true);
+  });
+  it('shows a change at once, whether made here or by another process on the same file, and follows the clock back', async () => {
+    const dataDir = tempDir();
+    const { app, clock, post } = await build({ dataDir });
+    const titles = async () => ((await json(post, NOTICE)) as { title: string | null }[]).map((n) => n.title);
+    const seeded = await titles();
+    app.db.prepare("INSERT INTO board_posts (board, title, posted_at) VALUES ('notice', '여기서', '2024-05-16T08:00:00.000Z')").run();
+    expect(await titles()).toEqual(['여기서', ...seeded]);
+
+    const other = new Database(path.join(dataDir, 'staff.sqlite'));
+    other.prepare("UPDATE board_posts SET title = '저기서' WHERE title = '여기서'").run();
+    other.close();
+    expect(await titles()).toEqual(['저기서', ...seeded]);
+
+    clock.set('2024-05-16T16:59:00+09:00');
+    expect(await titles()).toEqual(seeded);
   });
 });
 
