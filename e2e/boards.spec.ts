@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from './helpers';
 import { E2E } from './settings';
@@ -13,6 +14,12 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** No accessibility rule is broken on the screen on top. */
+async function expectAccessible(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('the company boards: notices, the alarm hub, the channel and the work on/off lookup', async ({ page }) => {
@@ -34,6 +41,7 @@ test('the company boards: notices, the alarm hub, the channel and the work on/of
   await expect(page.getByRole('heading', { name: '공지 사항' })).toBeVisible();
   await expect(page.getByRole('listitem').first()).toContainText('연말 휴무 안내');
   await expect(page.getByRole('listitem').first()).toContainText('12월 31일(목)부터');
+  await expectAccessible(page, 'NoticeBoard');
   await back();
 
   // the alarm hub opens on the education tab with the user's own records
@@ -52,6 +60,7 @@ test('the company boards: notices, the alarm hub, the channel and the work on/of
   await page.getByRole('tab', { name: '기업문화' }).click();
   await expect(page.getByRole('tab', { name: '기업문화', selected: true })).toBeVisible();
   await expect(page.locator('#alarm-page-0').getByText('하반기 경영설명회 안내')).toBeInViewport();
+  await expectAccessible(page, 'AlarmMain');
   await back();
 
   // the channel: a row opens to its answer; the pencil hands the channel site to the browser
@@ -62,6 +71,7 @@ test('the company boards: notices, the alarm hub, the channel and the work on/of
   await row.click();
   await expect(page.getByText('다음 달부터 평일에는 저녁 8시까지 운영합니다.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^주차장 방문객 등록 방법과 이용 시\.\.\.$/ })).toBeVisible();
+  await expectAccessible(page, 'ChannelMain');
   await page.getByRole('button', { name: '의견 작성' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
@@ -79,6 +89,7 @@ test('the company boards: notices, the alarm hub, the channel and the work on/of
   await expect(card).toContainText('Demo (홍길동)');
   await expect(card.getByRole('table', { name: '근태 요약' })).toContainText('지각2야근2지각데이1총근무');
   await expect(card.getByRole('table', { name: '지각리스트' }).getByRole('row')).toHaveCount(3);
+  await expectAccessible(page, 'PersonalWorkonoff');
 
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Seojun (이서준)' }).click();

@@ -123,7 +123,7 @@ export function PersonalWorkonoff() {
                 size="small"
                 value={listed ? selectedId : ''}
                 onChange={(event) => onMemberChosen(event.target.value)}
-                slotProps={{ select: { 'aria-labelledby': 'workonoff-member-label' } as object }}
+                slotProps={{ select: { labelId: 'workonoff-member-label' } }}
                 sx={{ flex: '1 1 0', minWidth: 0, ...outlined }}
               >
                 {members.map((member) => (
