@@ -3,7 +3,8 @@
  * folder with 500 extra notices and culture entries and a year of the demo account's attendance,
  * then measures in headless Chromium at phone size, each as the median of several runs:
  *   - a tap on the 공지사항 tile → the notice board's rows on screen,
- *   - a finger swipe on the alarm board → the next board settled with its rows,
+ *   - a finger swipe on the alarm board, from the finger lifting → the next board settled in place
+ *     with its rows (the settling is the browser's own snap animation),
  *   - scrolling the 500-row notice board to its end: the longest task on the main thread,
  *   - a tap on the work on/off search → the card showing the chosen member,
  * and the server's p99 latency at 20 concurrent connections for bounded runs of the list scripts
@@ -95,13 +96,19 @@ async function timed(page: Page, start: string, done: string, act: () => Promise
   }));
 }
 
-async function swipeLeft(page: Page) {
+/** A finger from `from` to `to` in `steps` moves, through Chromium's touch input. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 500 }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 28 * i, y: 500 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const swipeLeft = (page: Page) => drag(page, { x: 330, y: 500 }, { x: 50, y: 500 }, 10);
 
 async function browserFigures() {
   const executablePath = findChromium();
@@ -138,12 +145,10 @@ async function browserFigures() {
       for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
     }).observe({ type: 'longtask' });
   })()`);
-  const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 12; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -6000, speed: 6000, gestureSourceType: 'touch' });
-  }
-  await cdp.detach();
-  const reachedEnd = await page.getByText('공지 500', { exact: true }).isVisible();
+  const scroller = '[data-screen="NoticeBoard"] [data-virtuoso-scroller]';
+  const atEnd = () => page.evaluate(`(() => { const s = document.querySelector('${scroller}'); return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`);
+  for (let i = 0; i < 400 && !(await atEnd()); i++) await drag(page, { x: 200, y: 760 }, { x: 200, y: 160 }, 4);
+  const reachedEnd = (await atEnd()) && (await page.getByText('공지 500', { exact: true }).isVisible());
   const longestTaskMs = Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
   await back();
 
@@ -154,7 +159,7 @@ async function browserFigures() {
     swipeToBoard.push(
       await timed(
         page,
-        'touchstart',
+        'touchend',
         `() => { const p = document.getElementById('alarm-page-2'); const pager = p && p.parentElement;
                  return !!p && !!p.querySelector('[role=listitem]') && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1; }`,
         () => swipeLeft(page),
@@ -180,7 +185,7 @@ async function browserFigures() {
   await browser.close();
   return {
     tileToNoticeRowsMs: median(tileToRows),
-    swipeToNextBoardMs: median(swipeToBoard),
+    fingerUpToNextBoardSettledMs: median(swipeToBoard),
     noticeScroll: { rows: 512, reachedEnd, longestTaskMs },
     searchToCardMs: median(searchToCard),
   };
