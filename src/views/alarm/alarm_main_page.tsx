@@ -94,7 +94,8 @@ export function AlarmMain({ arg }: ScreenProps<'AlarmMain'>) {
             id={`alarm-page-${i}`}
             role="tabpanel"
             aria-labelledby={`alarm-tab-${i}`}
-            aria-hidden={i === selected ? undefined : true}
+            // the pages beside the chosen one are out of view: out of reach of focus and assistive technology too
+            inert={i !== selected}
             style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
           >
             {created[i] ? board() : null}
