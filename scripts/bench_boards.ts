@@ -3,8 +3,9 @@
  * folder with 500 extra notices and culture entries and a year of the demo account's attendance,
  * then measures in headless Chromium at phone size, each as the median of several runs:
  *   - a tap on the 공지사항 tile → the notice board's rows on screen,
- *   - a finger swipe on the alarm board, from the finger lifting → the next board settled in place
- *     with its rows (the settling is the browser's own snap animation),
+ *   - a finger swipe on the alarm board: from the finger touching → the next board's rows on screen
+ *     with its tab chosen, and from the finger lifting → the board settled in place (the settling
+ *     is the browser's own snap animation),
  *   - scrolling the 500-row notice board to its end: the longest task on the main thread,
  *   - a tap on the work on/off search → the card showing the chosen member,
  * and the server's p99 latency at 20 concurrent connections for bounded runs of the list scripts
@@ -153,18 +154,31 @@ async function browserFigures() {
   await back();
 
   const swipeToBoard: number[] = [];
+  const swipeToSettled: number[] = [];
+  const nextBoardShown = `() => { const p = document.getElementById('alarm-page-2');
+    return !!p && !!p.querySelector('[role=listitem]') && p.getBoundingClientRect().left < innerWidth / 2
+      && document.getElementById('alarm-tab-2').getAttribute('aria-selected') === 'true'; }`;
+  const nextBoardSettled = `() => { const p = document.getElementById('alarm-page-2'); const pager = p && p.parentElement;
+    return !!p && !!p.querySelector('[role=listitem]') && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1; }`;
   for (let run = 0; run < RUNS; run++) {
     await page.getByRole('button', { name: '알림게시판' }).click();
     await page.locator('#alarm-page-1 [role=listitem]').first().waitFor();
-    swipeToBoard.push(
-      await timed(
-        page,
-        'touchend',
-        `() => { const p = document.getElementById('alarm-page-2'); const pager = p && p.parentElement;
-                 return !!p && !!p.querySelector('[role=listitem]') && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1; }`,
-        () => swipeLeft(page),
-      ),
-    );
+    await page.evaluate(`(() => { window.__swipeStart = undefined; window.__swipeEnd = undefined;
+      addEventListener('touchstart', () => (window.__swipeStart ??= performance.now()), { capture: true, once: true });
+      addEventListener('touchend', () => (window.__swipeEnd ??= performance.now()), { capture: true, once: true });
+      const shown = ${nextBoardShown}; const settled = ${nextBoardSettled};
+      const check = () => {
+        if (window.__swipeStart !== undefined && window.__shownAt === undefined && shown()) window.__shownAt = performance.now();
+        if (window.__swipeEnd !== undefined && settled()) { window.__settledAt = performance.now(); return; }
+        requestAnimationFrame(check);
+      };
+      window.__shownAt = undefined; window.__settledAt = undefined;
+      requestAnimationFrame(check); })()`);
+    await swipeLeft(page);
+    await page.waitForFunction('window.__settledAt !== undefined', undefined, { timeout: 15_000 });
+    const [shown, settled] = (await page.evaluate('[window.__shownAt - window.__swipeStart, window.__settledAt - window.__swipeEnd]')) as number[];
+    swipeToBoard.push(Math.round(shown!));
+    swipeToSettled.push(Math.round(settled!));
     await back();
   }
 
@@ -185,7 +199,8 @@ async function browserFigures() {
   await browser.close();
   return {
     tileToNoticeRowsMs: median(tileToRows),
-    fingerUpToNextBoardSettledMs: median(swipeToBoard),
+    swipeToNextBoardShownMs: median(swipeToBoard),
+    fingerUpToNextBoardSettledMs: median(swipeToSettled),
     noticeScroll: { rows: 512, reachedEnd, longestTaskMs },
     searchToCardMs: median(searchToCard),
   };
