@@ -9,42 +9,19 @@
 import * as v from 'valibot';
 import { config } from '../config';
 import { readUserId } from '../helper/preference_store';
-import { callScript, isObject, type ScriptBody } from '../helper/server_api';
-import { debugLog } from '../helper/log';
-
-// --- the request convention with schema-checked answers ---------------------------------------
-// TEMPORARY stand-in for helper/server_api's `request()` (same signature and outcomes); it goes
-// when that module provides it.
-
-export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'status'; value: T } | { kind: 'shape' } | { kind: 'transport' };
-
-export async function request<S extends v.GenericSchema>(
-  url: string,
-  body: ScriptBody | undefined,
-  schema: S,
-  options?: { login?: boolean },
-): Promise<Outcome<v.InferOutput<S>>> {
-  const answer = await callScript(url, body, options);
-  if (answer === undefined) return { kind: 'transport' };
-  const parsed = v.safeParse(schema, answer);
-  if (!parsed.success) {
-    debugLog('answer of an unexpected shape', url);
-    return { kind: 'shape' };
-  }
-  const value = parsed.output as v.InferOutput<S>;
-  if (isObject(answer) && 'status' in answer && answer.status !== 200) return { kind: 'status', value };
-  return { kind: 'ok', value };
-}
+import { isObject, request, type Outcome } from '../helper/server_api';
+import { text } from './answer_parts';
 
 // --- shapes ------------------------------------------------------------------------------------
 
 /** A text, or null when the value is absent or not a text. */
 export const NullableText = v.fallback(v.nullable(v.string()), null);
-/** A text, or "" when the value is absent or not a text. */
-export const TextOrEmpty = v.fallback(v.string(), '');
 
-/** An array of which only the object entries are kept, each read with `entry`. */
-export function listOf<S extends v.GenericSchema>(entry: S) {
+/**
+ * An array of which only the entries that fit `entry` are kept: an entry that is not an object,
+ * or one whose required values are missing, is left out rather than taking the list down.
+ */
+export function fittingOf<S extends v.GenericSchema>(entry: S) {
   return v.pipe(
     v.array(v.unknown()),
     v.transform((items) =>
@@ -61,14 +38,14 @@ export function listOf<S extends v.GenericSchema>(entry: S) {
 export const BoardEntrySchema = v.object({ type: NullableText, title: NullableText, content: NullableText });
 export type BoardEntry = v.InferOutput<typeof BoardEntrySchema>;
 
-export const BoardListSchema = listOf(BoardEntrySchema);
+export const BoardListSchema = fittingOf(BoardEntrySchema);
 
 /** The veloversity board's answer: its entries under "rezizurazed_data"; the status is not read. */
 export const RezizurazedAnswerSchema = v.object({ rezizurazed_data: BoardListSchema });
 
-export const ChannelEntrySchema = v.object({ title: TextOrEmpty, content: TextOrEmpty, answer_content: TextOrEmpty });
+export const ChannelEntrySchema = v.object({ title: text, content: text, answer_content: text });
 export type ChannelEntry = v.InferOutput<typeof ChannelEntrySchema>;
-export const ChannelListSchema = listOf(ChannelEntrySchema);
+export const ChannelListSchema = fittingOf(ChannelEntrySchema);
 
 // --- requests ----------------------------------------------------------------------------------
 

@@ -4,13 +4,15 @@
  */
 import * as v from 'valibot';
 import { config } from '../config';
-import { listOf, request, TextOrEmpty } from './boards';
+import { request } from '../helper/server_api';
+import { ENVELOPE, text } from './answer_parts';
+import { fittingOf } from './boards';
 
 /** A member the user may choose; an entry without a text id cannot be chosen and is left out. */
-export const SelectableMemberSchema = v.object({ userid: v.string(), engname: TextOrEmpty, name: TextOrEmpty });
+export const SelectableMemberSchema = v.object({ userid: v.string(), engname: text, name: text });
 export type SelectableMember = v.InferOutput<typeof SelectableMemberSchema>;
 
-export const SelectMemberAnswerSchema = v.object({ data: listOf(SelectableMemberSchema) });
+export const SelectMemberAnswerSchema = v.object({ ...ENVELOPE, data: fittingOf(SelectableMemberSchema) });
 
 /** Counts and times are shown as sent; a number is shown as its digits. */
 const Shown = v.fallback(v.union([v.string(), v.pipe(v.number(), v.transform(String))]), '');
@@ -31,7 +33,7 @@ export type LateRecord = v.InferOutput<typeof LateRecordSchema>;
 export const MemberStatSchema = v.object({
   start_day: v.string(),
   end_day: v.string(),
-  lateday_data: listOf(LateRecordSchema),
+  lateday_data: fittingOf(LateRecordSchema),
   profile: v.fallback(v.nullable(v.string()), null),
   name: Shown,
   engname: Shown,

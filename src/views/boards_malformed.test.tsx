@@ -1,10 +1,9 @@
 // Answers of an unexpected shape, per screen: none of them breaks a screen, each takes the path
 // its screen gives for an unusable answer.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { appNavigator } from '../navigation/stack';
-import type { ScreenName } from '../navigation/routes';
+import type { PushableName } from '../navigation/routes';
 import { notJson, onScript } from '../testing/msw';
 import { renderApp, signIn } from '../testing/render';
 
@@ -30,7 +29,7 @@ const alarmPage = (index: number) => document.getElementById(`alarm-page-${index
 const field = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 const cardText = () => screen.getByRole('region', { name: '조회 결과' }).textContent;
 
-type Case = [what: string, screen: ScreenName, arg: number | undefined, answers: Record<string, unknown>, check: () => Promise<void>];
+type Case = [what: string, screen: PushableName, arg: number | undefined, answers: Record<string, unknown>, check: () => Promise<void>];
 
 const CASES: Case[] = [
   ['notices in a status envelope: a blank body', 'NoticeBoard', undefined, { 'notice/notice_board_list.php': { status: 200, data: [{ title: 'x' }] } }, async () => {
@@ -108,8 +107,7 @@ describe('answers of an unexpected shape', () => {
   it.each(CASES)('%s', async (_what, name, arg, answers, check) => {
     await signIn();
     const seen = Object.entries(answers).map(([script, answer]) => onScript(script, answer));
-    renderApp('AuthPage');
-    act(() => void appNavigator.push(name, arg as never));
+    renderApp(name, arg as never);
     await waitFor(() => expect(seen.some((s) => s.length > 0)).toBe(true));
     await settle();
     await check();

@@ -2,9 +2,7 @@
  * "공지 사항": the company's notices in the order the server sends them, each with its category
  * icon. Notices cannot be opened; an empty or unusable answer leaves a blank white body.
  */
-import { useState } from 'react';
-import { useScreenEvent } from '../helper/screen_analytics';
-import { useOnOpen } from '../helper/use_on_open';
+import { useLoad } from '../helper/use_load';
 import { answerValue, getNoticeList, type BoardEntry } from '../model/boards';
 import { BoardList } from '../widgets/board_list';
 import { FlatProfileImage } from '../widgets/flat_profile_image';
@@ -15,18 +13,14 @@ import { PushedScreen } from '../widgets/screen_root';
 const APP_BAR_ELEVATION = 4;
 
 export function NoticeBoard() {
-  const [notices, setNotices] = useState<BoardEntry[] | undefined>(undefined);
-  useOnOpen(loadNotices, setNotices);
-  useScreenEvent('NoticeBoard');
-
+  const notices = useLoad(getNotices);
   return (
     <PushedScreen title="공지 사항" elevation={APP_BAR_ELEVATION}>
       <BoardList
-        entries={notices}
+        entries={notices.state === 'ready' ? notices.value : undefined}
+        busy={notices.busy}
         label="공지 사항"
-        renderItem={(notice) => (
-          <NoticeItem image={<FlatProfileImage type={notice.type} />} title={notice.title} content={notice.content} onTap={_onNoticeTap} />
-        )}
+        renderItem={noticeItem}
       />
     </PushedScreen>
   );
@@ -34,8 +28,12 @@ export function NoticeBoard() {
 
 export default NoticeBoard;
 
-async function loadNotices() {
+async function getNotices() {
   return answerValue(await getNoticeList());
+}
+
+function noticeItem(notice: BoardEntry) {
+  return <NoticeItem image={<FlatProfileImage type={notice.type} />} title={notice.title} content={notice.content} onTap={_onNoticeTap} />;
 }
 
 function _onNoticeTap(): void {

@@ -1,76 +1,64 @@
 /**
  * A board's body: nothing while its answer is awaited, a centred line when the board is empty,
- * otherwise its entries as a virtualized list (boards can hold hundreds of entries).
+ * otherwise its entries as a virtual list (boards can hold hundreds of entries).
  */
-import { forwardRef, useMemo, type ReactNode } from 'react';
-import { Virtuoso, type Components, type ItemProps } from 'react-virtuoso';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { fonts } from '../consttants';
+import { VirtualList } from './virtual_list';
 
-/** Rows drawn before the list has measured anything: about a screen of them. */
-const FIRST_ROWS = 12;
-
-const BoardRows = forwardRef<HTMLDivElement, React.HTMLAttributes<HTMLDivElement>>(function BoardRows(props, ref) {
-  return <div {...props} ref={ref} role="list" />;
-});
-
-function BoardRow({ children, item: _item, context: _context, ...props }: ItemProps<unknown> & { context?: unknown }) {
-  return (
-    <div {...props} role="listitem">
-      {children}
-    </div>
-  );
-}
+/** Entries have no key of their own; their place in the answer is stable while the board is open. */
+const byPlace = (_entry: unknown, index: number) => index;
 
 export function BoardList<T>({
   entries,
+  busy,
   label,
   emptyText,
   renderItem,
+  itemHeight,
   header,
   footer,
   background = '#fff',
 }: {
   /** undefined while the answer is awaited. */
   entries: readonly T[] | undefined;
+  /** Whether the answer is still awaited, for assistive technology (and the tests). */
+  busy: boolean;
   label: string;
   /** Shown for an empty board; without it an empty board is blank. */
   emptyText?: string;
+  /** A stable function (module-level or memoised), so scrolling redraws only new rows. */
   renderItem: (entry: T, index: number) => ReactNode;
-  /** Scroll with the entries, above and below them; stable components (declared once, not inline). */
+  itemHeight?: number;
   header?: () => ReactNode;
   footer?: () => ReactNode;
   background?: string;
 }) {
-  const components = useMemo((): Components<T> => ({ List: BoardRows, Item: BoardRow, Header: header, Footer: footer }), [header, footer]);
-  if (entries !== undefined && entries.length === 0 && emptyText !== undefined) {
-    return (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: fonts.NanumBarunpen,
-          fontSize: 20,
-          background,
-        }}
-      >
-        {emptyText}
+  const listStyle = useMemo(() => ({ background }), [background]);
+  const empty =
+    emptyText === undefined ? undefined : (
+      <div style={{ ...centred, background }}>
+        <span style={{ fontFamily: fonts.NanumBarunpen, fontSize: 20 }}>{emptyText}</span>
       </div>
     );
-  }
   return (
-    <Virtuoso
-      // drawn anew once the entries arrive, so their first rows come with it
-      key={entries === undefined ? 'waiting' : 'ready'}
-      aria-label={label}
-      style={{ height: '100%', background }}
-      data={entries ?? []}
-      // the first rows are drawn with the list itself instead of after a measuring pass
-      initialItemCount={Math.min(entries?.length ?? 0, FIRST_ROWS)}
-      components={components}
-      itemContent={(index, entry) => renderItem(entry, index)}
-      increaseViewportBy={400}
-    />
+    <div aria-busy={busy} style={{ height: '100%', background }}>
+      {(entries !== undefined || header !== undefined) && (
+        <VirtualList
+          items={entries ?? NONE}
+          itemKey={byPlace}
+          renderItem={renderItem}
+          itemHeight={itemHeight}
+          label={label}
+          empty={entries === undefined ? undefined : empty}
+          header={header}
+          footer={footer}
+          style={listStyle}
+        />
+      )}
+    </div>
   );
 }
+
+const NONE: readonly never[] = [];
+const centred: CSSProperties = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };

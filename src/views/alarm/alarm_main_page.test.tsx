@@ -1,5 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../navigation/stack';
 import { recordedEvents } from '../../platform/analytics';
@@ -22,13 +21,11 @@ function answerBoards(answers: { culture?: unknown; education?: unknown; disinfe
   };
 }
 
-/** Opens the alarm hub over the login screen (which asks for nothing) with `arg`. */
 async function openAlarmMain(arg?: number) {
   await signIn();
-  renderApp('AuthPage');
-  act(() => void appNavigator.push('AlarmMain', arg));
+  const { user } = renderApp('AlarmMain', arg);
   await screen.findByRole('heading', { name: '알림게시판' });
-  return userEvent.setup();
+  return user;
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;

@@ -3,24 +3,19 @@
  *
  * The pages are a horizontal scroller that snaps to whole pages, so a swipe is the platform's
  * own scrolling; the tab indicator follows the scroll position as it moves. A board is created
- * (loads its list and logs its event) when its page first comes into view, and kept afterwards.
+ * (loads its list and, drawn through the table of screens, logs its event) when its page first
+ * comes into view, and kept afterwards.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ThemePrimaryColor, fonts } from '../../consttants';
-import { useScreenEvent } from '../../helper/screen_analytics';
 import { useScreenSize } from '../../helper/use_screen_size';
 import { ALARM_TABS, initialTabIndex, type AlarmTabIndex } from '../../model/boards';
 import type { ScreenProps } from '../../navigation/routes';
+import { ScreenView } from '../../navigation/screen_view';
 import { PushedScreen } from '../../widgets/screen_root';
-import { CompanyCultureBoard } from './company_culture_board';
-import { DisinfectionBoard } from './disinfection_board';
-import { RezizurazedAlarm } from './rezizurazed_alarm';
 
-const BOARDS: readonly (() => ReactNode)[] = [
-  () => <CompanyCultureBoard />,
-  () => <RezizurazedAlarm />,
-  () => <DisinfectionBoard />,
-];
+/** The boards, in the order of the tabs; each is a tab of this screen in the table of screens. */
+const BOARDS = ['CompanyCultureBoard', 'RezizurazedAlarm', 'DisinfectionBoard'] as const;
 
 const TAB_HEIGHT_PX = 46;
 
@@ -33,8 +28,6 @@ export function AlarmMain({ arg }: ScreenProps<'AlarmMain'>) {
   const indicator = useRef<IndicatorHandle | null>(null);
   /** The page a tab tap is sliding to; the pages passed on the way do not change the tab. */
   const slidingTo = useRef<number | null>(null);
-
-  useScreenEvent('AlarmMain');
 
   const show = (pages: readonly number[]) =>
     setCreated((was) => (pages.every((p) => was[p] !== false) ? was : was.map((c, i) => c || pages.includes(i))));
@@ -98,7 +91,7 @@ export function AlarmMain({ arg }: ScreenProps<'AlarmMain'>) {
             inert={i !== selected}
             style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
           >
-            {created[i] ? board() : null}
+            {created[i] ? <ScreenView name={board} /> : null}
           </section>
         ))}
       </div>

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { useOnOpen } from '../../helper/use_on_open';
+import { useLoad } from '../../helper/use_load';
 import type { BoardEntry } from '../../model/boards';
 
 /**
@@ -7,11 +6,13 @@ import type { BoardEntry } from '../../model/boards';
  * awaited, and an empty list when it brought none or could not be used (the board then says
  * that it is empty).
  */
-export function useBoardEntries(load: () => Promise<BoardEntry[] | undefined>): BoardEntry[] | undefined {
-  const [entries, setEntries] = useState<BoardEntry[] | undefined>(undefined);
-  useOnOpen(async () => (await load()) ?? [], setEntries);
-  return entries;
+export function useBoardEntries(load: () => Promise<BoardEntry[] | undefined>): { entries: BoardEntry[] | undefined; busy: boolean } {
+  const board = useLoad(load);
+  const entries = board.state === 'ready' ? board.value : board.state === 'failed' ? NO_ENTRIES : undefined;
+  return { entries, busy: board.busy };
 }
+
+const NO_ENTRIES: BoardEntry[] = [];
 
 /** A tap on an entry only shows the ripple. */
 export function _onEntryTap(): void {

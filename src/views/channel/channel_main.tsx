@@ -9,13 +9,12 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { memo, useCallback } from 'react';
 import answerIconUrl from '../../assets/channel/answer_icon.svg';
 import { settings } from '../../config';
 import { argb, fonts } from '../../consttants';
 import { openInBrowser } from '../../helper/open_in_browser';
-import { useScreenEvent } from '../../helper/screen_analytics';
-import { useOnOpen } from '../../helper/use_on_open';
+import { useLoad } from '../../helper/use_load';
 import { useScreenSize } from '../../helper/use_screen_size';
 import { answerValue, channelTitle, getinitChannelList, type ChannelEntry } from '../../model/boards';
 import { BoardList } from '../../widgets/board_list';
@@ -26,10 +25,9 @@ const SALMON = argb(0xfffca698);
 const ANSWER_RED = argb(0xffc83728);
 
 export function ChannelMain() {
-  const [entries, setEntries] = useState<ChannelEntry[] | undefined>(undefined);
+  const entries = useLoad(getChannelEntries);
   const { width } = useScreenSize();
-  useOnOpen(loadChannel, setEntries);
-  useScreenEvent('ChannelMain');
+  const renderRow = useCallback((entry: ChannelEntry) => <ChannelRow entry={entry} titleWidth={width - 130} />, [width]);
 
   return (
     <PushedScreen
@@ -41,12 +39,14 @@ export function ChannelMain() {
       }
     >
       <BoardList
-        entries={entries}
+        entries={entries.state === 'ready' ? entries.value : undefined}
+        busy={entries.busy}
         label="벨로창구 답변"
         background={PAGE_COLOR}
         header={ChannelHeader}
         footer={ChannelFooter}
-        renderItem={(entry) => <ChannelRow entry={entry} titleWidth={width - 130} />}
+        renderItem={renderRow}
+        itemHeight={68}
       />
     </PushedScreen>
   );
@@ -54,7 +54,7 @@ export function ChannelMain() {
 
 export default ChannelMain;
 
-async function loadChannel() {
+async function getChannelEntries() {
   return answerValue(await getinitChannelList());
 }
 
@@ -91,7 +91,7 @@ function ChannelFooter() {
 }
 
 /** One opinion: collapsed to its title, opened to the opinion and the answer. */
-function ChannelRow({ entry, titleWidth }: { entry: ChannelEntry; titleWidth: number }) {
+const ChannelRow = memo(function ChannelRow({ entry, titleWidth }: { entry: ChannelEntry; titleWidth: number }) {
   return (
     <div style={{ padding: '10px 20px' }}>
       <Accordion
@@ -137,4 +137,4 @@ function ChannelRow({ entry, titleWidth }: { entry: ChannelEntry; titleWidth: nu
       </Accordion>
     </div>
   );
-}
+});

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { docContentBgColor, fonts, tableborderColor, tabletrColor, TeamPeopleTextStyle, workonoffobjColor } from '../../consttants';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
-import { useScreenEvent } from '../../helper/screen_analytics';
+import { useLoad } from '../../helper/use_load';
 import { useScreenSize } from '../../helper/use_screen_size';
 import { answerValue } from '../../model/boards';
 import {
@@ -33,27 +33,37 @@ import { PushedScreen } from '../../widgets/screen_root';
 
 export function PersonalWorkonoff() {
   const { width, height } = useScreenSize();
-  const [members, setMembers] = useState<SelectableMember[]>([]);
+  const menu = useLoad(loadMemberMenu);
+  const members = menu.state === 'ready' ? menu.value.members : NO_MEMBERS;
   const [selectedId, setSelectedId] = useState('');
   const [startDay, setStartDay] = useState('');
   const [endDay, setEndDay] = useState('');
   const [stat, setStat] = useState<MemberStat | undefined>(undefined);
+  const [searching, setSearching] = useState(0);
 
   // What a search sends is read when it is sent, not as the screen last drew it: every change
   // of these values goes to both the state and this record.
-  const current = useRef({ ownId: '', selectedId: '', startDay: '', endDay: '' });
+  const current = useRef({ selectedId: '', startDay: '', endDay: '' });
   /** Counts searches; only the latest one's answer is shown. */
   const searches = useRef(0);
   const live = useRef(true);
-
-  useScreenEvent('PersonalWorkonoff');
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const get_search_data_now = async () => {
-    const { ownId, startDay: start_day, endDay: end_day } = current.current;
     const search = ++searches.current;
-    const outcome = await get_search_data({ userid: lookupTarget(current.current.selectedId, ownId), start_day, end_day, req_userid: ownId });
+    const { selectedId: selected, startDay: start_day, endDay: end_day } = current.current;
+    setSearching((n) => n + 1);
+    const ownId = await readUserId();
+    const outcome = await get_search_data({ userid: lookupTarget(selected, ownId), start_day, end_day, req_userid: ownId });
+    if (!live.current) return;
+    setSearching((n) => n - 1);
     // an earlier search that answers late must not replace what a later one asked for
-    if (!live.current || search !== searches.current) return;
+    if (search !== searches.current) return;
     const value = answerValue(outcome);
     if (value === undefined) return;
     current.current = { ...current.current, startDay: value.start_day, endDay: value.end_day };
@@ -62,22 +72,14 @@ export function PersonalWorkonoff() {
     setStat(value);
   };
 
+  // the member list arrived: the user is the one chosen, and the first statistics are theirs
+  const arrived = menu.state === 'ready' ? menu.value : undefined;
   useEffect(() => {
-    live.current = true;
-    void (async () => {
-      const ownId = await readUserId();
-      current.current = { ...current.current, ownId };
-      const outcome = await GetSelectMember(ownId);
-      if (!live.current || outcome.kind !== 'ok') return;
-      setMembers(outcome.value.data);
-      setSelectedId(ownId);
-      current.current = { ...current.current, selectedId: ownId };
-      void get_search_data_now();
-    })();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    if (!arrived) return;
+    current.current = { ...current.current, selectedId: arrived.ownId };
+    setSelectedId(arrived.ownId);
+    void get_search_data_now();
+  }, [arrived]);
 
   const onMemberChosen = (userid: string) => {
     debugLog(userid);
@@ -163,13 +165,22 @@ export function PersonalWorkonoff() {
           </button>
         </div>
 
-        <PersonCard stat={stat} />
+        <PersonCard stat={stat} busy={menu.busy || searching > 0} />
       </div>
     </PushedScreen>
   );
 }
 
 export default PersonalWorkonoff;
+
+const NO_MEMBERS: SelectableMember[] = [];
+
+/** Whom the user may look up, with the user's own id; undefined when the list is refused or unusable. */
+async function loadMemberMenu(): Promise<{ ownId: string; members: SelectableMember[] } | undefined> {
+  const ownId = await readUserId();
+  const outcome = await GetSelectMember(ownId);
+  return outcome.kind === 'ok' ? { ownId, members: outcome.value.data } : undefined;
+}
 
 const outlined = {
   '& .MuiOutlinedInput-notchedOutline': { borderColor: workonoffobjColor },
@@ -264,11 +275,12 @@ function DatePickField({
   );
 }
 
-function PersonCard({ stat }: { stat: MemberStat | undefined }) {
+function PersonCard({ stat, busy }: { stat: MemberStat | undefined; busy: boolean }) {
   const records = stat?.lateday_data ?? [];
   return (
     <section
       aria-label="조회 결과"
+      aria-busy={busy}
       style={{ margin: '10px 10px', background: '#fff', borderRadius: 24, boxShadow: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0 0 10px' }}>

@@ -10,7 +10,7 @@
  *   - a tap on the work on/off search → the card showing the chosen member,
  * and the server's p99 latency at 20 concurrent connections for bounded runs of the list scripts
  * and of a year of statistics. Run `npm run build` first.
- * Usage: node --import tsx scripts/bench_boards.ts [--runs 5] [--server-only]
+ * Usage: node --import tsx scripts/bench-boards.ts [--runs 5] [--server-only]
  */
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
