@@ -132,7 +132,7 @@ async function browserFigures() {
   const tileToRows: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     tileToRows.push(
-      await timed(page, 'click', `() => !!document.querySelector('[data-screen="NoticeBoard"] [role=listitem]')`, () =>
+      await timed(page, 'click', `() => !!document.querySelector('[data-screen="NoticeBoard"] li')`, () =>
         page.getByRole('button', { name: '공지사항' }).click(),
       ),
     );
@@ -156,13 +156,13 @@ async function browserFigures() {
   const swipeToBoard: number[] = [];
   const swipeToSettled: number[] = [];
   const nextBoardShown = `() => { const p = document.getElementById('alarm-page-2');
-    return !!p && !!p.querySelector('[role=listitem]') && p.getBoundingClientRect().left < innerWidth / 2
+    return !!p && !!p.querySelector('li') && p.getBoundingClientRect().left < innerWidth / 2
       && document.getElementById('alarm-tab-2').getAttribute('aria-selected') === 'true'; }`;
   const nextBoardSettled = `() => { const p = document.getElementById('alarm-page-2'); const pager = p && p.parentElement;
-    return !!p && !!p.querySelector('[role=listitem]') && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1; }`;
+    return !!p && !!p.querySelector('li') && Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1; }`;
   for (let run = 0; run < RUNS; run++) {
     await page.getByRole('button', { name: '알림게시판' }).click();
-    await page.locator('#alarm-page-1 [role=listitem]').first().waitFor();
+    await page.locator('#alarm-page-1 li').first().waitFor();
     await page.evaluate(`(() => { window.__swipeStart = undefined; window.__swipeEnd = undefined;
       addEventListener('touchstart', () => (window.__swipeStart ??= performance.now()), { capture: true, once: true });
       addEventListener('touchend', () => (window.__swipeEnd ??= performance.now()), { capture: true, once: true });
