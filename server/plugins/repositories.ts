@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { BannerRepository } from '../repositories/banner.ts';
+import { BoardsRepository } from '../repositories/boards.ts';
 import { ChangeWatch } from '../repositories/change_watch.ts';
 import { ContactsRepository } from '../repositories/contacts.ts';
 import { LatedayRepository } from '../repositories/lateday.ts';
@@ -20,6 +21,7 @@ function openRepositories(db: Db, clock: Clock) {
     lunch: new LunchRepository(db),
     banner: new BannerRepository(db),
     push: new PushRepository(db),
+    boards: new BoardsRepository(db, clock),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };

@@ -111,13 +111,6 @@ const DAYS_OF_RANGE = `
 
 const RULES = { lateAfter: LATE_AFTER, breakMin: LUNCH_BREAK_MIN };
 
-/** A board's answer as sent, kept while nothing in the database changed and no dated row came due. */
-interface CachedBoard {
-  version: string;
-  from: string;
-  until: string | null;
-  json: string;
-}
 
 /** Who may look up whom: oneself, a team's members for its leader, a division's for its head. */
 const LED_TEAMS = `
@@ -129,7 +122,6 @@ export class BoardsRepository {
   private readonly boardList;
   private readonly educationList;
   private readonly channelList;
-  private readonly activeMember;
   private readonly ledMembers;
   private readonly mayLookUpStatement;
   private readonly latestDayBefore;
@@ -137,9 +129,6 @@ export class BoardsRepository {
   private readonly lateRows;
   private readonly passCount;
   private readonly nextDue;
-  private readonly dataVersion;
-  private readonly ownChanges;
-  private readonly cache = new Map<Board, CachedBoard>();
 
   constructor(
     db: Db,
@@ -159,9 +148,6 @@ export class BoardsRepository {
       `SELECT title, content, answer_content FROM channel_opinions
         WHERE answer_content IS NOT NULL AND answered_at <= ?
         ORDER BY answered_at DESC, id DESC`,
-    );
-    this.activeMember = db.prepare<[string], LookupMember & { level: string; photo: string | null }>(
-      'SELECT userid, engname, name, level, photo FROM members WHERE userid = ? AND withdrawn = 0',
     );
     this.ledMembers = db.prepare<{ me: string }, LookupMember>(
       `SELECT userid, engname, name FROM members
@@ -185,10 +171,6 @@ export class BoardsRepository {
     this.nextDue = db.prepare<[string, string], { at: string | null }>(
       'SELECT min(posted_at) AS at FROM board_posts WHERE board = ? AND posted_at > ?',
     );
-    // any commit by another connection (the admin command line, a second server) changes the
-    // first, any change through this one the second
-    this.dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
-    this.ownChanges = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
     this.passCount = db.prepare<[string, string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM lateday_uses WHERE userid = ? AND use_day BETWEEN ? AND ?',
     );
@@ -198,18 +180,14 @@ export class BoardsRepository {
     return this.clock.now().toISOString();
   }
 
-  /**
-   * A board's entries, newest first, as the JSON text of the answer. Boards are read by everyone and change rarely, so
-   * the text is kept until the database changes or the clock leaves the span it was made for.
-   */
-  boardJson(board: Board): string {
-    const now = this.now();
-    const version = `${this.dataVersion.get()!.data_version}/${this.ownChanges.get()!.n}`;
-    const kept = this.cache.get(board);
-    if (kept && kept.version === version && kept.from <= now && (kept.until === null || now < kept.until)) return kept.json;
-    const json = JSON.stringify(this.boardList.all(board, now));
-    this.cache.set(board, { version, from: now, until: this.nextDue.get(board, now)?.at ?? null, json });
-    return json;
+  /** A board's entries at `now` (an ISO instant), newest first. */
+  board(board: Board, now: string): BoardEntryRow[] {
+    return this.boardList.all(board, now);
+  }
+
+  /** When the board's next entry dated after `now` comes due; null when none is. */
+  nextDueAfter(board: Board, now: string): string | null {
+    return this.nextDue.get(board, now)?.at ?? null;
   }
 
   education(userid: string): { title: string; content: string }[] {
@@ -219,11 +197,6 @@ export class BoardsRepository {
   /** The answered opinions, the latest answer first. */
   channel(): { title: string; content: string; answer_content: string }[] {
     return this.channelList.all(this.now());
-  }
-
-  /** An active (not withdrawn) member, or undefined. */
-  member(userid: string) {
-    return this.activeMember.get(userid);
   }
 
   /** Whom `me` may look up: themselves first, then the members they lead, by name. */

@@ -4,11 +4,7 @@
 import { Type } from 'typebox';
 
 const Text = Type.String();
-// written as a list of types rather than a union: the answer serializer then checks the type of
-// each value directly instead of trying each schema of the union in turn (many times slower)
-const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-
-export const UseridBody = Type.Object({ userid: Text });
+const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 export const MemberStatBody = Type.Object({
   userid: Text,
@@ -23,21 +19,21 @@ export const BoardEntry = Type.Object({ type: NullableText, title: NullableText,
 export const BoardList = Type.Array(BoardEntry);
 
 export const EducationAnswer = Type.Object({
-  status: Type.Literal(200),
+  status: Type.Integer(),
   rezizurazed_data: Type.Array(Type.Object({ title: Text, content: Text })),
 });
 
 export const ChannelList = Type.Array(Type.Object({ title: Text, content: Text, answer_content: Text }));
 
 export const LeaderMemberAnswer = Type.Object({
-  status: Type.Literal(200),
+  status: Type.Integer(),
   data: Type.Array(Type.Object({ userid: Text, engname: Text, name: Text })),
 });
 
 export const LateRecord = Type.Object({ index: Text, reg_day: Text, work_type: Text, in_time: Text, out_time: Text });
 
 export const MemberStatAnswer = Type.Object({
-  status: Type.Literal(200),
+  status: Type.Integer(),
   start_day: Text,
   end_day: Text,
   profile: Text,
@@ -51,6 +47,3 @@ export const MemberStatAnswer = Type.Object({
   text_day: Text,
   lateday_data: Type.Array(LateRecord),
 });
-
-/** What a refused request answers, with the same number as its HTTP status. */
-export const Refusal = Type.Object({ status: Type.Number(), message: Text });

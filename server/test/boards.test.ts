@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { settableClock } from '../clock.ts';
 import { build, tempDir } from './helper.ts';
+import { startTwoServers } from './race.ts';
 
 const CULTURE = 'alarm/get_company_culture_list.php';
 const DISINFECTION = 'alarm/get_disinfection_list.php';
@@ -296,4 +297,18 @@ describe('seeding the boards', () => {
     expect(later.app.db.prepare('SELECT userid, password_hash FROM members ORDER BY userid').all()).toEqual(members);
     expect(rows(later)).toEqual(rows(first));
   });
+
+  it('fills each table once when two servers start together on a fresh folder', async () => {
+    const single = await build();
+    const counts = (db: Database.Database) =>
+      ['board_posts', 'education_records', 'channel_opinions', 'org_divisions', 'org_teams', 'attendance'].map(
+        (t) => db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
+      );
+    const two = await startTwoServers();
+    try {
+      expect(counts(two.db)).toEqual(counts(single.app.db));
+    } finally {
+      await two.close();
+    }
+  }, 60_000);
 });
