@@ -175,7 +175,7 @@ async function browserFigures() {
       window.__shownAt = undefined; window.__settledAt = undefined;
       requestAnimationFrame(check); })()`);
     await swipeLeft(page);
-    await page.waitForFunction('window.__settledAt !== undefined', undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => (window as unknown as { __settledAt?: number }).__settledAt !== undefined, undefined, { timeout: 15_000 });
     const [shown, settled] = (await page.evaluate('[window.__shownAt - window.__swipeStart, window.__settledAt - window.__swipeEnd]')) as number[];
     swipeToBoard.push(Math.round(shown!));
     swipeToSettled.push(Math.round(settled!));
