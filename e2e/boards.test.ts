@@ -16,8 +16,12 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach();
 }
 
-/** No accessibility rule is broken on the screen on top. */
+/** No accessibility rule is broken on the screen on top, once it has finished sliding and fading in. */
 async function expectAccessible(page: Page, screen: string) {
+  await page
+    .locator(`[data-screen="${screen}"]`)
+    // a cancelled animation (a ripple let go) rejects its promise: it is over all the same
+    .evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
   const { violations } = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

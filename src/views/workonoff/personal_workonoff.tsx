@@ -255,7 +255,8 @@ function DatePickField({
             open();
           }
         }}
-        slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' }, inputLabel: { shrink: value !== '' ? true : undefined, sx: { fontSize: 14, fontWeight: 400 } } }}
+        // the label rests above the text: nothing is typed here, and the dates arrive with the answer
+        slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' }, inputLabel: { shrink: true, sx: { fontSize: 14, fontWeight: 400 } } }}
         // narrow insets: a whole date has to fit in under a third of the screen
         sx={{ width: '100%', ...outlined, '& .MuiInputBase-input': { ...outlined['& .MuiInputBase-input'], px: '8px', cursor: 'pointer' } }}
       />
