@@ -1,14 +1,14 @@
 /**
  * Reports, from Vite's manifest, the gzipped JavaScript of the first screen, of what is fetched
- * while the login waits, and of each lazily loaded screen beyond the first screen; fails the
- * build above a budget. Which screens load with which is read from the table of screens itself.
+ * while the login waits, of each lazily loaded screen beyond the first screen, and of each screen
+ * the more page opens beyond what the login fetched; fails the build above a budget. Which screens load with which is read from the table of screens itself.
  *
  * Usage (after `vite build`): node --import tsx scripts/report-bundle.ts [dist]
  */
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { isAvailable, SCREENS, screensOpenedBy, tabsFetchedWith, type ScreenName } from '../src/navigation/routes';
+import { isAvailable, SCREENS, screensOpenedBy, tabsFetchedWith, tabsOf, type ScreenName } from '../src/navigation/routes';
 
 const KB = 1024;
 
@@ -29,6 +29,19 @@ const SCREEN_BUDGETS_KB: Partial<Record<ScreenName, number>> = {
   MemberPasswordS: 25,
   MemberDelete: 25,
   MemberEditDialog: 25,
+};
+/**
+ * Budgets of the screens that the more page opens, in KB of gzipped JavaScript beyond what was
+ * fetched while the login waited: they open only from the main page, whose code (with the
+ * virtual list and the answer schemas) is there by then. A screen counts its tabs with it, as
+ * they are fetched together.
+ */
+const MORE_PAGE_SCREEN_BUDGETS_KB: Partial<Record<ScreenName, number>> = {
+  NoticeBoard: 12,
+  ChannelMain: 15,
+  AlarmMain: 30,
+  // the date picker is the platform's own date input
+  PersonalWorkonoff: 35,
 };
 /** Modules the login screen fetches for itself while it waits (its request and answer schema). */
 const LOGIN_PREFETCHES = ['src/model/member.ts'];
@@ -108,6 +121,16 @@ for (const name of available) {
   const entry = SCREENS[name];
   const label = entry.kind === 'tab' ? `${name} (tab of ${entry.tabOf})` : name;
   line(label, total(beyondFirst([moduleOf(name)])), SCREEN_BUDGETS_KB[name]);
+}
+// By the time the more page opens a screen, the main page has shown and fetched all its tabs.
+const mainPageShown = new Set(loginWaitFiles);
+for (const part of tabsOf('MainPage').filter(isAvailable)) filesOf(moduleOf(part), mainPageShown);
+console.log('each screen the more page opens, with its tabs, beyond what the main page has fetched:');
+for (const name of screensOpenedBy('MorePage').filter(isAvailable)) {
+  const files = new Set<string>();
+  for (const part of [name, ...tabsOf(name)].filter(isAvailable)) filesOf(moduleOf(part), files);
+  for (const file of mainPageShown) files.delete(file);
+  line(name, total(files), MORE_PAGE_SCREEN_BUDGETS_KB[name]);
 }
 if (failures.length > 0) {
   console.log(`\nover budget:\n  ${failures.join('\n  ')}`);

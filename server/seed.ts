@@ -10,6 +10,7 @@ import type { DataFolders, ImageFolder } from './folders.ts';
 import { hashPassword, type ScryptCost } from './passwords.ts';
 import { SEED_MAIL_DOMAIN } from './repositories/account.ts';
 import { copyGroupbuyPhotos, seedGroupbuysAndParties } from './seed_groupbuy.ts';
+import { seedBoardsWhereEmpty } from './seed_boards.ts';
 import {
   DEFAULT_PHOTO_FILE,
   DEMO_USERID,
@@ -35,6 +36,12 @@ export interface SeedOptions {
 
 /** Seeds when there are no members yet; answers whether it did. */
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
+  const seeded = await seedCompanyIfEmpty(db, options);
+  seedBoardsWhereEmpty(db, options.clock);
+  return seeded;
+}
+
+async function seedCompanyIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
   if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
   // Hashing is the slow part and cannot run inside a synchronous transaction.

@@ -6,6 +6,7 @@ import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { AccountRepository } from '../repositories/account.ts';
 import { BannerRepository } from '../repositories/banner.ts';
+import { BoardsRepository } from '../repositories/boards.ts';
 import { ChangeWatch } from '../repositories/change_watch.ts';
 import { ContactsRepository } from '../repositories/contacts.ts';
 import { LatedayRepository } from '../repositories/lateday.ts';
@@ -24,6 +25,7 @@ function openRepositories(db: Db, clock: Clock) {
     push: new PushRepository(db),
     account: new AccountRepository(db),
     market: new MarketRepository(db, clock),
+    boards: new BoardsRepository(db, clock),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import accountRoutes from '../routes/account.ts';
 import appInfoRoutes from '../routes/app_info.ts';
 import bannerRoutes from '../routes/banner.ts';
+import boardsRoutes from '../routes/boards.ts';
 import latedayRoutes from '../routes/lateday.ts';
 import lunchRoutes from '../routes/lunch.ts';
 import marketRoutes from '../routes/market.ts';
@@ -16,4 +17,5 @@ export default async function routes(app: FastifyInstance) {
   await app.register(lunchRoutes);
   await app.register(bannerRoutes);
   await app.register(marketRoutes);
+  await app.register(boardsRoutes);
 }

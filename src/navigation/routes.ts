@@ -102,7 +102,11 @@ export const SCREENS = {
 
   // --- attendance ---
   LateAlarm: screen({ load: () => import('../views/late_alarm'), prefetchedBy: ['LateDay'] }),
-  PersonalWorkonoff: screen({ load: LATER, event: ['personal_workonoff', 'personal_workonoff'], prefetchedBy: ['MorePage'] }),
+  PersonalWorkonoff: screen({
+    load: () => import('../views/workonoff/personal_workonoff'),
+    event: ['personal_workonoff', 'personal_workonoff'],
+    prefetchedBy: ['MorePage'],
+  }),
 
   // --- directories ---
   PublicContact: screen({
@@ -113,13 +117,17 @@ export const SCREENS = {
 
   // --- notices and company boards ---
   AppUpdate: screen({ load: () => import('../views/app_update'), event: ['app_update', 'app_update'], prefetchedBy: ['MainPage', 'MorePage'] }),
-  NoticeBoard: screen({ load: LATER, event: ['notice_board', 'notice_board'], prefetchedBy: ['MorePage'] }),
-  ChannelMain: screen({ load: LATER, event: ['Channel_Main', 'channel_main'], prefetchedBy: ['MorePage'] }),
+  NoticeBoard: screen({ load: () => import('../views/notice_board'), event: ['notice_board', 'notice_board'], prefetchedBy: ['MorePage'] }),
+  ChannelMain: screen({ load: () => import('../views/channel/channel_main'), event: ['Channel_Main', 'channel_main'], prefetchedBy: ['MorePage'] }),
   /** Optional tab index: 0 culture, 1 education, 2 disinfection. */
-  AlarmMain: screen<number | undefined>({ load: LATER, event: ['AlarmMain', 'alarm_main'], prefetchedBy: ['MorePage'] }),
-  CompanyCultureBoard: tab('AlarmMain', { load: LATER, event: ['company_culture_b', 'company_culture_b'] }),
-  RezizurazedAlarm: tab('AlarmMain', { load: LATER, event: ['rezizurazed_b', 'rezizurazed_b'] }),
-  DisinfectionBoard: tab('AlarmMain', { load: LATER, event: ['disinfection_b', 'disinfection_b'] }),
+  AlarmMain: screen<number | undefined>({
+    load: () => import('../views/alarm/alarm_main_page'),
+    event: ['AlarmMain', 'alarm_main'],
+    prefetchedBy: ['MorePage'],
+  }),
+  CompanyCultureBoard: tab('AlarmMain', { load: () => import('../views/alarm/company_culture_board'), event: ['company_culture_b', 'company_culture_b'] }),
+  RezizurazedAlarm: tab('AlarmMain', { load: () => import('../views/alarm/rezizurazed_alarm'), event: ['rezizurazed_b', 'rezizurazed_b'] }),
+  DisinfectionBoard: tab('AlarmMain', { load: () => import('../views/alarm/disinfection_board'), event: ['disinfection_b', 'disinfection_b'] }),
 
   // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged; a push
   //     message without a post key opens a view with none, which shows its empty state) ---

@@ -24,7 +24,7 @@ export function ScreenRoot({ children }: { children: ReactNode }) {
  * The app bar of a pushed screen: primary colour, white back arrow, centred title. The arrow
  * closes the screen with the result true.
  */
-export function BackAppBar({ title, elevation = 0 }: { title: string; elevation?: number }) {
+export function BackAppBar({ title, elevation = 0, actions, bottom }: AppBarParts & { title: string; elevation?: number }) {
   const screen = useScreen();
   return (
     <AppBar position="static" elevation={elevation} sx={{ bgcolor: ThemePrimaryColor }}>
@@ -37,20 +37,37 @@ export function BackAppBar({ title, elevation = 0 }: { title: string; elevation?
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 500 }}>
-          {title}
-        </Typography>
+        {title !== '' && (
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 500 }}>
+            {title}
+          </Typography>
+        )}
+        {actions && <div style={{ position: 'absolute', right: 0, display: 'flex', alignItems: 'center' }}>{actions}</div>}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }
 
+export interface AppBarParts {
+  /** At the right end of the bar. */
+  actions?: ReactNode;
+  /** Under the title row, inside the bar (a tab bar). */
+  bottom?: ReactNode;
+}
+
 /** A full screen with its own root, an app bar and a body that fills the rest. */
-export function PushedScreen({ title, children, elevation }: { title: string; children: ReactNode; elevation?: number }) {
+export function PushedScreen({
+  title,
+  children,
+  elevation,
+  actions,
+  bottom,
+}: AppBarParts & { title: string; children: ReactNode; elevation?: number }) {
   return (
     <ScreenRoot>
       <div className="page">
-        <BackAppBar title={title} elevation={elevation} />
+        <BackAppBar title={title} elevation={elevation} actions={actions} bottom={bottom} />
         <div className="page-body">{children}</div>
       </div>
     </ScreenRoot>

@@ -33,6 +33,9 @@ export interface VirtualListProps<T> {
   label?: string;
   /** Shown in place of the rows while there are none. */
   empty?: ReactNode;
+  /** Scroll with the rows, above and below them; module-level components, so they stay the same. */
+  header?: () => ReactNode;
+  footer?: () => ReactNode;
   style?: CSSProperties;
 }
 
@@ -42,12 +45,13 @@ export interface VirtualListProps<T> {
  */
 const OVERSCAN_PX = 200;
 
-function VirtualListView<T>({ items, itemKey, renderItem, itemHeight = 56, label, empty, style }: VirtualListProps<T>) {
+function VirtualListView<T>({ items, itemKey, renderItem, itemHeight = 56, label, empty, header, footer, style }: VirtualListProps<T>) {
   // Stable props: Virtuoso reworks its whole window when a callback or the context changes.
   const computeItemKey = useCallback((index: number, item: T) => itemKey(item, index), [itemKey]);
   const itemContent = useCallback((index: number, item: T) => renderItem(item, index), [renderItem]);
   const context = useMemo(() => ({ label }), [label]);
   const scrollerStyle = useMemo(() => ({ height: '100%', ...style }), [style]);
+  const components = useMemo(() => (header || footer ? { ...COMPONENTS, Header: header, Footer: footer } : COMPONENTS), [header, footer]);
   if (items.length === 0 && empty !== undefined) return <>{empty}</>;
   return (
     <Virtuoso<T, ListContext>
@@ -57,7 +61,7 @@ function VirtualListView<T>({ items, itemKey, renderItem, itemHeight = 56, label
       itemContent={itemContent}
       defaultItemHeight={itemHeight}
       increaseViewportBy={OVERSCAN_PX}
-      components={COMPONENTS}
+      components={components}
       style={scrollerStyle}
     />
   );
