@@ -122,7 +122,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
 test('the more page banner opens the marketplace home', async ({ page }) => {
   await signInAs(page, E2E.demo);
   await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
-  await page.getByRole('button', { name: 'banner' }).click();
+  await page.getByRole('button', { name: '배너' }).click();
   await expect(page.getByText('등급별 혜택 보기')).toBeVisible();
   await expect(page.getByTestId('market-counter')).toBeVisible();
 });
