@@ -40,6 +40,7 @@ import {
   ViewBody,
   type RegisterInput,
 } from '../schemas/market.ts';
+import { pushMessages } from '../push_messages.ts';
 import { DEFAULT_PHOTO_FILE } from '../seed_data.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -56,6 +57,14 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undef
 export default async function marketRoutes(parent: FastifyInstance) {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const repo = app.repos.market;
+
+  // Marketplace messages go only to members whose marketplace push setting is on, and are sent
+  // once a script's own change has been committed; the channel never sends one to the actor.
+  app.push.useMarketSetting((userid) => repo.mainInfo(userid)?.push_yn);
+  const aboutPost = (m_idx: number, send: (post: { userid: string; category: 'M' | 'S' | 'P'; title: string }) => void) => {
+    const found = repo.post(m_idx);
+    if (found) send(found.post);
+  };
   const photoDir = app.folders.marketPhotos.dir;
   const memberPrefix = app.folders.memberPhotos.prefix;
   const removeFiles = (files: readonly string[]) => {
@@ -149,17 +158,28 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // --- applications and the deal ---
 
-  app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request) =>
-    ({ status: refusedOr(repo.apply(Number(request.body.keynum), request.body.userid, request.body.gubun)) }),
-  );
+  app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request) => {
+    const m_idx = Number(request.body.keynum);
+    const actor = request.body.userid;
+    const status = refusedOr(repo.apply(m_idx, actor, request.body.gubun));
+    if (status === 200) aboutPost(m_idx, (post) => app.push.toUser(post.userid, pushMessages.applied(post.category, String(m_idx), post.title), { actor }));
+    return { status };
+  });
 
   for (const [script, board] of [
     ['groupbuy_apply_complete.php', 'S'],
     ['party_apply_complete.php', 'P'],
   ] as const) {
-    app.post(`/zudurarozo/apply/${script}`, { schema: { body: CompleteBody, response: { 200: StatusAnswer } } }, async (request) =>
-      ({ status: refusedOr(repo.complete(board, request.body.userid, Number(request.body.m_idx))) }),
-    );
+    app.post(`/zudurarozo/apply/${script}`, { schema: { body: CompleteBody, response: { 200: StatusAnswer } } }, async (request) => {
+      const m_idx = Number(request.body.m_idx);
+      const actor = request.body.userid;
+      const status = refusedOr(repo.complete(board, actor, m_idx));
+      if (status === 200) {
+        const members = (repo.applicants(m_idx) ?? []).map((row) => row.userid);
+        aboutPost(m_idx, (post) => app.push.toUsers(members, pushMessages.closed(board, String(m_idx), post.title), { actor }));
+      }
+      return { status };
+    });
   }
 
   app.post('/zudurarozo/apply/market_apply_delete.php', { schema: { body: CancelBody, response: { 200: StatusAnswer } } }, async (request) => {
@@ -170,7 +190,12 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   app.post('/zudurarozo/apply/market_apply_select.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
     const { userid, m_idx, key_num } = request.body;
-    return { status: refusedOr(repo.select(userid, Number(m_idx), key_num)) };
+    const status = refusedOr(repo.select(userid, Number(m_idx), key_num));
+    if (status === 200) {
+      const chosen = (repo.applicants(Number(m_idx)) ?? []).find((row) => row.ma_idx === Number(key_num));
+      if (chosen) aboutPost(Number(m_idx), (post) => app.push.toUser(chosen.userid, pushMessages.selected(post.category, String(m_idx), post.title), { actor: userid }));
+    }
+    return { status };
   });
 
   app.post('/zudurarozo/apply/market_apply_select_cancel.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {

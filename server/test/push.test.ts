@@ -349,6 +349,36 @@ describe('who gets a message', () => {
   });
 });
 
+describe('marketplace events', () => {
+  it('tell the writer of an application and the chosen applicant of the deal, never the actor', async () => {
+    const server = await build();
+    const demoToken = await device(server, 'demo');
+    const seojunToken = await device(server, 'seojun');
+    const waiting = (token: string) =>
+      (server.app.db.prepare('SELECT data FROM push_messages WHERE token = ? ORDER BY id').all(token) as { data: string }[]).map(
+        (row) => JSON.parse(row.data) as Record<string, string>,
+      );
+    const { m_idx } = server.app.db
+      .prepare("SELECT m_idx FROM market_posts WHERE userid = 'demo' AND category = 'M' AND com_yn = 'N' ORDER BY m_idx LIMIT 1")
+      .get() as { m_idx: number };
+
+    expect((await server.post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' })).json().status).toBe(200);
+    expect(waiting(demoToken)).toEqual([expect.objectContaining({ gubun: 'market', mtype: 'M', titleLocKey: String(m_idx) })]);
+    expect(waiting(seojunToken)).toEqual([]);
+    // applying again changes nothing and says nothing
+    expect((await server.post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' })).json().status).toBe(201);
+    expect(waiting(demoToken)).toHaveLength(1);
+
+    const { ma_idx } = server.app.db
+      .prepare("SELECT ma_idx FROM market_applications WHERE m_idx = ? AND userid = 'seojun'")
+      .get(m_idx) as { ma_idx: number };
+    const select = await server.post('zudurarozo/apply/market_apply_select.php', { userid: 'demo', m_idx: String(m_idx), key_num: ma_idx });
+    expect(select.json().status).toBe(200);
+    expect(waiting(seojunToken)).toEqual([expect.objectContaining({ gubun: 'market', mtype: 'M', titleLocKey: String(m_idx) })]);
+    expect(waiting(demoToken)).toHaveLength(1);
+  });
+});
+
 it('never writes a push token to the log', async () => {
   const lines: string[] = [];
   const logStream = new Writable({
