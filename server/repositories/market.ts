@@ -264,8 +264,18 @@ export class MarketRepository {
     if (!member) return undefined;
     const open = (this.s.openCount.get() as { n: number }).n;
     const deals = (this.s.deals.get({ u: member.userid }) as { n: number }).n;
-    const push = this.s.push.get(member.userid) as { push_yn: 'Y' | 'N' } | undefined;
-    return { board_cnt: String(open), push_yn: push?.push_yn ?? 'Y', grade: gradeFor(deals) };
+    return { board_cnt: String(open), push_yn: this.storedPush(member.userid), grade: gradeFor(deals) };
+  }
+
+  /** An active member's marketplace push setting ("Y" until switched off); none for anyone else. */
+  pushSetting(userid: string): 'Y' | 'N' | undefined {
+    const member = this.member(userid);
+    return member ? this.storedPush(member.userid) : undefined;
+  }
+
+  private storedPush(userid: string): 'Y' | 'N' {
+    const push = this.s.push.get(userid) as { push_yn: 'Y' | 'N' } | undefined;
+    return push?.push_yn ?? 'Y';
   }
 
   /**

@@ -60,7 +60,7 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // Marketplace messages go only to members whose marketplace push setting is on, and are sent
   // once a script's own change has been committed; the channel never sends one to the actor.
-  app.push.useMarketSetting((userid) => repo.mainInfo(userid)?.push_yn);
+  app.push.useMarketSetting((userid) => repo.pushSetting(userid));
   const aboutPost = (m_idx: number, send: (post: { userid: string; category: 'M' | 'S' | 'P'; title: string }) => void) => {
     const found = repo.post(m_idx);
     if (found) send(found.post);
