@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { EasyLoading } from '../helper/loading';
 import { topNoticeStore } from '../helper/top_notice';
+import { preloadScreen, SCREENS, type ScreenName } from '../navigation/routes';
 import { appNavigator } from '../navigation/stack';
 import { recordedEvents } from '../platform/analytics';
 import { server } from './msw';
@@ -10,6 +11,10 @@ import { server } from './msw';
 // Screens load their code lazily; on a cold, busy machine (a fresh CI clone) the first import of
 // a screen can take longer than Testing Library's default second.
 configure({ asyncUtilTimeout: 5000 });
+
+// Every screen's code is fetched once before a file's first test, outside any test's time limit,
+// so no wait of a test covers the cold import of the screens it opens.
+beforeAll(() => Promise.all((Object.keys(SCREENS) as ScreenName[]).map(preloadScreen)), 120_000);
 
 // The app ends a failed request quietly, so an unanswered request would otherwise pass unseen.
 const unanswered: string[] = [];

@@ -22,19 +22,6 @@ const S = {
   upload2: 'zudurarozo/market_multi_upload_ver2.php',
 };
 
-// the screens' code, fetched once before the first test rather than inside its time limit
-beforeAll(async () => {
-  await import('./market_main_list');
-  await import('./groupbuy_write');
-  await import('./groupbuy_edit');
-  await import('./groupbuy_view');
-  await import('./party_list');
-  await import('./party_write');
-  await import('./party_edit');
-  await import('./party_view');
-  await import('./mypage_list');
-}, 60_000);
-
 beforeAll(() => {
   let n = 0;
   URL.createObjectURL = () => `blob:photo-${++n}`;

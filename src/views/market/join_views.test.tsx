@@ -6,12 +6,6 @@ import { appNavigator } from '../../navigation/stack';
 import { onScript } from '../../testing/msw';
 import { answerMainPage, renderApp, signIn } from '../../testing/render';
 
-// the screens' code, fetched once before the first test rather than inside its time limit
-beforeAll(async () => {
-  await import('./groupbuy_view');
-  await import('./party_view');
-}, 60_000);
-
 beforeAll(() => {
   class Quiet {
     observe() {}

@@ -1,20 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { settings } from '../../config';
 import { appNavigator } from '../../navigation/stack';
 import { recordedEvents } from '../../platform/analytics';
 import { notJson, onScript } from '../../testing/msw';
 import { renderApp, signIn, stackNames } from '../../testing/render';
-
-// the screens' code, fetched once before the first test rather than inside its time limit
-beforeAll(async () => {
-  await import('./market_main_list');
-  await import('./market_list');
-  await import('./market_view');
-}, 60_000);
-
 
 const LIST = 'zudurarozo/list/get_market_list.php';
 

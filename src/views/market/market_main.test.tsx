@@ -1,16 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../navigation/stack';
 import { recordedEvents } from '../../platform/analytics';
 import { onScript } from '../../testing/msw';
 import { renderApp, signIn } from '../../testing/render';
-
-// the screens' code, fetched once before the first test rather than inside its time limit
-beforeAll(async () => {
-  await import('./market_main');
-}, 60_000);
-
 
 const MAIN = 'zudurarozo/views/main_info.php';
 const PUSH = 'zudurarozo/views/push_alarm_update.php';

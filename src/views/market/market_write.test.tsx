@@ -9,16 +9,6 @@ import { imagePicker } from '../../platform/image_picker';
 import { onScript, server } from '../../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames } from '../../testing/render';
 
-// the screens' code, fetched once before the first test rather than inside its time limit
-beforeAll(async () => {
-  await import('./market_write');
-  await import('./market_edit');
-  await import('./market_main_list');
-  await import('./market_list');
-  await import('./market_view');
-}, 60_000);
-
-
 const REGISTER = 'zudurarozo/market_register_ver1.php';
 const UPDATE = 'zudurarozo/market_update.php';
 const POST = 'zudurarozo/views/get_market_data.php';
