@@ -9,16 +9,15 @@
  * Run `npm run build` first. Usage: node --import tsx scripts/bench-account.ts [--runs 5] [--scripts | --screens]
  */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_SCRYPT_COST, hashPassword } from '../server/passwords';
 import { chromiumArgs, findChromium } from './find-chromium';
+import { option, PHONE, run, startServer, writeReport } from './bench-kit';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const RUNS = Number(option('runs', '5'));
 const PORT = Number(process.env.BENCH_PORT ?? 18092);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PASSWORD = 'bench-pass-1234';
@@ -32,17 +31,6 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (n: number) => Math.round(n * 10) / 10;
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
 
 /** One POST from a given local address (resets are limited per client address). */
 function post(agent: Agent, localAddress: string, script: string, body: unknown): Promise<{ ms: number; status: number }> {
@@ -143,14 +131,14 @@ async function screens() {
     }));
   };
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${BASE}/`);
     await page.getByRole('button', { name: '로그인' }).waitFor();
     // a person reads the screen before choosing; the login fetches its links meanwhile
     await page.waitForLoadState('networkidle');
     signUp.push(await timed(page, () => page.getByRole('button', { name: 'Sign Up' }).click(), '[data-screen="MemberRegister"] form'));
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByLabel('영어이름').fill('demo');
     await page.getByLabel('패스워드').fill(PASSWORD);
     await page.getByRole('button', { name: '로그인' }).click();
@@ -166,27 +154,18 @@ async function screens() {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-bench-account-'));
-  const server = spawn('node', ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, SEED_PASSWORD: PASSWORD, APP_DIR: 'dist' },
-    stdio: 'ignore',
-  });
+  const server = await startServer({ port: PORT, dataDir });
   try {
-    await waitForServer();
     // --scripts or --screens runs one half alone
     const only = process.argv.includes('--scripts') ? 'scripts' : process.argv.includes('--screens') ? 'screens' : undefined;
     const report = {
       ...(only !== 'scripts' && { screens: await screens() }),
       ...(only !== 'screens' && { scripts: await scripts() }),
     };
-    mkdirSync('bench-results', { recursive: true });
-    writeFileSync('bench-results/bench-account.json', JSON.stringify(report, null, 2));
-    console.log(JSON.stringify(report, null, 2));
+    writeReport('bench-account', report);
   } finally {
-    server.kill();
+    server.stop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

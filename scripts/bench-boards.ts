@@ -14,12 +14,12 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
+import { median, option, run, signIn, startServer, writeReport } from './bench-kit';
 
 interface CannonResult {
   latency: { p50: number; p99: number; max: number };
@@ -29,27 +29,12 @@ interface CannonResult {
 }
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: Record<string, unknown>) => Promise<CannonResult>;
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const RUNS = Number(option('runs', '5'));
 const PORT = Number(process.env.BENCH_PORT ?? 18092);
 const BASE = `http://127.0.0.1:${PORT}`;
-const PASSWORD = 'bench-pass-1234';
 const SERVER_NOW = '2026-12-21T18:30:00+09:00';
 const EXTRA_ROWS = 500;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
 
 /** 500 more notices and culture entries, and the demo account's attendance back to a year ago. */
 function growData(dataDir: string) {
@@ -118,14 +103,11 @@ async function browserFigures() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(SERVER_NOW));
-  await page.goto(`${BASE}/`);
-  await page.getByLabel('영어이름').fill('demo');
-  await page.getByLabel('패스워드').fill(PASSWORD);
-  await page.getByRole('button', { name: '로그인' }).click();
+  await signIn(page, BASE);
   await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
   await page.getByRole('button', { name: '공지사항' }).waitFor();
   const back = async () => {
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByRole('button', { name: '공지사항' }).waitFor();
   };
 
@@ -232,24 +214,15 @@ async function serverFigures() {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-bench-boards-'));
-  const server = spawn('node', ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, SEED_PASSWORD: PASSWORD, APP_DIR: 'dist', SERVER_NOW },
-    stdio: 'ignore',
-  });
+  const server = await startServer({ port: PORT, dataDir, env: { SERVER_NOW } });
   try {
-    await waitForServer();
     growData(dataDir);
     const browser = process.argv.includes('--server-only') ? {} : await browserFigures();
     const report = { runs: RUNS, ...browser, server: await serverFigures() };
-    mkdirSync('bench-results', { recursive: true });
-    writeFileSync('bench-results/bench-boards.json', JSON.stringify(report, null, 2));
-    console.log(JSON.stringify(report, null, 2));
+    writeReport('bench-boards', report);
   } finally {
-    server.kill();
+    server.stop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

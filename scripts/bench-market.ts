@@ -10,68 +10,19 @@
  */
 import { chromium } from '@playwright/test';
 import autocannon, { type Options as AutocannonOptions } from 'autocannon';
-import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from '../server/app.ts';
 import { chromiumArgs, findChromium } from './find-chromium';
+import { armTimer, median, PHONE, run, seededDataFolder, signIn, startServer } from './bench-kit';
 
 const PORT = 18093;
 const BASE = `http://127.0.0.1:${PORT}`;
-const PASSWORD = 'bench-pass-1234';
 const POSTS = 300;
 const RUNS = 5;
 
-/**
- * Milliseconds from the next tap on the page to the moment `selector` matches an element whose
- * text includes `text`, measured inside the page (Playwright's own polling would add its
- * intervals).
- */
-async function armTimer(page: import('@playwright/test').Page, selector: string, text: string): Promise<() => Promise<number>> {
-  // a script text: the bundler's helpers for named functions do not exist in the page
-  await page.evaluate(`(() => {
-    const selector = ${JSON.stringify(selector)}, text = ${JSON.stringify(text)};
-    window.__tap = undefined;
-    window.__seen = undefined;
-    addEventListener('pointerdown', () => { if (window.__tap === undefined) window.__tap = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (window.__seen === undefined && [...document.querySelectorAll(selector)].some((e) => e.textContent.includes(text))) {
-        window.__seen = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  })()`);
-  return async () => {
-    await page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined);
-    return page.evaluate(() => {
-      const w = window as unknown as { __tap: number; __seen: number };
-      return Math.round(w.__seen - w.__tap);
-    });
-  };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
-
-/** Seeds the data folder (as a first start would) and adds the posts of a busy board. */
-async function prepare(dataDir: string) {
-  const app = await buildApp({ dataDir, seedPassword: PASSWORD });
-  await app.close();
-  const db = new Database(join(dataDir, 'staff.sqlite'));
+/** A data folder seeded as a first start seeds it, with the posts of a busy board added. */
+async function prepare(): Promise<string> {
+  const { dataDir, db } = await seededDataFolder('market-bench-');
   const users = (db.prepare("SELECT userid FROM members WHERE userid <> 'demo'").all() as { userid: string }[]).map((u) => u.userid);
   const insert = db.prepare(
     `INSERT INTO market_posts (category, userid, title, content, gubun, price, con_yn, com_yn, view_cnt, day, created_at)
@@ -89,6 +40,7 @@ async function prepare(dataDir: string) {
     }
   })();
   db.close();
+  return dataDir;
 }
 
 async function p99(title: string, options: AutocannonOptions): Promise<string> {
@@ -101,26 +53,18 @@ async function p99(title: string, options: AutocannonOptions): Promise<string> {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'market-bench-'));
-  await prepare(dataDir);
-  const server = spawn('node', ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, SEED_PASSWORD: PASSWORD, APP_DIR: 'dist' },
-    stdio: 'ignore',
-  });
+  const dataDir = await prepare();
+  const server = await startServer({ port: PORT, dataDir });
   try {
-    await waitForServer();
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
     const toRows: number[] = [];
     const longestTask: number[] = [];
     const toPost: number[] = [];
     const scaling: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
-      await page.goto(`${BASE}/`);
-      await page.getByLabel('영어이름').fill('demo');
-      await page.getByLabel('패스워드').fill(PASSWORD);
-      await page.getByRole('button', { name: '로그인' }).click();
+      await signIn(page, BASE);
       await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
       await page.getByRole('button', { name: '테사마켓' }).click();
       await page.getByText('등급별 혜택 보기').waitFor();
@@ -204,11 +148,8 @@ async function main() {
       body,
     });
   } finally {
-    server.kill();
+    server.stop();
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

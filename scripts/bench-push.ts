@@ -5,20 +5,17 @@
  */
 import type { Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
+import { PHONE, signIn } from './bench-kit';
 
-export async function measurePushDialog(browser: Browser, options: { base: string; dataDir: string; password: string; runs: number }): Promise<number[]> {
+export async function measurePushDialog(browser: Browser, options: { base: string; dataDir: string; runs: number }): Promise<number[]> {
   const env = { ...process.env, DATA_DIR: options.dataDir };
   const admin = (...args: string[]) =>
     new Promise<number>((resolve, reject) =>
       execFile('node', ['--import', 'tsx', 'server/admin.ts', ...args], { env }, (error) => (error ? reject(error) : resolve(Date.now()))),
     );
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${options.base}/`);
-  await page.getByLabel('영어이름').fill('demo');
-  await page.getByLabel('패스워드').fill(options.password);
-  await page.getByRole('button', { name: '로그인' }).click();
-  await page.getByRole('heading', { name: '지각데이' }).waitFor();
+  await signIn(page, options.base);
   for (let i = 0; !/^demo\s+bound\s+open/m.test(execFileSync('node', ['--import', 'tsx', 'server/admin.ts', 'push-status', 'demo'], { env, encoding: 'utf8' })); i++) {
     if (i > 50) throw new Error('the push stream did not open');
     await page.waitForTimeout(200);

@@ -14,56 +14,27 @@
  * Usage: npm run bench [-- --runs 5 --lighthouse-runs 3 --only first,lighthouse,contacts,push]
  * PORT sets the server's port (default 18091).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { measurePushDialog } from './bench-push';
 import { chromiumArgs, findChromium } from './find-chromium';
+import { BENCH_PASSWORD, median, option, PHONE, run, signIn, startServer, writeReport } from './bench-kit';
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? process.argv[at + 1]! : fallback;
-}
 const RUNS = Number(option('runs', '5'));
 const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs', '3'));
 const ONLY = new Set(option('only', 'first,lighthouse,contacts,push').split(','));
 const PORT = Number(process.env.PORT ?? 18091);
 const BASE = `http://127.0.0.1:${PORT}`;
-const PASSWORD = 'bench-pass-1234';
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
 const CONTACTS = 5000;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 const round = (value: number, digits = 0) => Number(value.toFixed(digits));
 const kb = (bytes: number) => round(bytes / 1024, 1);
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${BASE}/`);
-  await page.getByLabel('영어이름').fill('demo');
-  await page.getByLabel('패스워드').fill(PASSWORD);
-  await page.getByRole('button', { name: '로그인' }).click();
-  await page.getByRole('heading', { name: '지각데이' }).waitFor();
-}
 
 /** The gzipped size of a file of the build, as the build report counts it. */
 const gzipped = (path: string) => gzipSync(readFileSync(join('dist', path)), { level: 9 }).length;
@@ -116,7 +87,7 @@ async function firstScreen(browser: Browser) {
     }
     // typed as a person types, about 8 keys a second
     await page.getByLabel('영어이름').pressSequentially('demo', { delay: 120 });
-    await page.getByLabel('패스워드').pressSequentially(PASSWORD, { delay: 120 });
+    await page.getByLabel('패스워드').pressSequentially(BENCH_PASSWORD, { delay: 120 });
     // timed inside the page, from the press to the main page's title in the document
     await page.evaluate(() => {
       const marks = window as unknown as { __pressed?: number; __shown?: number };
@@ -186,7 +157,7 @@ async function lighthouseRuns(executablePath: string) {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const page = await browser.contexts()[0]!.newPage();
     await page.setViewportSize(PHONE.viewport);
-    await signIn(page);
+    await signIn(page, BASE);
     await page.goto('about:blank');
     const cdp = await page.context().newCDPSession(page);
     const main: LighthouseFigures[] = [];
@@ -349,7 +320,7 @@ async function contacts(browser: Browser) {
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await context.newPage();
     await page.route('**/m_app/member/contact_list.php', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
-    await signIn(page);
+    await signIn(page, BASE);
     await page.evaluate(installProbes);
     await page.getByRole('navigation').getByRole('button', { name: '연락처', exact: true }).click();
     await page.getByText(title(staff[0]!), { exact: true }).waitFor();
@@ -428,28 +399,19 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-bench-'));
-  const server = spawn('node', ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, SEED_PASSWORD: PASSWORD, APP_DIR: 'dist' },
-    stdio: 'ignore',
-  });
+  const server = await startServer({ port: PORT, dataDir });
   try {
-    await waitForServer();
     const report: Record<string, unknown> = { runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS };
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
     if (ONLY.has('first')) report.firstScreen = await firstScreen(browser);
     if (ONLY.has('contacts')) report.contacts = await contacts(browser);
-    if (ONLY.has('push')) report.pushSentToDialogMs = median(await measurePushDialog(browser, { base: BASE, dataDir, password: PASSWORD, runs: RUNS }));
+    if (ONLY.has('push')) report.pushSentToDialogMs = median(await measurePushDialog(browser, { base: BASE, dataDir, runs: RUNS }));
     await browser.close();
     if (ONLY.has('lighthouse')) report.lighthouseMobile = await lighthouseRuns(executablePath);
-    mkdirSync('bench-results', { recursive: true });
-    writeFileSync('bench-results/bench.json', JSON.stringify(report, null, 2));
-    console.log(JSON.stringify(report, null, 2));
+    writeReport('bench', report);
   } finally {
-    server.kill();
+    server.stop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

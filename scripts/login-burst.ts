@@ -5,11 +5,11 @@
  * last login has answered. Run `npm run build` first.
  *   node --import tsx scripts/login-burst.ts [--logins 200] [--port 18092]
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SEED_MEMBERS } from '../server/seed_data';
+import { run, startServer } from './bench-kit';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -25,17 +25,6 @@ const quantile = (values: number[], q: number) => {
   return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!);
 };
 
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
 
 async function timedIndex(): Promise<number> {
   const start = performance.now();
@@ -47,12 +36,8 @@ async function timedIndex(): Promise<number> {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-burst-'));
-  const server = spawn('node', ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, SEED_PASSWORD: PASSWORD, APP_DIR: 'dist' },
-    stdio: 'ignore',
-  });
+  const server = await startServer({ port: PORT, dataDir, password: PASSWORD });
   try {
-    await waitForServer();
     const idle: number[] = [];
     for (let i = 0; i < 20; i++) idle.push(await timedIndex());
 
@@ -87,12 +72,9 @@ async function main() {
       indexDuringBurst: { fetches: busy.length, medianMs: quantile(busy, 0.5), p90Ms: quantile(busy, 0.9), maxMs: quantile(busy, 1) },
     });
   } finally {
-    server.kill();
+    server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);
