@@ -13,7 +13,7 @@ import { LatedayRepository } from './repositories/lateday.ts';
 import { MembersRepository, type MemberFlag } from './repositories/members.ts';
 import { PushRepository } from './repositories/push.ts';
 import { defaultTexts, payloadOf, PUSH_TOPIC } from './push_messages.ts';
-import { loadSettings, SettingsError, settingsClock, type Settings } from './settings.ts';
+import { loadSettingsOrExit, settingsClock } from './settings.ts';
 
 const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
 
@@ -200,14 +200,7 @@ function readStdinLine(): Promise<string> {
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
-  let settings: Settings;
-  try {
-    settings = loadSettings();
-  } catch (err) {
-    if (!(err instanceof SettingsError)) throw err;
-    console.error(err.message);
-    process.exit(1);
-  }
+  const settings = loadSettingsOrExit();
   const code = await runAdmin(process.argv.slice(2), {
     dataDir: settings.dataDir,
     clock: settingsClock(settings),

@@ -1,19 +1,12 @@
 // Starts the stand-in server: settings from the environment, listen, stop cleanly on a signal.
 import { buildApp, optionsFromSettings } from './app.ts';
 import { batchedStdout } from './logging.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { loadSettingsOrExit } from './settings.ts';
 import { DEMO_USERID } from './seed_data.ts';
 import { seoulTime } from './clock.ts';
 import { DEFAULT_SCRYPT_COST } from './passwords.ts';
 
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (err) {
-  if (!(err instanceof SettingsError)) throw err;
-  console.error(err.message);
-  process.exit(1);
-}
+const settings = loadSettingsOrExit();
 
 const app = await buildApp(optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }));
 

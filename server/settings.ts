@@ -234,3 +234,14 @@ export function normalizeOrigin(text: string): string | null {
   if (url.pathname !== '' && url.pathname !== '/') return null;
   return `${url.protocol}//${url.host}`.toLowerCase();
 }
+
+/** The settings for a command started from the shell: a bad setting ends it with its message. */
+export function loadSettingsOrExit(env: Env = process.env): Settings {
+  try {
+    return loadSettings(env);
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
+}
