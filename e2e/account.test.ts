@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readOutbox, temporaryPasswordIn } from '../server/test/outbox';
+import { openMoreTab } from './helpers';
 
 const ID = 'walker';
 const EMAIL = 'walker@mail.example';
@@ -45,7 +46,7 @@ test('a new colleague registers, edits the profile, resets the password by mail 
 
   // the new account signs in; "Edit" shows no phone yet
   await signIn(page, ID, FIRST_PASSWORD);
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(page);
   await expect(page.getByText(`Hi, ${ID}`)).toBeVisible();
   await page.getByRole('button', { name: 'Edit' }).click();
   const edit = page.getByRole('dialog', { name: '개인정보 수정' });
@@ -75,7 +76,7 @@ test('a new colleague registers, edits the profile, resets the password by mail 
   await expect(page.getByRole('button', { name: new RegExp(ID) })).toContainText(PHONE);
 
   // log out, then reset the password from the mail in the outbox
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Forgot Password' }).click();
   await expect(page.getByRole('heading', { name: '패스워드 찾기' })).toBeVisible();
@@ -91,7 +92,7 @@ test('a new colleague registers, edits the profile, resets the password by mail 
   await expect(page.getByRole('navigation').getByRole('button', { name: '지각데이' })).toBeVisible();
 
   // withdrawal from the edit dialog: the button waits for the consent
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(page);
   await page.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('dialog', { name: '개인정보 수정' }).getByRole('button', { name: '회원탈퇴' }).click();
   await expect(page.getByRole('heading', { name: '회원 탈퇴' })).toBeVisible();

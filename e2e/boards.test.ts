@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { signInAs } from './helpers';
+import { openedPages, openMoreTab, recordOpenedPages, signInAs } from './helpers';
 import { E2E } from './settings';
 
 /** A finger moving across the screen, as Chromium's touch input delivers it. */
@@ -28,16 +28,9 @@ async function expectAccessible(page: Page, screen: string) {
 
 test('the company boards: notices, the alarm hub, the channel and the work on/off lookup', async ({ page }) => {
   await page.clock.setFixedTime(new Date(E2E.serverNow));
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedPages(page);
   await signInAs(page, E2E.demo);
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(page);
   const back = () => page.getByRole('button', { name: '뒤로' }).click();
 
   // notices, newest first
@@ -78,7 +71,7 @@ test('the company boards: notices, the alarm hub, the channel and the work on/of
   await expectAccessible(page, 'ChannelMain');
   await page.getByRole('button', { name: '의견 작성' }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .poll(() => openedPages(page))
     .toEqual([expect.stringMatching(/^https?:\/\/[^/]*channel/)]);
   await back();
 

@@ -10,6 +10,37 @@ export async function signInAs(page: Page, userid: string, password: string = E2
   await expect(page.getByRole('navigation').getByRole('button', { name: '지각데이' })).toBeVisible();
 }
 
+/**
+ * From here on, what the app hands to the system through window.open (web pages, the dialler) is
+ * recorded instead of opened: no page may open on these machines. Call before the first visit.
+ */
+export async function recordOpenedPages(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What the app has handed to window.open so far (after `recordOpenedPages`). */
+export function openedPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The main page's more tab, from its bottom bar. */
+export async function openMoreTab(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+}
+
+/** The marketplace home from the more tab's tile. */
+export async function openMarketHome(page: Page) {
+  await openMoreTab(page);
+  await page.getByRole('button', { name: '테사마켓' }).click();
+}
+
 /** Runs an admin command of the stand-in server against the test data folder; answers its output. */
 export function admin(...args: string[]): string {
   return execFileSync('node', ['--import', 'tsx', 'server/admin.ts', ...args], {

@@ -1,17 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { signInAs } from './helpers';
+import { openedPages, openMoreTab, recordOpenedPages, signInAs } from './helpers';
 import { E2E } from './settings';
 
 test('a day with the main tabs: late-day pass, a call, public contacts, logout', async ({ page }) => {
   // record what the app hands to the system (the dialler opens through window.open)
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedPages(page);
   await signInAs(page, E2E.demo);
 
   // the pass is free and it is after 17:00 on the server: use it
@@ -51,10 +44,10 @@ test('a day with the main tabs: late-day pass, a call, public contacts, logout',
   const call = page.getByRole('dialog');
   await expect(call).toContainText('이서준님께 전화통화를 진행하시겠습니까?');
   await call.getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toContain(`tel:${phone}`);
+  await expect.poll(() => openedPages(page)).toContain(`tel:${phone}`);
 
   // public contacts from the more tab
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(page);
   await expect(page.getByText('Hi, demo')).toBeVisible();
   await page.getByText('공용연락처').click();
   await expect(page.getByRole('heading', { name: '공용 연락처' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { signInAs } from './helpers';
+import { openMarketHome, openMoreTab, signInAs } from './helpers';
 import { E2E } from './settings';
 
 /** A 4000 × 3000 JPEG drawn in the page, as a phone camera would hand it over. */
@@ -24,10 +24,9 @@ const top = (page: Page) => page.locator('section.screen:not([aria-hidden])');
 
 test('the marketplace: home, push switch, board, deal, apply and cancel, writing and editing', async ({ page }) => {
   await signInAs(page, E2E.demo);
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
 
-  // home from the tile
-  await page.getByRole('button', { name: '테사마켓' }).click();
+  // home from the more tab's tile
+  await openMarketHome(page);
   await expect(page.getByTestId('market-grade')).toHaveText('NORMAL');
   await expect(page.getByText('Demo', { exact: true })).toBeVisible();
   await expect(page.getByTestId('market-counter')).toHaveText('022');
@@ -121,7 +120,7 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
 
 test('the more page banner opens the marketplace home', async ({ page }) => {
   await signInAs(page, E2E.demo);
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(page);
   await page.getByRole('button', { name: '배너' }).click();
   await expect(page.getByText('등급별 혜택 보기')).toBeVisible();
   await expect(page.getByTestId('market-counter')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { signInAs } from './helpers';
+import { openedPages, openMarketHome, recordOpenedPages, signInAs } from './helpers';
 import { E2E } from './settings';
 
 const toast = (page: Page) => page.getByRole('status');
@@ -8,18 +8,9 @@ const top = (page: Page) => page.locator('section.screen:not([aria-hidden])');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function openHome(page: Page) {
-  // record what the app hands to the browser: no page is opened on these machines
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedPages(page);
   await signInAs(page, E2E.demo);
-  await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
-  await page.getByRole('button', { name: '테사마켓' }).click();
+  await openMarketHome(page);
   await expect(page.getByText('등급별 혜택 보기')).toBeVisible();
 }
 
@@ -38,7 +29,7 @@ test('group buys: the product page, join and leave, a late one, writing one with
   await expect(top(page).getByText('모집기간 ~12/25까지')).toBeVisible();
   await expect(top(page).getByText(/참여 2 \/ 조회 1[56]/)).toBeVisible();
   await top(page).getByRole('button', { name: 'URL 이동' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://coffee.example.com/beans/organic-1kg']);
+  await expect.poll(() => openedPages(page)).toEqual(['https://coffee.example.com/beans/organic-1kg']);
   await top(page).getByRole('button', { name: '공구하고 싶어요' }).click();
   await expect(toast(page)).toHaveText('신청이 완료되었습니다');
   await expect(top(page).getByText('3등 - Demo')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { admin, signInAs } from './helpers';
+import { admin, openMoreTab, signInAs } from './helpers';
 import { E2E } from './settings';
 
 test.use({ permissions: ['notifications'] });
@@ -92,7 +92,7 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
 
   // signed out: a message shows nothing; signed in again in the same run: one dialog
   await streamOpen();
-  await started.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await openMoreTab(started);
   await started.getByRole('button', { name: 'Logout' }).click();
   await expect(started.getByRole('button', { name: '로그인' })).toBeVisible();
   admin('push', E2E.demo, 'notice', '', '', '로그아웃 뒤', '보이지 않아야 합니다');

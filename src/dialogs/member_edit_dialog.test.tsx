@@ -4,22 +4,12 @@ import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { appNavigator } from '../navigation/stack';
-import { onScript } from '../testing/msw';
+import { heldAnswer, onScript } from '../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames, storedUser } from '../testing/render';
 
 const PROFILE = 'member/get_member_profile.php';
 const EDIT = 'member/member_edit_proc.php';
 const settle = () => new Promise((r) => setTimeout(r, 30));
-
-function held(path: string, answer: unknown) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const seen = onScript(path, async () => {
-    await gate;
-    return answer;
-  });
-  return { seen, release };
-}
 
 /** The edit dialog as the more page opens it: a transparent page over what lies beneath. */
 async function openDialog(profile: unknown = { status: 200, phone: '010-1234-5678' }) {
@@ -76,7 +66,7 @@ describe('profile edit', () => {
 
   it('reads a late profile answer only while the phone field is untouched', async () => {
     await signIn();
-    const { release } = held(PROFILE, { status: 200, phone: '010-1234-5678' });
+    const { release } = heldAnswer(PROFILE, { status: 200, phone: '010-1234-5678' });
     renderApp('AuthPage');
     act(() => void appNavigator.push('MemberEditDialog', undefined, { transparent: true }));
     const dialog = await screen.findByRole('dialog', { name: '개인정보 수정' });
@@ -144,7 +134,7 @@ describe('profile edit', () => {
   });
 
   it('sends one edit for two quick taps: one result dialog, and the page beneath stays', async () => {
-    const { seen, release } = held(EDIT, { status: 200 });
+    const { seen, release } = heldAnswer(EDIT, { status: 200 });
     const { dialog, user } = await openDialog();
     await fillAndSave(user, dialog);
     await user.click(within(dialog).getByRole('button', { name: '수정' }));

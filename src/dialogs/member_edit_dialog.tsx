@@ -13,21 +13,11 @@ import { ThemePrimaryColor } from '../consttants';
 import { readUserId } from '../helper/preference_store';
 import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
-import {
-  editResult,
-  get_member_profile,
-  isValid,
-  member_edit_proc,
-  PHONE_MAX_LENGTH,
-  phoneInputMode,
-  validateEdit,
-  type EditFields,
-  type FieldErrors,
-} from '../model/member_account';
+import { editResult, get_member_profile, member_edit_proc, PHONE_MAX_LENGTH, phoneInputMode, validateEdit, type EditFields } from '../model/member_account';
 import { useScreen } from '../navigation/screen_context';
 import { appNavigator } from '../navigation/stack';
 import { platformName } from '../platform/native';
-import { MemberFormField } from '../widgets/member_form';
+import { MemberFormFields, useMemberForm, type MemberFieldRow } from '../widgets/member_form';
 import { showAlertDialog } from './member_result_dialog';
 
 /** The red block's height when its content fits; it grows to hold taller content. */
@@ -35,39 +25,49 @@ const BLOCK_MIN_HEIGHT = 358;
 /** The white area's share of the screen height. */
 const WHITE_AREA_SHARE = 0.46;
 
+const EMPTY: EditFields = { phone: '', password: '', password_confirm: '' };
+
+const ROWS: MemberFieldRow<EditFields>[] = [
+  {
+    name: 'phone',
+    id: 'edit-phone',
+    label: '전화번호',
+    icon: <PhoneIcon />,
+    maxLength: PHONE_MAX_LENGTH,
+    inputMode: phoneInputMode(platformName, navigator.userAgent),
+    autoComplete: 'tel',
+  },
+  { name: 'password', id: 'edit-password', label: '패스워드', type: 'password', icon: <VpnKey />, autoComplete: 'new-password' },
+  { name: 'password_confirm', id: 'edit-password-confirm', label: '패스워드 확인', type: 'password', icon: <VpnKey />, autoComplete: 'new-password' },
+];
+
 export function MemberEditDialog() {
   const screen = useScreen();
   // Measured once: the keyboard may shrink the window later, and the form must not shrink with it.
   const { height } = useScreenSize();
   const [whiteAreaHeight] = useState(() => Math.round(height * WHITE_AREA_SHARE));
-  const [fields, setFields] = useState<EditFields>({ phone: '', password: '', password_confirm: '' });
-  const [errors, setErrors] = useState<FieldErrors<EditFields>>({});
+  const form = useMemberForm(EMPTY, validateEdit);
+  const { setFields } = form;
   const userid = useRef('');
   const phoneTouched = useRef(false);
-  const sending = useRef(false);
 
   const profile = useLoad(() => get_user_data(userid));
   const storedPhone = profile.state === 'ready' ? profile.value : undefined;
   useEffect(() => {
     // A late answer must not overwrite a number the user has started typing.
     if (storedPhone !== undefined && !phoneTouched.current) setFields((f) => ({ ...f, phone: storedPhone }));
-  }, [storedPhone]);
+  }, [storedPhone, setFields]);
 
-  const set = (key: keyof EditFields) => (value: string) => {
-    if (key === 'phone') phoneTouched.current = true;
-    setFields((f) => ({ ...f, [key]: value }));
+  const edit = (name: keyof EditFields, value: string) => {
+    if (name === 'phone') phoneTouched.current = true;
+    form.set(name, value);
   };
 
   const onSubmit = async (event: FormEvent) => {
-    event.preventDefault();
-    const found = validateEdit(fields);
-    setErrors(found);
-    if (!isValid(found)) return;
     // One edit at a time: a second tap would send again and close what lies beneath.
-    if (sending.current) return;
-    sending.current = true;
-    const result = editResult(await member_edit_proc(userid.current, fields));
-    sending.current = false;
+    if (!form.press(event)) return;
+    const result = editResult(await member_edit_proc(userid.current, form.fields));
+    form.release();
     // no answer: nothing is shown and the dialog stays
     if (!result) return;
     void showAlertDialog(result.title, result.message);
@@ -112,40 +112,7 @@ export function MemberEditDialog() {
         </h2>
         <div style={{ height: whiteAreaHeight, flexShrink: 0, background: '#fff', padding: 10, boxSizing: 'border-box', overflowY: 'auto' }}>
           <Paper elevation={2} sx={{ borderRadius: '16px', p: '8px 16px 16px' }}>
-            <MemberFormField
-              look="plain"
-              id="edit-phone"
-              label="전화번호"
-              value={fields.phone}
-              onChange={set('phone')}
-              error={errors.phone}
-              icon={<PhoneIcon />}
-              maxLength={PHONE_MAX_LENGTH}
-              inputMode={phoneInputMode(platformName, navigator.userAgent)}
-              autoComplete="tel"
-            />
-            <MemberFormField
-              look="plain"
-              id="edit-password"
-              label="패스워드"
-              type="password"
-              value={fields.password}
-              onChange={set('password')}
-              error={errors.password}
-              icon={<VpnKey />}
-              autoComplete="new-password"
-            />
-            <MemberFormField
-              look="plain"
-              id="edit-password-confirm"
-              label="패스워드 확인"
-              type="password"
-              value={fields.password_confirm}
-              onChange={set('password_confirm')}
-              error={errors.password_confirm}
-              icon={<VpnKey />}
-              autoComplete="new-password"
-            />
+            <MemberFormFields look="plain" rows={ROWS} form={form} onChange={edit} />
           </Paper>
         </div>
         <div style={{ height: 15, flexShrink: 0 }} />

@@ -36,3 +36,8 @@ export const loginAnswer = builder({
 
 /** The version check's answer, publishing the installed version. */
 export const versionAnswer = builder({ status: 200, app_version: __APP_VERSION__, buildNumber: '1', update_content: '', enable: 'Y' });
+
+/** An applicant of a marketplace post, in `rank`, not chosen unless `sel_yn` says so; named after the id. */
+export function marketApplicant(ma_idx: number | string, userid: string, rank: number, sel_yn = 'N') {
+  return { ma_idx, userid, engname: userid[0]!.toUpperCase() + userid.slice(1), profile: '', rank, sel_yn };
+}

@@ -35,6 +35,17 @@ export function onScript(path: string, answer: Answer): SeenRequest[] {
   return seen;
 }
 
+/** An answer held back until `release`, so a test can act while the request is under way. */
+export function heldAnswer(path: string, answer: unknown) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const seen = onScript(path, async () => {
+    await gate;
+    return answer;
+  });
+  return { seen, release };
+}
+
 /** A body that is not JSON. */
 export function notJson(): Response {
   return new HttpResponse('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } });

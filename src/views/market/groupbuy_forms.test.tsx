@@ -1,48 +1,25 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServerBaseUrl } from '../../config';
 import { topNoticeStore } from '../../helper/top_notice';
 import type { ScreenName } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { imagePicker } from '../../platform/image_picker';
-import { onScript, server } from '../../testing/msw';
+import { MARKET, numberedObjectUrls, onUpload, quietLayoutObservers } from '../../testing/market';
+import { onScript } from '../../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames } from '../../testing/render';
 
-const S = {
-  register: 'zudurarozo/market_register_ver1.php',
-  update: 'zudurarozo/market_update.php',
-  post: 'zudurarozo/views/get_market_data.php',
-  view: 'zudurarozo/views/view_count_proc.php',
-  applicants: 'zudurarozo/apply/get_market_apply_data.php',
-  list: 'zudurarozo/list/get_market_list.php',
-  mine: 'zudurarozo/list/get_mypage_list.php',
-  delete: 'zudurarozo/market_delete.php',
-  upload2: 'zudurarozo/market_multi_upload_ver2.php',
-};
-
 beforeAll(() => {
-  let n = 0;
-  URL.createObjectURL = () => `blob:photo-${++n}`;
-  URL.revokeObjectURL = () => undefined;
-  class Quiet {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  Object.assign(window, { ResizeObserver: Quiet, IntersectionObserver: Quiet });
+  numberedObjectUrls();
+  quietLayoutObservers();
 });
 
 async function open(name: ScreenName, arg?: string, under?: ScreenName) {
   await signIn();
   answerMainPage();
-  onScript(S.list, []);
-  onScript(S.view, { status: 200 });
-  onScript(S.applicants, { status: 200, data: [] });
+  onScript(MARKET.list, []);
+  onScript(MARKET.view, { status: 200 });
+  onScript(MARKET.applicants, { status: 200, data: [] });
   renderApp('MainPage');
   if (under) void appNavigator.push(under as 'PartyList', undefined);
   // the write forms take no argument: `arg` is left out for them
@@ -56,7 +33,7 @@ const GROUPBUY = { userid: 'demo', title: '원두', content: '같이', gubun: '�
 describe('writing a group buy', () => {
   it('names each empty field, then registers once on a double tap and gives way to the group-buy tab', async () => {
     const user = await open('GroupbuyWrite', undefined, 'MarketMainList');
-    const registers = onScript(S.register, { status: 200 });
+    const registers = onScript(MARKET.register, { status: 200 });
     await user.click(screen.getByRole('button', { name: '완료' }));
     for (const message of ['공구URL을 입력해주세요', '제목을 입력해주세요', '본문을 입력해주세요']) expect(screen.getByText(message)).toBeInTheDocument();
     await user.type(screen.getByLabelText('공구 URL'), ' ');
@@ -72,9 +49,9 @@ describe('writing a group buy', () => {
 
 describe('editing a group buy', () => {
   it('sends nothing while the post is unread', async () => {
-    onScript(S.post, { status: 404, message: 'No such post.' });
+    onScript(MARKET.post, { status: 404, message: 'No such post.' });
     const user = await open('GroupbuyEdit', '17');
-    const updates = onScript(S.update, { status: 200 });
+    const updates = onScript(MARKET.update, { status: 200 });
     await user.type(screen.getByLabelText('공구 URL'), 'x');
     await user.type(screen.getByLabelText('제목'), 'x');
     await user.type(screen.getByLabelText('본문'), 'x');
@@ -83,36 +60,28 @@ describe('editing a group buy', () => {
   });
 
   it('after a partly failed upload sends only the photo that failed, with the slots left', async () => {
-    onScript(S.post, () => ({ status: 200, data: GROUPBUY }));
+    onScript(MARKET.post, () => ({ status: 200, data: GROUPBUY }));
     const user = await open('GroupbuyEdit', '17');
     await screen.findByAltText('기존 사진 1');
     expect(screen.getByRole('button', { name: '사진 추가 0/2' })).toBeInTheDocument();
-    const updates = onScript(S.update, { status: 200 });
-    const uploads: Record<string, string>[] = [];
-    server.use(
-      http.post(ServerBaseUrl + S.upload2, async ({ request }) => {
-        const fields: Record<string, string> = {};
-        (await request.formData()).forEach((v, k) => typeof v === 'string' && (fields[k] = v));
-        uploads.push(fields);
-        return HttpResponse.json({ message: uploads.length === 2 ? 'fail' : 'success', key_num: 40 + uploads.length });
-      }),
-    );
+    const updates = onScript(MARKET.update, { status: 200 });
+    const uploads = onUpload(MARKET.upload2, (n) => ({ message: n === 2 ? 'fail' : 'success', key_num: 40 + n }));
     vi.spyOn(imagePicker, 'pickImages').mockResolvedValueOnce([new File(['a'], 'a.jpg'), new File(['b'], 'b.jpg')]);
     await user.click(screen.getByRole('button', { name: /사진 추가/ }));
     await user.click(screen.getByRole('button', { name: '완료' }));
     expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
     await waitFor(() => expect(screen.getByRole('button', { name: '사진 추가 1/2' })).toBeInTheDocument());
     expect(updates[0]!.body).toBe('{"key_num":"17","category":"S","userid":"demo","title":"원두","content":"같이","gubun":"해외배송","product_url":"coffee.example.com","apply_day":"2024-05-20","key_num_list":[]}');
-    expect(uploads).toEqual([{ key_num: '17', userid: 'demo' }, { key_num: '17', userid: 'demo' }]);
+    expect(uploads.map((u) => u.fields)).toEqual([{ key_num: '17', userid: 'demo' }, { key_num: '17', userid: 'demo' }]);
   });
 });
 
 describe('party forms', () => {
   it('keeps a stored size outside 1–10 on an untouched save', async () => {
-    onScript(S.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '12' } });
+    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '12' } });
     const user = await open('PartyEdit', '23');
     await waitFor(() => expect(screen.getByRole('combobox')).toHaveTextContent('12'));
-    const updates = onScript(S.update, { status: 200 });
+    const updates = onScript(MARKET.update, { status: 200 });
     await user.click(screen.getByRole('button', { name: '완료' }));
     expect(await screen.findByRole('status')).toHaveTextContent('글 수정 완료');
     expect(updates[0]!.body).toBe('{"key_num":"23","category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":12}');
@@ -121,7 +90,7 @@ describe('party forms', () => {
 
   it('writes a party of ten as a number', async () => {
     const user = await open('PartyWrite', undefined, 'PartyList');
-    const registers = onScript(S.register, { status: 500 });
+    const registers = onScript(MARKET.register, { status: 500 });
     await user.click(screen.getByRole('button', { name: '완료' }));
     expect(screen.getByText('구독서비스명을 입력해주세요')).toBeInTheDocument();
     await user.type(screen.getByLabelText('구독서비스'), '뮤직');
@@ -152,8 +121,8 @@ describe('my posts', () => {
   ])('shows each board in its layout; a deletion answered %s says %s', async (answer, message, listReads) => {
     await signIn();
     answerMainPage();
-    const lists = onScript(S.mine, ROWS);
-    const deletes = onScript(S.delete, { status: answer });
+    const lists = onScript(MARKET.mine, ROWS);
+    const deletes = onScript(MARKET.delete, { status: answer });
     renderApp('MainPage');
     void appNavigator.push('MyPageList');
     const user = userEvent.setup();

@@ -1,33 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ScreenName } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { marketApplicant } from '../../testing/builders';
+import { MARKET, openPostView, quietLayoutObservers, unmatchedMediaQueries } from '../../testing/market';
 import { onScript } from '../../testing/msw';
-import { answerMainPage, renderApp, signIn } from '../../testing/render';
 
 beforeAll(() => {
-  class Quiet {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  Object.assign(window, { ResizeObserver: Quiet, IntersectionObserver: Quiet });
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} })) as unknown as typeof window.matchMedia;
+  quietLayoutObservers();
+  unmatchedMediaQueries();
 });
-
-const P = {
-  post: 'zudurarozo/views/get_market_data.php',
-  view: 'zudurarozo/views/view_count_proc.php',
-  applicants: 'zudurarozo/apply/get_market_apply_data.php',
-  apply: 'zudurarozo/apply/market_apply_proc.php',
-  cancel: 'zudurarozo/apply/market_apply_delete.php',
-  closeS: 'zudurarozo/apply/groupbuy_apply_complete.php',
-  closeP: 'zudurarozo/apply/party_apply_complete.php',
-};
 
 const GROUPBUY = {
   userid: 'minji', profile: '', engname: 'Minji', day: '2024-05-16', title: '원두 공구', content: '같이 사요', view_cnt: '15', com_yn: 'N',
@@ -35,31 +15,28 @@ const GROUPBUY = {
   file: [{ file_name: 'a.jpg', id: 0, f_idx: 1 }, { file_name: 'b.jpg', id: 1, f_idx: 2 }],
 };
 const PARTY = { userid: 'minji', profile: '', engname: 'Minji', day: '2024-05-16', title: '음악 구독', content: '같이 들어요', view_cnt: '3', com_yn: 'N', apply_member: '3', subscribe: '뮤직웨이브', file_cnt: 0 };
-const person = (ma_idx: number | string, userid: string, rank: number) => ({ ma_idx, userid, engname: userid[0]!.toUpperCase() + userid.slice(1), profile: '', rank, sel_yn: 'N' });
 
 /** Opens a view of post "15" as `me`; every read is logged in order. */
-async function openView(screenName: ScreenName & ('GroupBuyView' | 'PartyView'), state: { post: Record<string, unknown>; applicants: unknown[] }, me = 'demo') {
-  await signIn({ userid: me });
+async function openView(screenName: 'GroupBuyView' | 'PartyView', state: { post: Record<string, unknown>; applicants: unknown[] }, me = 'demo') {
   const log: string[] = [];
-  const reads = {
-    post: onScript(P.post, () => (log.push('post'), { status: 200, data: state.post })),
-    view: onScript(P.view, { status: 200 }),
-    applicants: onScript(P.applicants, () => (log.push('applicants'), { status: 200, data: state.applicants })),
-  };
-  answerMainPage();
-  renderApp('MainPage');
-  void appNavigator.push(screenName, '15');
-  await screen.findByText('신청자 리스트', { selector: 'h3' });
-  await waitFor(() => expect(reads.applicants).toHaveLength(1));
+  const opened = await openPostView(
+    screenName,
+    '15',
+    {
+      post: () => (log.push('post'), { status: 200, data: state.post }),
+      applicants: () => (log.push('applicants'), state.applicants),
+    },
+    me,
+  );
   await screen.findByText(String(state.post.title));
-  return { reads, log, user: userEvent.setup() };
+  return { ...opened, log };
 }
 
 const status = () => screen.findByRole('status');
 
 describe('group-buy view', () => {
   it('sends the opening requests as written and marks no photo before a swipe', async () => {
-    const { reads } = await openView('GroupBuyView', { post: GROUPBUY, applicants: [person('7', 'sua', 1)] });
+    const { reads } = await openView('GroupBuyView', { post: GROUPBUY, applicants: [marketApplicant('7', 'sua', 1)] });
     expect([reads.post[0]!.body, reads.view[0]!.body, reads.applicants[0]!.body]).toEqual(['{"m_idx":"15"}', '{"m_idx":"15","userid":"demo"}', '{"m_idx":"15"}']);
     expect(screen.getAllByTestId('photo-dot')).toHaveLength(2);
     expect(screen.getAllByTestId('photo-dot').filter((d) => d.hasAttribute('aria-current'))).toHaveLength(0);
@@ -74,7 +51,7 @@ describe('group-buy view', () => {
     [500, '시스템에 문제가 발생했습니다\n관리자에게 문의 바립니다', 1],
   ])('a join answered %s says %s', async (answer, message, applicantReads) => {
     const { reads, user } = await openView('GroupBuyView', { post: GROUPBUY, applicants: [] });
-    const joins = onScript(P.apply, { status: answer });
+    const joins = onScript(MARKET.apply, { status: answer });
     await user.click(screen.getByRole('button', { name: '공구하고 싶어요' }));
     expect(await status()).toHaveTextContent(message.replace('\n', ' '));
     expect(joins.map((j) => j.body)).toEqual(['{"gubun":"S","keynum":"15","userid":"demo","apply_day":"2024-05-20"}']);
@@ -82,9 +59,9 @@ describe('group-buy view', () => {
   });
 
   it('leaves from the own cell with the user named last', async () => {
-    const { user } = await openView('GroupBuyView', { post: GROUPBUY, applicants: [person('7', 'demo', 1)] });
+    const { user } = await openView('GroupBuyView', { post: GROUPBUY, applicants: [marketApplicant('7', 'demo', 1)] });
     expect(screen.queryByRole('button', { name: '공구하고 싶어요' })).toBeNull();
-    const leaves = onScript(P.cancel, { status: 200 });
+    const leaves = onScript(MARKET.cancel, { status: 200 });
     await user.click(within(screen.getByRole('listitem', { name: 'Demo' })).getByRole('button', { name: '삭제' }));
     expect(await status()).toHaveTextContent('신청이 취소되었습니다');
     expect(leaves.map((l) => l.body)).toEqual(['{"m_idx":"15","key_num":7,"userid":"demo"}']);
@@ -95,8 +72,8 @@ describe('group-buy view', () => {
     ['네', 201, ['applicants'], '지원자가 없습니다'],
     ['아니오', undefined, [], undefined],
   ] as const)('closing, %s, answered %s, reads %j again', async (answer, closeStatus, reads, message) => {
-    const { log, user } = await openView('GroupBuyView', { post: { ...GROUPBUY, userid: 'demo' }, applicants: [person(7, 'sua', 1)] });
-    const closes = onScript(P.closeS, { status: closeStatus });
+    const { log, user } = await openView('GroupBuyView', { post: { ...GROUPBUY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1)] });
+    const closes = onScript(MARKET.closeS, { status: closeStatus });
     await user.click(screen.getByRole('button', { name: '공구 완료' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: answer }));
     if (message) expect(await status()).toHaveTextContent(message);
@@ -109,7 +86,7 @@ describe('group-buy view', () => {
 describe('party view', () => {
   it('joins with the size as received and says when it is full', async () => {
     const { user, reads } = await openView('PartyView', { post: PARTY, applicants: [] });
-    const joins = onScript(P.apply, { status: 202 });
+    const joins = onScript(MARKET.apply, { status: 202 });
     await user.click(screen.getByRole('button', { name: '참여하고 싶어요' }));
     expect(await status()).toHaveTextContent('이미 모집인원이 채워졌습니다');
     expect(joins[0]!.body).toBe('{"gubun":"P","apply_member":"3","keynum":"15","userid":"demo"}');
@@ -117,8 +94,8 @@ describe('party view', () => {
   });
 
   it('lets the writer remove a member after the question, and only after "네"', async () => {
-    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo' }, applicants: [person(7, 'sua', 1), person(8, 'minji', 2)] });
-    const removals = onScript(P.cancel, { status: 200 });
+    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1), marketApplicant(8, 'minji', 2)] });
+    const removals = onScript(MARKET.cancel, { status: 200 });
     expect(within(screen.getByRole('list', { name: '신청자 리스트' })).getAllByRole('button', { name: '삭제' })).toHaveLength(2);
     await user.click(screen.getByRole('listitem', { name: 'Sua' }));
     const question = await screen.findByRole('dialog');
@@ -132,17 +109,17 @@ describe('party view', () => {
   });
 
   it('lets a member leave at once, and shows no cell button on a closed party', async () => {
-    const { user } = await openView('PartyView', { post: PARTY, applicants: [person(7, 'demo', 1)] });
-    const leaves = onScript(P.cancel, { status: 200 });
+    const { user } = await openView('PartyView', { post: PARTY, applicants: [marketApplicant(7, 'demo', 1)] });
+    const leaves = onScript(MARKET.cancel, { status: 200 });
     await user.click(screen.getByRole('listitem', { name: 'Demo' }));
     expect(await status()).toHaveTextContent('신청이 취소되었습니다');
     expect(leaves[0]!.body).toBe('{"m_idx":"15","key_num":7,"gubun":"","userid":"demo"}');
   });
 
   it('closes with the size as received', async () => {
-    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo', com_yn: 'Y' }, applicants: [person(7, 'sua', 1)] });
+    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo', com_yn: 'Y' }, applicants: [marketApplicant(7, 'sua', 1)] });
     expect(within(screen.getByRole('list', { name: '신청자 리스트' })).queryByRole('button', { name: '삭제' })).toBeNull();
-    const closes = onScript(P.closeP, { status: 200 });
+    const closes = onScript(MARKET.closeP, { status: 200 });
     await user.click(screen.getByRole('button', { name: '모집이 완료 되었어요' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(closes).toHaveLength(0);

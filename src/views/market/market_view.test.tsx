@@ -1,63 +1,32 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../config';
 import { appNavigator } from '../../navigation/stack';
+import { marketApplicant } from '../../testing/builders';
+import { MARKET, openPostView, quietLayoutObservers, unmatchedMediaQueries } from '../../testing/market';
 import { onScript } from '../../testing/msw';
-import { answerMainPage, renderApp, signIn } from '../../testing/render';
 
-// jsdom has no layout observers; the photo slider only needs them to exist
 beforeAll(() => {
-  class Quiet {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  Object.assign(window, { ResizeObserver: Quiet, IntersectionObserver: Quiet });
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} })) as unknown as typeof window.matchMedia;
+  quietLayoutObservers();
+  unmatchedMediaQueries();
 });
-
-const P = {
-  post: 'zudurarozo/views/get_market_data.php',
-  view: 'zudurarozo/views/view_count_proc.php',
-  applicants: 'zudurarozo/apply/get_market_apply_data.php',
-  apply: 'zudurarozo/apply/market_apply_proc.php',
-  cancel: 'zudurarozo/apply/market_apply_delete.php',
-  select: 'zudurarozo/apply/market_apply_select.php',
-  unselect: 'zudurarozo/apply/market_apply_select_cancel.php',
-};
 
 const POST = {
   userid: 'minji', profile: 'http://x/minji.jpg', engname: 'Minji', day: '2024-05-16', title: '전기포트', content: '거의 새것',
   view_cnt: '35', com_yn: 'N', gubun: '팔아요', price: '12000', con_yn: 'N', file_cnt: 3,
   file: [{ file_name: 'a.jpg', id: 0, f_idx: 1 }, { file_name: 'b.jpg', id: 1, f_idx: 2 }, { file_name: 'c.jpg', id: 2, f_idx: 3 }],
 };
-const person = (ma_idx: number | string, userid: string, rank: number, sel_yn = 'N') => ({ ma_idx, userid, engname: userid[0]!.toUpperCase() + userid.slice(1), profile: '', rank, sel_yn });
 
 /** Opens the view of post "12" as `me`, answering each read from the current values. */
-async function openView(state: { post: unknown; applicants: unknown[] }, me = 'demo') {
-  await signIn({ userid: me });
-  const reads = {
-    post: onScript(P.post, () => state.post),
-    view: onScript(P.view, { status: 200 }),
-    applicants: onScript(P.applicants, () => ({ status: 200, data: state.applicants })),
-  };
-  answerMainPage();
-  renderApp('MainPage');
-  void appNavigator.push('MarketView', '12');
-  await screen.findByText('신청자 리스트', { selector: 'h3' });
-  await waitFor(() => expect(reads.applicants).toHaveLength(1));
-  return { reads, user: userEvent.setup() };
+function openView(state: { post: unknown; applicants: unknown[] }, me = 'demo') {
+  return openPostView('MarketView', '12', { post: () => state.post, applicants: () => state.applicants }, me);
 }
 
 const status = () => screen.findByRole('status');
 
 describe('post view', () => {
   it('reads the post, counts the view and reads the applicants, each body as sent', async () => {
-    const { reads } = await openView({ post: { status: 200, data: POST }, applicants: [person('7', 'sua', 1), person(8, 'haeun', 2)] });
+    const { reads } = await openView({ post: { status: 200, data: POST }, applicants: [marketApplicant('7', 'sua', 1), marketApplicant(8, 'haeun', 2)] });
     expect([reads.post[0]!.body, reads.view[0]!.body, reads.applicants[0]!.body]).toEqual(['{"m_idx":"12"}', '{"m_idx":"12","userid":"demo"}', '{"m_idx":"12"}']);
     expect(await screen.findByText('참여 2 / 조회 35')).toBeInTheDocument();
     expect(screen.getByText('12,000')).toBeInTheDocument();
@@ -76,7 +45,7 @@ describe('post view', () => {
 
     void appNavigator.push('MarketView', '');
     await waitFor(() => expect(appNavigator.top.arg).toBe(''));
-    const late = onScript(P.post, { status: 200, data: POST });
+    const late = onScript(MARKET.post, { status: 200, data: POST });
     await new Promise((r) => setTimeout(r, 50));
     expect(late).toHaveLength(0);
   });
@@ -87,13 +56,13 @@ describe('post view', () => {
     [202, 'error', '시스템에 문제가 발생했습니다\n관리자에게 문의 바립니다'],
     [500, 'error', '시스템에 문제가 발생했습니다\n관리자에게 문의 바립니다'],
   ])('applying answered %i shows its message', async (answer, kind, message) => {
-    const state = { post: { status: 200, data: POST }, applicants: [person(7, 'sua', 1)] };
+    const state = { post: { status: 200, data: POST }, applicants: [marketApplicant(7, 'sua', 1)] };
     const { user, reads } = await openView(state);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const applies = onScript(P.apply, async () => {
+    const applies = onScript(MARKET.apply, async () => {
       await held;
-      if (answer === 200) state.applicants = [...state.applicants, person(9, 'demo', 2)];
+      if (answer === 200) state.applicants = [...state.applicants, marketApplicant(9, 'demo', 2)];
       return { status: answer };
     });
     const deal = await screen.findByRole('button', { name: '거래를 희망해요' });
@@ -111,9 +80,9 @@ describe('post view', () => {
   });
 
   it('cancels one\'s own application with its id as a number, at once', async () => {
-    const state = { post: { status: 200, data: POST }, applicants: [person('9', 'demo', 1)] };
+    const state = { post: { status: 200, data: POST }, applicants: [marketApplicant('9', 'demo', 1)] };
     const { user } = await openView(state);
-    const cancels = onScript(P.cancel, () => {
+    const cancels = onScript(MARKET.cancel, () => {
       state.applicants = [];
       return { status: 200 };
     });
@@ -128,12 +97,12 @@ describe('post view', () => {
     [201, '지원자가 없습니다'],
     [500, null],
   ])('the writer choosing answered %i', async (answer, shown) => {
-    const state = { post: { status: 200, data: { ...POST, userid: 'demo' } }, applicants: [person(7, 'minji', 1)] };
+    const state = { post: { status: 200, data: { ...POST, userid: 'demo' } }, applicants: [marketApplicant(7, 'minji', 1)] };
     const { user, reads } = await openView(state);
-    const selects = onScript(P.select, () => {
+    const selects = onScript(MARKET.select, () => {
       if (answer === 200) {
         state.post = { status: 200, data: { ...POST, userid: 'demo', com_yn: 'Y' } };
-        state.applicants = [person(7, 'minji', 1, 'Y')];
+        state.applicants = [marketApplicant(7, 'minji', 1, 'Y')];
       }
       return { status: answer };
     });
@@ -160,11 +129,11 @@ describe('post view', () => {
 
   it('lets only the chosen applicant undo the deal', async () => {
     const sold = { status: 200, data: { ...POST, com_yn: 'Y' } };
-    const state = { post: sold as unknown, applicants: [person(7, 'demo', 1, 'Y'), person(8, 'sua', 2)] };
+    const state = { post: sold as unknown, applicants: [marketApplicant(7, 'demo', 1, 'Y'), marketApplicant(8, 'sua', 2)] };
     const { user } = await openView(state);
-    const undos = onScript(P.unselect, () => {
+    const undos = onScript(MARKET.unselect, () => {
       state.post = { status: 200, data: POST };
-      state.applicants = [person(7, 'demo', 1), person(8, 'sua', 2)];
+      state.applicants = [marketApplicant(7, 'demo', 1), marketApplicant(8, 'sua', 2)];
       return { status: 200 };
     });
     expect(screen.queryByText('거래가 완료되었어요')).toBeNull(); // applied: no deal button at all

@@ -1,54 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServerBaseUrl } from '../../config';
 import { topNoticeStore } from '../../helper/top_notice';
 import { appNavigator } from '../../navigation/stack';
 import { imagePicker } from '../../platform/image_picker';
-import { onScript, server } from '../../testing/msw';
+import { MARKET, numberedObjectUrls, onUpload } from '../../testing/market';
+import { onScript } from '../../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames } from '../../testing/render';
 
-const REGISTER = 'zudurarozo/market_register_ver1.php';
-const UPDATE = 'zudurarozo/market_update.php';
-const POST = 'zudurarozo/views/get_market_data.php';
-
-beforeAll(() => {
-  let n = 0;
-  URL.createObjectURL = () => `blob:photo-${++n}`;
-  URL.revokeObjectURL = () => undefined;
-});
+beforeAll(numberedObjectUrls);
 
 const photo = (name: string) => new File([name], name, { type: 'image/jpeg' });
-
-interface Upload {
-  hasImage: boolean;
-  fields: Record<string, string>;
-}
-
-/**
- * Answers one upload script; `answer` gets the upload's number (1 for the first) and decides
- * the reply. (jsdom's FormData does not carry a file's name or bytes through fetch, so uploads
- * are told apart by their order.)
- */
-function onUpload(script: string, answer: (n: number) => unknown): Upload[] {
-  const seen: Upload[] = [];
-  server.use(
-    http.post(ServerBaseUrl + script, async ({ request }) => {
-      const form = await request.formData();
-      const fields: Record<string, string> = {};
-      let hasImage = false;
-      form.forEach((value, key) => {
-        if (typeof value === 'string') fields[key] = value;
-        else if (key === 'image') hasImage = true;
-      });
-      seen.push({ hasImage, fields });
-      const reply = answer(seen.length);
-      return reply instanceof Response ? reply : HttpResponse.json(reply as never);
-    }),
-  );
-  return seen;
-}
 
 async function pickPhotos(user: ReturnType<typeof userEvent.setup>, files: File[]) {
   vi.spyOn(imagePicker, 'pickImages').mockResolvedValueOnce(files);
@@ -60,7 +23,7 @@ async function openWrite() {
   answerMainPage();
   renderApp('MainPage');
   void appNavigator.push('MarketMainList', 0);
-  onScript('zudurarozo/list/get_market_list.php', []);
+  onScript(MARKET.list, []);
   void appNavigator.push('MarketWrite');
   await screen.findByText('테사마켓 - 마켓 글쓰기');
   return userEvent.setup();
@@ -77,7 +40,7 @@ const done = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.get
 describe('writing a post', () => {
   it('names every empty field, asks for a photo, and sends nothing until both are there', async () => {
     const user = await openWrite();
-    const uploads = onUpload('zudurarozo/market_multi_upload_ver1.php', () => ({ message: 'success', key_num: 1 }));
+    const uploads = onUpload(MARKET.upload1, () => ({ message: 'success', key_num: 1 }));
     await done(user);
     for (const message of ['제목을 입력해주세요', '가격을 입력해주세요', '본문을 입력해주세요']) expect(screen.getByText(message)).toBeInTheDocument();
     await fillFields(user);
@@ -100,8 +63,8 @@ describe('writing a post', () => {
 
   it('registers with the photos that arrived, stays locked, and puts the board in its place', async () => {
     const user = await openWrite();
-    const uploads = onUpload('zudurarozo/market_multi_upload_ver1.php', (n) => (n === 2 ? { message: 'fail' } : { message: 'success', key_num: 30 + n }));
-    const registers = onScript(REGISTER, { status: 200, key_num: 40 });
+    const uploads = onUpload(MARKET.upload1, (n) => (n === 2 ? { message: 'fail' } : { message: 'success', key_num: 30 + n }));
+    const registers = onScript(MARKET.register, { status: 200, key_num: 40 });
     await pickPhotos(user, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
     await user.click(screen.getByRole('combobox'));
     await user.click(within(await screen.findByRole('listbox')).getByText('구해요'));
@@ -125,8 +88,8 @@ describe('writing a post', () => {
     ['the post is refused', () => ({ message: 'success', key_num: 5 }), { status: 500 }, '시스템 오류가 나서 다시 참여해주세요', 1],
   ])('%s: the message, the form kept, and another try uploads again', async (_, uploadAnswer, registerAnswer, message, registered) => {
     const user = await openWrite();
-    const uploads = onUpload('zudurarozo/market_multi_upload_ver1.php', uploadAnswer);
-    const registers = onScript(REGISTER, registerAnswer);
+    const uploads = onUpload(MARKET.upload1, uploadAnswer);
+    const registers = onScript(MARKET.register, registerAnswer);
     await pickPhotos(user, [photo('a.jpg')]);
     await fillFields(user);
     await done(user);
@@ -140,7 +103,7 @@ describe('writing a post', () => {
 
   it('after a lost connection the spinner goes, nothing is said and the form can save again', async () => {
     const user = await openWrite();
-    const uploads = onUpload('zudurarozo/market_multi_upload_ver1.php', () => HttpResponse.error());
+    const uploads = onUpload(MARKET.upload1, () => HttpResponse.error());
     await pickPhotos(user, [photo('a.jpg')]);
     await fillFields(user);
     await done(user);
@@ -172,7 +135,7 @@ const STORED = {
 async function openEdit(post: () => unknown) {
   await signIn();
   answerMainPage();
-  const reads = onScript(POST, post);
+  const reads = onScript(MARKET.post, post);
   renderApp('MainPage');
   void appNavigator.push('MarketEdit', '12');
   await screen.findByText('테사마켓 - 마켓 수정');
@@ -185,9 +148,9 @@ describe('editing a post', () => {
     const { user } = await openEdit(() => ({ status: 200, data: STORED }));
     expect(await screen.findByDisplayValue('전기포트')).toBeInTheDocument();
     expect(screen.getByText('추가 0/2')).toBeInTheDocument();
-    const updates = onScript(UPDATE, { status: 200 });
-    onScript('zudurarozo/apply/get_market_apply_data.php', { status: 200, data: [] });
-    onScript('zudurarozo/views/view_count_proc.php', { status: 200 });
+    const updates = onScript(MARKET.update, { status: 200 });
+    onScript(MARKET.applicants, { status: 200, data: [] });
+    onScript(MARKET.view, { status: 200 });
     await done(user);
     expect((await screen.findByRole('status')).textContent).toBe('글 수정 완료');
     expect(updates.map((r) => r.body)).toEqual([
@@ -199,7 +162,7 @@ describe('editing a post', () => {
 
   it('does nothing on "완료" while the post is unread', async () => {
     const { user } = await openEdit(() => ({ status: 404, message: 'No such post.' }));
-    const updates = onScript(UPDATE, { status: 200 });
+    const updates = onScript(MARKET.update, { status: 200 });
     await done(user);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(updates).toHaveLength(0);
@@ -214,8 +177,8 @@ describe('editing a post', () => {
     await pickPhotos(user, [photo('new1.jpg'), photo('new2.jpg')]);
     expect(await screen.findByText('추가 2/3')).toBeInTheDocument();
 
-    const updates = onScript(UPDATE, { status: 200 });
-    const uploads = onUpload('zudurarozo/market_multi_upload_ver2.php', (n) => ({ message: n === 2 ? 'fail' : 'success', key_num: n }));
+    const updates = onScript(MARKET.update, { status: 200 });
+    const uploads = onUpload(MARKET.upload2, (n) => ({ message: n === 2 ? 'fail' : 'success', key_num: n }));
     // the server now holds b.jpg and new1.jpg
     stored = { ...STORED, file_cnt: 2, file: [STORED.file[1], { file_name: 'n1.jpg', id: 1, f_idx: 30 }] };
     await done(user);

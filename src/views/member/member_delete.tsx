@@ -10,8 +10,7 @@ import { showTopNotice } from '../../helper/top_notice';
 import { useLoad } from '../../helper/use_load';
 import { member_del_proc, member_inspection_check, REPLACE_AFTER_SUCCESS_MS, WITHDRAWN_NOTICE, withdrawalOpen } from '../../model/member_account';
 import { appNavigator } from '../../navigation/stack';
-import { ClosedFormNotice, MemberFormBody, MemberFormButton } from '../../widgets/member_form';
-import { PushedScreen } from '../../widgets/screen_root';
+import { MemberFormButton, MemberFormScreen } from '../../widgets/member_form';
 
 export const WITHDRAWAL_WARNING =
   '탈퇴하시면 더 이상 테사라이프를 사용할 수 없으며\n모든 데이터는 복구가 불가능 합니다\n또한 사용된 아이디는 더이상 사용 할 수 없습니다';
@@ -22,9 +21,7 @@ export function MemberDelete() {
   const [consent, setConsent] = useState(false);
   const sending = useRef(false);
 
-  // the form shows while the inspection answer is outstanding, and stays after a failed one
   const inspection = useLoad(GetInjectionState);
-  const formOpen = inspection.state === 'ready' ? withdrawalOpen(true, inspection.value) : true;
 
   const onWithdraw = async () => {
     if (sending.current) return;
@@ -39,27 +36,21 @@ export function MemberDelete() {
   };
 
   return (
-    <PushedScreen title="회원 탈퇴">
-      <MemberFormBody busy={inspection.busy}>
-        {formOpen ? (
-          <div style={{ fontFamily: fonts.SpoqaHanSansNeo }}>
-            <div style={{ height: 50 }} />
-            <h2 style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 700, fontFamily: fonts.NanumSquareRoundEB }}>탈퇴 안내</h2>
-            <div style={{ height: 40 }} />
-            <p style={{ margin: 0, textAlign: 'center', fontSize: 13, color: colors.textDark, whiteSpace: 'pre-line' }}>{WITHDRAWAL_WARNING}</p>
-            <div style={{ height: 40 }} />
-            <label style={{ display: 'flex', alignItems: 'center', paddingLeft: 15, fontSize: 14, cursor: 'pointer' }}>
-              <Checkbox checked={consent} onChange={(e) => setConsent(e.target.checked)} />
-              {WITHDRAWAL_CONSENT}
-            </label>
-            <div style={{ height: 30 }} />
-            <MemberFormButton type="button" label="회원탈퇴" minWidth={200} disabled={!consent} onClick={() => void onWithdraw()} />
-          </div>
-        ) : (
-          <ClosedFormNotice text="회원탈퇴 관련해서 루모에게 문의해주세요" />
-        )}
-      </MemberFormBody>
-    </PushedScreen>
+    <MemberFormScreen title="회원 탈퇴" inspection={inspection} opens={withdrawalOpen} closedText="회원탈퇴 관련해서 루모에게 문의해주세요">
+      <div style={{ fontFamily: fonts.SpoqaHanSansNeo }}>
+        <div style={{ height: 50 }} />
+        <h2 style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 700, fontFamily: fonts.NanumSquareRoundEB }}>탈퇴 안내</h2>
+        <div style={{ height: 40 }} />
+        <p style={{ margin: 0, textAlign: 'center', fontSize: 13, color: colors.textDark, whiteSpace: 'pre-line' }}>{WITHDRAWAL_WARNING}</p>
+        <div style={{ height: 40 }} />
+        <label style={{ display: 'flex', alignItems: 'center', paddingLeft: 15, fontSize: 14, cursor: 'pointer' }}>
+          <Checkbox checked={consent} onChange={(e) => setConsent(e.target.checked)} />
+          {WITHDRAWAL_CONSENT}
+        </label>
+        <div style={{ height: 30 }} />
+        <MemberFormButton type="button" label="회원탈퇴" minWidth={200} disabled={!consent} onClick={() => void onWithdraw()} />
+      </div>
+    </MemberFormScreen>
   );
 }
 

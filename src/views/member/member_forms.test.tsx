@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import type { ScreenName } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { notJson, onScript } from '../../testing/msw';
+import { heldAnswer, notJson, onScript } from '../../testing/msw';
 import { renderApp, signIn, stackNames, storedUser } from '../../testing/render';
 
 const INSPECTION = 'member/inspection_check.php';
@@ -19,17 +19,6 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** The top screen's own elements (the login beneath has fields of the same names). */
 const top = () => within(document.querySelector<HTMLElement>(`section[data-screen="${appNavigator.top.name}"]`)!);
-
-/** An answer held back until `release`, so a test can act while the request is under way. */
-function heldAnswer(path: string, answer: unknown) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const seen = onScript(path, async () => {
-    await gate;
-    return answer;
-  });
-  return { seen, release };
-}
 
 /**
  * Lets answers and redraws run while setTimeout is faked (Testing Library's waitFor needs a real
