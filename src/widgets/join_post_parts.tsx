@@ -36,7 +36,8 @@ export function ApplicantList({ applicants, labelOf, onTap }: { applicants: read
   );
 }
 
-export function JoinBottomBar({ left, button, onButton }: { left: ReactNode; button: BottomButton; onButton: () => void }) {
+/** The bar at the foot of a post view: what the board says on the left, its button (if any) on the right. */
+export function PostFooter({ left, fontFamily, children }: { left: ReactNode; fontFamily?: string; children: ReactNode }) {
   return (
     <footer
       style={{
@@ -49,10 +50,18 @@ export function JoinBottomBar({ left, button, onButton }: { left: ReactNode; but
         padding: '0 15px',
         paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
         boxSizing: 'border-box',
-        fontFamily: fonts.NanumSquareRoundEB,
+        fontFamily,
       }}
     >
       <div style={{ marginLeft: 12, flex: 1 }}>{left}</div>
+      {children}
+    </footer>
+  );
+}
+
+export function JoinBottomBar({ left, button, onButton }: { left: ReactNode; button: BottomButton; onButton: () => void }) {
+  return (
+    <PostFooter left={left} fontFamily={fonts.NanumSquareRoundEB}>
       {button.kind === 'button' && (
         <ButtonBase
           onClick={onButton}
@@ -62,6 +71,6 @@ export function JoinBottomBar({ left, button, onButton }: { left: ReactNode; but
           {button.label}
         </ButtonBase>
       )}
-    </footer>
+    </PostFooter>
   );
 }

@@ -6,19 +6,19 @@
  * partly failed upload only the photos that did not arrive are left to send.
  */
 import { debugLog } from '../../helper/log';
-import { PHOTO_LIMIT } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_GROUPBUY_FORM, GroupbuyPostForm, validateGroupbuyForm, type GroupbuyFormErrors, type GroupbuyFormValues } from './groupbuy_post_form';
 import { EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_editor';
+import { BOARD_PHOTOS } from './use_post_form';
 
 const GROUPBUY_EDITOR: PostEditorSetup<GroupbuyFormValues, GroupbuyFormErrors> = {
   empty: EMPTY_GROUPBUY_FORM,
   validate: validateGroupbuyForm,
   fromPost: (post) => ({ title: post.title, content: post.content, product_url: post.product_url, apply_day: post.apply_day, gubun: post.gubun }),
   draft: (values) => ({ category: 'S', ...values }),
-  photos: { limit: PHOTO_LIMIT.S, refused: '첨부파일은 최대 3장까지 입니다' },
+  photos: BOARD_PHOTOS.S,
   reopen: (postId) => void appNavigator.replace('GroupBuyView', postId),
   trace: {
     uploading: (postId) => debugLog(String(postId)),

@@ -7,17 +7,16 @@
 import { useEffect } from 'react';
 import { configLoading } from '../../helper/loading';
 import { savePost } from '../../helper/market_uploads';
-import { PHOTO_LIMIT } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_GROUPBUY_FORM, GroupbuyPostForm, validateGroupbuyForm } from './groupbuy_post_form';
-import { useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
+import { BOARD_PHOTOS, useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
 
 export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
   const form = useFormFields(EMPTY_GROUPBUY_FORM, validateGroupbuyForm);
-  const added = usePhotoChoice(PHOTO_LIMIT.S, '첨부파일은 최대 3장까지 입니다');
+  const added = usePhotoChoice(BOARD_PHOTOS.S);
   const saveOnce = useSaveOnce();
 
   useEffect(configLoading, []);
@@ -37,7 +36,7 @@ export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
         errors={form.errors}
         onChange={form.change}
         onDone={onDone}
-        photos={<AddPhotoRow counter={`${added.photos.length}/${PHOTO_LIMIT.S}`} thumbnails={added.thumbnails} onAdd={() => void added.choose()} />}
+        photos={<AddPhotoRow counter={`${added.photos.length}/${BOARD_PHOTOS.S.limit}`} thumbnails={added.thumbnails} onAdd={() => void added.choose()} />}
       />
     </PushedScreen>
   );

@@ -5,19 +5,19 @@
  * Nothing can be saved before the post has been read, so a failed read never overwrites it.
  */
 import { debugLog } from '../../helper/log';
-import { PHOTO_LIMIT } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
-import { EMPTY_POST_FORM, MarketPostForm, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
+import { EMPTY_POST_FORM, MarketPostForm, marketDraft, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
 import { EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_editor';
+import { BOARD_PHOTOS } from './use_post_form';
 
 const MARKET_EDITOR: PostEditorSetup<PostFormValues, PostFormErrors> = {
   empty: EMPTY_POST_FORM,
   validate: validatePostForm,
   fromPost: (post) => ({ title: post.title, content: post.content, price: post.price ?? '', kind: post.gubun, negotiable: post.con_yn === 'Y' }),
-  draft: (values) => ({ category: 'M', title: values.title, content: values.content, gubun: values.kind, price: values.price, con_yn: values.negotiable ? 'Y' : 'N' }),
-  photos: { limit: PHOTO_LIMIT.M, refused: '첨부파일은 최대 4장까지 입니다' },
+  draft: marketDraft,
+  photos: BOARD_PHOTOS.M,
   reopen: (postId) => void appNavigator.replace('MarketView', postId),
   trace: {
     start: () => debugLog('처리페이지안'),

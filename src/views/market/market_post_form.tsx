@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
-import { MARKET_KINDS } from '../../model/market';
+import { MARKET_KINDS, type PostDraft } from '../../model/market';
 import { PriceField } from '../../widgets/price_field';
 import { BodyField, DoneButton, LineField, PostFormFrame, ThinLine } from './post_form_parts';
 
@@ -35,6 +35,11 @@ export function validatePostForm(values: PostFormValues): PostFormErrors {
   if (values.price.trim() === '') errors.price = '가격을 입력해주세요';
   if (values.content.trim() === '') errors.content = '본문을 입력해주세요';
   return errors;
+}
+
+/** The post the form's values send (the negotiation tick as "Y" or "N"). */
+export function marketDraft(values: PostFormValues): PostDraft {
+  return { category: 'M', title: values.title, content: values.content, gubun: values.kind, price: values.price, con_yn: values.negotiable ? 'Y' : 'N' };
 }
 
 /** The kinds offered: the three, and a stored kind outside them as a fourth so a save keeps it. */

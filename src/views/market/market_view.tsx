@@ -35,7 +35,7 @@ import {
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { ApplicantList, JoinDetails } from '../../widgets/join_post_parts';
+import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_parts';
 import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 
@@ -168,23 +168,14 @@ async function countView(postId: PostId | undefined): Promise<string> {
 
 function BottomBar({ price, negotiation, button, onDeal }: { price: string; negotiation: string; button: ReturnType<typeof dealButton>; onDeal: () => void }) {
   return (
-    <footer
-      style={{
-        height: 80,
-        flex: 'none',
-        background: '#fff',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 15px 10px',
-        paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
-        boxSizing: 'border-box',
-      }}
+    <PostFooter
+      left={
+        <>
+          <div style={{ fontWeight: 700, fontSize: 19, fontFamily: fonts.NanumSquareRoundEB }}>{price}</div>
+          <div style={{ fontSize: 12, color: '#9e9e9e', fontFamily: fonts.SpoqaHanSansNeo }}>{negotiation}</div>
+        </>
+      }
     >
-      <div style={{ marginLeft: 12, flex: 1 }}>
-        <div style={{ fontWeight: 700, fontSize: 19, fontFamily: fonts.NanumSquareRoundEB }}>{price}</div>
-        <div style={{ fontSize: 12, color: '#9e9e9e', fontFamily: fonts.SpoqaHanSansNeo }}>{negotiation}</div>
-      </div>
       {button.kind !== 'none' && (
         <ButtonBase
           onClick={onDeal}
@@ -200,6 +191,6 @@ function BottomBar({ price, negotiation, button, onDeal }: { price: string; nego
           {button.label}
         </ButtonBase>
       )}
-    </footer>
+    </PostFooter>
   );
 }

@@ -9,19 +9,19 @@ import { configLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { savePost } from '../../helper/market_uploads';
 import { showTopNotice } from '../../helper/top_notice';
-import { FREE_KIND, PHOTO_LIMIT } from '../../model/market';
+import { FREE_KIND } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
-import { EMPTY_POST_FORM, MarketPostForm, validatePostForm } from './market_post_form';
-import { useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
+import { EMPTY_POST_FORM, MarketPostForm, marketDraft, validatePostForm } from './market_post_form';
+import { BOARD_PHOTOS, useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
 
 export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
   const form = useFormFields(EMPTY_POST_FORM, validatePostForm);
   const { setValues } = form;
   const [priceDisabled, setPriceDisabled] = useState(false);
-  const added = usePhotoChoice(PHOTO_LIMIT.M, '첨부파일은 최대 4장까지 입니다');
+  const added = usePhotoChoice(BOARD_PHOTOS.M);
   const saveOnce = useSaveOnce();
 
   useEffect(configLoading, []);
@@ -43,14 +43,10 @@ export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
       showTopNotice('사진업로드체크', '1장의 사진이라도 올려주세요');
       return;
     }
-    const values = form.values;
     void saveOnce(
       () => {
         debugLog('처리페이지안');
-        return savePost(
-          { category: 'M', title: values.title, content: values.content, gubun: values.kind, price: values.price, con_yn: values.negotiable ? 'Y' : 'N' },
-          added.photos,
-        );
+        return savePost(marketDraft(form.values), added.photos);
       },
       () => void appNavigator.replace('MarketMainList', 0),
     );
@@ -66,7 +62,7 @@ export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
         onChange={form.change}
         onKind={onKind}
         onDone={onDone}
-        photos={<AddPhotoRow counter={`${added.photos.length}/${PHOTO_LIMIT.M}`} thumbnails={added.thumbnails} onAdd={() => void added.choose()} />}
+        photos={<AddPhotoRow counter={`${added.photos.length}/${BOARD_PHOTOS.M.limit}`} thumbnails={added.thumbnails} onAdd={() => void added.choose()} />}
       />
     </PushedScreen>
   );

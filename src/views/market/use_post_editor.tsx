@@ -11,7 +11,7 @@ import { updatePost, type UpdateTrace } from '../../helper/market_uploads';
 import { useLoad } from '../../helper/use_load';
 import { freeSlots, marketEditPhotoUrl, readPost, type PhotoEntry, type PostDraft, type PostId, type PostRecord } from '../../model/market';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
-import { useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
+import { useFormFields, usePhotoChoice, useSaveOnce, type PhotoRule } from './use_post_form';
 
 /** What differs between the boards' edit forms. */
 export interface PostEditorSetup<V, E extends object> {
@@ -20,8 +20,8 @@ export interface PostEditorSetup<V, E extends object> {
   /** The form's values from the stored post. */
   fromPost: (post: PostRecord) => V;
   draft: (values: V) => PostDraft;
-  /** The board's photo limit and the message of a picking past it; none where a board has no photos. */
-  photos?: { limit: number; refused: string };
+  /** The board's photo rule; none where a board has no photos. */
+  photos?: PhotoRule;
   /** Puts the post's view in the form's place. */
   reopen: (postId: PostId) => void;
   trace?: UpdateTrace & { removing?: (photo: PhotoEntry) => void };
@@ -38,7 +38,7 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
   const [readCount, setReadCount] = useState(0);
   const [removed, setRemoved] = useState<(string | number)[]>([]);
   const free = freeSlots(setup.photos?.limit ?? 0, readCount, removed.length);
-  const added = usePhotoChoice(free, setup.photos?.refused ?? '');
+  const added = usePhotoChoice({ limit: free, refused: setup.photos?.refused ?? '' });
   const saveOnce = useSaveOnce();
   const filled = useRef(false);
   const fromPost = useRef(setup.fromPost);

@@ -6,7 +6,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { EasyLoading } from '../../helper/loading';
 import { usePickedPhotos } from '../../helper/use_picked_photos';
-import { pickFits } from '../../model/market';
+import { PHOTO_LIMIT, pickFits } from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
 
 /** After a successful save the message shows this long before the next screen takes the form's place. */
@@ -25,11 +25,22 @@ export function useFormFields<V, E extends object>(empty: V, validate: (values: 
   return { values, setValues, errors, change, check };
 }
 
+/** How many photos a post of the board may have, and what a picking past that hears. */
+export interface PhotoRule {
+  limit: number;
+  refused: string;
+}
+
+export const BOARD_PHOTOS = {
+  M: { limit: PHOTO_LIMIT.M, refused: '첨부파일은 최대 4장까지 입니다' },
+  S: { limit: PHOTO_LIMIT.S, refused: '첨부파일은 최대 3장까지 입니다' },
+} as const satisfies Record<keyof typeof PHOTO_LIMIT, PhotoRule>;
+
 /**
- * The photos the form adds: a picking that would take them past `limit` is refused with
- * `refused` and adds none.
+ * The photos the form adds: a picking that would take them past `limit` (what is free, on an
+ * edit form) is refused with the rule's message and adds none.
  */
-export function usePhotoChoice(limit: number, refused: string) {
+export function usePhotoChoice({ limit, refused }: PhotoRule) {
   const { photos, pick, keepOnly } = usePickedPhotos();
   async function choose() {
     const result = await pick((count) => pickFits(photos.length, count, limit));
