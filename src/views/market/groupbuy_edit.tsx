@@ -10,8 +10,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_GROUPBUY_FORM, GroupbuyPostForm, validateGroupbuyForm, type GroupbuyFormErrors, type GroupbuyFormValues } from './groupbuy_post_form';
-import { EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_editor';
-import { BOARD_PHOTOS } from './use_post_form';
+import { BOARD_PHOTOS, EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const GROUPBUY_EDITOR: PostEditorSetup<GroupbuyFormValues, GroupbuyFormErrors> = {
   empty: EMPTY_GROUPBUY_FORM,

@@ -9,8 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_POST_FORM, MarketPostForm, marketDraft, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
-import { EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_editor';
-import { BOARD_PHOTOS } from './use_post_form';
+import { BOARD_PHOTOS, EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const MARKET_EDITOR: PostEditorSetup<PostFormValues, PostFormErrors> = {
   empty: EMPTY_POST_FORM,

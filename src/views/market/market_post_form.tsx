@@ -4,13 +4,11 @@
  */
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
 import { MARKET_KINDS, type PostDraft } from '../../model/market';
 import { PriceField } from '../../widgets/price_field';
-import { BodyField, DoneButton, LineField, PostFormFrame, ThinLine } from './post_form_parts';
+import { BodyField, DoneButton, LineField, PostFormFrame, RoundSelect, ThinLine } from './post_form_parts';
 
 export interface PostFormValues {
   title: string;
@@ -76,24 +74,7 @@ export function MarketPostForm({
           구분
         </span>
         <div style={{ width: 30 }} />
-        <Select
-          labelId="kind-label"
-          value={values.kind}
-          onChange={(event) => onKind(event.target.value)}
-          variant="outlined"
-          size="small"
-          sx={{
-            minWidth: 140,
-            borderRadius: '30px',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor, borderWidth: '1.2px' },
-          }}
-        >
-          {kindOptions(values.kind).map((kind) => (
-            <MenuItem key={kind} value={kind}>
-              {kind}
-            </MenuItem>
-          ))}
-        </Select>
+        <RoundSelect labelId="kind-label" value={values.kind} choices={kindOptions(values.kind)} minWidth={140} onChange={onKind} />
       </div>
       <ThinLine />
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />

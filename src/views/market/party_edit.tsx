@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_PARTY_FORM, PartyPostForm, validatePartyForm, type PartyFormErrors, type PartyFormValues } from './party_post_form';
-import { usePostEditor, type PostEditorSetup } from './use_post_editor';
+import { usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const PARTY_EDITOR: PostEditorSetup<PartyFormValues, PartyFormErrors> = {
   empty: EMPTY_PARTY_FORM,

@@ -1,9 +1,6 @@
 /** The fields of writing and editing a party: service, title, members sought (a drop-down) and body. */
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import { ThemePrimaryColor } from '../../consttants';
 import { partySizeChoices } from '../../model/groupbuy';
-import { BodyField, DoneButton, LineField, PostFormFrame, ThinLine } from './post_form_parts';
+import { BodyField, DoneButton, LineField, PostFormFrame, RoundSelect, ThinLine } from './post_form_parts';
 
 export interface PartyFormValues {
   subscribe: string;
@@ -33,19 +30,7 @@ export function PartyPostForm({ values, errors, onChange, onDone }: { values: Pa
         <span id="members-label" style={{ color: '#9e9e9e', fontSize: 20 }}>
           모집인원
         </span>
-        <Select
-          labelId="members-label"
-          value={values.apply_member}
-          onChange={(event) => onChange({ apply_member: Number(event.target.value) })}
-          size="small"
-          sx={{ minWidth: 100, borderRadius: '30px', '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor, borderWidth: '1.2px' } }}
-        >
-          {partySizeChoices(values.apply_member).map((n) => (
-            <MenuItem key={n} value={n}>
-              {n}
-            </MenuItem>
-          ))}
-        </Select>
+        <RoundSelect labelId="members-label" value={values.apply_member} choices={partySizeChoices(values.apply_member)} minWidth={100} onChange={(n) => onChange({ apply_member: Number(n) })} />
       </div>
       <ThinLine />
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />

@@ -1,5 +1,10 @@
-/** The pieces the marketplace's post forms share: the form itself, the thin line, the text fields and "완료". */
+/**
+ * The pieces the marketplace's post forms share: the form itself, the thin line, the text
+ * fields, the rounded drop-down and "완료".
+ */
 import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
@@ -59,6 +64,39 @@ export function BodyField({ value, error, onChange }: { value: string; error: st
         sx={FIELD_SX}
       />
     </div>
+  );
+}
+
+/** A drop-down in a rounded outline, named by the element `labelId`; `minWidth` in px. */
+export function RoundSelect<T extends string | number>({
+  labelId,
+  value,
+  choices,
+  minWidth,
+  onChange,
+}: {
+  labelId: string;
+  value: T;
+  choices: readonly T[];
+  minWidth: number;
+  /** The choice, as text (a number choice too). */
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Select<T>
+      labelId={labelId}
+      value={value}
+      onChange={(event) => onChange(String(event.target.value))}
+      variant="outlined"
+      size="small"
+      sx={{ minWidth, borderRadius: '30px', '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor, borderWidth: '1.2px' } }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          {choice}
+        </MenuItem>
+      ))}
+    </Select>
   );
 }
 
