@@ -111,7 +111,7 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
   const added = usePhotoChoice({ limit: free, refused: setup.photos?.refused ?? '' });
   const saveOnce = useSaveOnce();
   const filled = useRef(false);
-  const fromPost = useRef(setup.fromPost);
+  const { fromPost } = setup;
 
   useEffect(configLoading, []);
   useEffect(() => {
@@ -119,12 +119,12 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
     // the fields once, from the first reading; the photos from every reading
     if (!filled.current) {
       filled.current = true;
-      setValues(fromPost.current(stored));
+      setValues(fromPost(stored));
     }
     setExisting(stored.file);
     setReadCount(stored.file.length);
     setRemoved([]);
-  }, [stored, setValues]);
+  }, [stored, setValues, fromPost]);
 
   function removeExisting(index: number) {
     const photo = existing[index];
