@@ -24,7 +24,7 @@ const GROUPBUY_BOARD: PhotoBoard = {
   open: (row) => void appNavigator.push('GroupBuyView', row.m_idx),
   placeholder: (row) => groupbuyPlaceholderUrl(row.gubun),
   doneMark: COMPLETION_MARK.S,
-  detail: (row) => `${shortDay(row.apply_day)}까지`,
+  detail: (row) => <>{shortDay(row.apply_day)}까지</>,
   detailBold: false,
 };
 

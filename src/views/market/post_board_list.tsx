@@ -60,7 +60,7 @@ export interface PhotoBoard {
   /** After the kind, on a post that is done. */
   doneMark: string;
   /** The line under the writer (the price, the last day), and whether it is bold. */
-  detail: (row: PostSummary) => string;
+  detail: (row: PostSummary) => ReactNode;
   detailBold: boolean;
 }
 
