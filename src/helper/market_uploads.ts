@@ -1,9 +1,21 @@
 /**
- * The two photo uploads of the marketplace forms, one photo at a time: a new post's photos
- * before it is registered (their ids go in the register request), and photos added to an
- * existing post after its change was saved.
+ * Saving a marketplace form under the overlay, with the photo uploads one photo at a time: a new
+ * post's photos go before it is registered (their ids go in the register request), photos added
+ * to an existing post after its change was saved. A lost connection ends quietly (the overlay
+ * goes, nothing is said, the form stays as it was); any other failure says so in the overlay.
  */
-import { upload_new_post_photo, upload_post_photo, type PostId } from '../model/market';
+import {
+  MARKET_MESSAGES,
+  market_register_ver1,
+  market_update,
+  upload_new_post_photo,
+  upload_post_photo,
+  type PostDraft,
+  type PostId,
+} from '../model/market';
+import { EasyLoading } from './loading';
+import { debugLog } from './log';
+import { readUserId } from './preference_store';
 import type { PickedPhoto } from './use_picked_photos';
 
 /**
@@ -30,4 +42,86 @@ export async function _saveImage(postId: PostId, userid: string, photos: readonl
     if (outcome.kind === 'transport' || outcome.kind === 'shape' || outcome.value.message !== 'success') failed.add(photo.id);
   }
   return { failed, connectionLost };
+}
+
+type SaveAnswer = Awaited<ReturnType<typeof market_update>>;
+
+/** The answer of a register or change request: true when stored, else the overlay has ended. */
+function stored(outcome: SaveAnswer): boolean {
+  if (outcome.kind === 'transport') {
+    EasyLoading.dismiss();
+    return false;
+  }
+  if (outcome.kind !== 'ok') {
+    EasyLoading.showError(MARKET_MESSAGES.systemError);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * A new post: uploads its photos (if any), then registers it with the ids that arrived; a post
+ * that had photos and got none of them through is not registered. Answers whether it was.
+ * `logLabel` names the register answer's console line, for the boards that write one.
+ */
+export async function savePost(draft: PostDraft, photos: readonly PickedPhoto[], logLabel?: string): Promise<boolean> {
+  const userid = await readUserId();
+  EasyLoading.show();
+  const ids = photos.length > 0 ? await _saveImage_ver2(photos) : [];
+  if (ids === undefined) {
+    EasyLoading.dismiss();
+    return false;
+  }
+  if (photos.length > 0 && ids.length === 0) {
+    EasyLoading.showError(MARKET_MESSAGES.noAttachments);
+    return false;
+  }
+  const outcome = await market_register_ver1(userid, draft, ids);
+  if (logLabel !== undefined) debugLog(logLabel, outcome.kind);
+  if (!stored(outcome)) return false;
+  EasyLoading.showSuccess(MARKET_MESSAGES.registered);
+  return true;
+}
+
+export type UpdateResult = { kind: 'saved' } | { kind: 'stopped' } | { kind: 'photosFailed'; failed: Set<number> };
+
+/** The console lines a board writes along a change; each is optional. */
+export interface UpdateTrace {
+  /** Before anything is sent. */
+  start?: () => void;
+  /** With the change's answer. */
+  updated?: (outcome: SaveAnswer) => void;
+  /** Before the added photos go. */
+  uploading?: (postId: PostId) => void;
+}
+
+/**
+ * A changed post: sends the change with the removed photos, then uploads the added ones. After a
+ * partly failed upload the change and the removals are stored: what is left to send is the
+ * photos answered in `failed`.
+ */
+export async function updatePost(
+  postId: PostId,
+  draft: PostDraft,
+  removed: readonly (string | number)[],
+  photos: readonly PickedPhoto[],
+  trace: UpdateTrace = {},
+): Promise<UpdateResult> {
+  trace.start?.();
+  const userid = await readUserId();
+  EasyLoading.show();
+  const outcome = await market_update(postId, userid, draft, removed);
+  trace.updated?.(outcome);
+  if (!stored(outcome)) return { kind: 'stopped' };
+  if (photos.length > 0) {
+    trace.uploading?.(postId);
+    const { failed, connectionLost } = await _saveImage(postId, userid, photos);
+    if (failed.size > 0) {
+      if (connectionLost) EasyLoading.dismiss();
+      else EasyLoading.showError(MARKET_MESSAGES.systemError);
+      return { kind: 'photosFailed', failed };
+    }
+  }
+  EasyLoading.showSuccess(MARKET_MESSAGES.updated);
+  return { kind: 'saved' };
 }

@@ -7,23 +7,22 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
-import { EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { openInBrowser } from '../../helper/open_in_browser';
 import { joinButton, joinCell, productLink, shortDay } from '../../model/groupbuy';
-import { applyMessage, groupbuy_apply_complete, MARKET_MESSAGES, market_apply_delete, market_apply_proc, type Applicant } from '../../model/market';
+import { groupbuy_apply_complete, type Applicant } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
-import { JoinBottomBar, JoinDetails } from '../../widgets/join_post_parts';
-import { ApplicantCell, BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
+import { ApplicantList, JoinBottomBar, JoinDetails } from '../../widgets/join_post_parts';
+import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { useJoinPost } from './use_join_post';
 
 const TEAL = '#009688';
 
 export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
-  const { postId, userid, post, applicants, writer, applied, busy, reloadPost, reloadApplicants, act } = useJoinPost(arg);
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg);
   const com_yn = post?.com_yn ?? '';
   const lastDay = shortDay(post?.apply_day ?? '');
   const button = joinButton('S', { loaded: post !== undefined, writer, applied, com_yn });
@@ -33,45 +32,19 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
       if (button.kind !== 'button' || post === undefined) return;
       if (button.action === 'join') {
         debugLog('마켓 처리함수 안');
-        EasyLoading.show();
-        const outcome = await market_apply_proc(id, userid, { board: 'S', apply_day: post.apply_day });
-        if (outcome.kind === 'transport') return EasyLoading.dismiss();
-        const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, 'S');
-        if (verdict.ok) {
-          EasyLoading.showSuccess(verdict.message);
-          await reloadApplicants();
-        } else EasyLoading.showError(verdict.message);
+        await join(id, { board: 'S', apply_day: post.apply_day });
       } else if (button.action === 'close') {
         if (!(await _showDialog())) return;
-        await groupbuy_complete_proc(id);
+        await complete(() => groupbuy_apply_complete(userid, id));
       }
     });
 
-  async function groupbuy_complete_proc(id: string | number) {
-    EasyLoading.show();
-    const outcome = await groupbuy_apply_complete(userid, id);
-    if (outcome.kind === 'ok') {
-      await reloadPost();
-      await reloadApplicants();
-      EasyLoading.dismiss();
-    } else if (outcome.kind === 'status' && outcome.value.status === 201) {
-      EasyLoading.showError(MARKET_MESSAGES.noApplicants);
-      await reloadApplicants();
-    } else EasyLoading.dismiss();
-  }
-
   const onCell = (applicant: Applicant) =>
     act(async (id) => {
-      const { tap } = joinCell('S', { writer, mine: applicant.userid === userid && userid !== '', com_yn });
+      const { tap } = joinCell('S', { writer, mine: isMine(applicant), com_yn });
       if (tap !== 'leave' || applicant.keyNum === undefined) return;
       debugLog('신청자 선택후 처리', String(applicant.keyNum));
-      EasyLoading.show();
-      const outcome = await market_apply_delete(id, applicant.keyNum, userid);
-      if (outcome.kind === 'transport') return EasyLoading.dismiss();
-      if (outcome.kind === 'ok') {
-        EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
-        await reloadApplicants();
-      } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
+      await leave(id, applicant.keyNum);
     });
 
   return (
@@ -92,17 +65,7 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
           <Line />
           <JoinDetails title={post?.title ?? ''} subtitle={`모집기간 ~${lastDay}까지`} content={post?.content ?? ''} joined={applicants.length} views={post?.view_cnt ?? ''} />
           <Line />
-          <h3 style={{ margin: 15, fontSize: 15, fontWeight: 400, fontFamily: fonts.bonsugatint }}>신청자 리스트</h3>
-          <ul aria-label="신청자 리스트" style={{ listStyle: 'none', margin: 0, padding: '0 15px 20px', display: 'grid', gridTemplateColumns: 'repeat(3, 100px)', gap: 3 }}>
-            {applicants.map((a, i) => (
-              <ApplicantCell
-                key={`${a.keyNum ?? 'x'}-${i}`}
-                applicant={a}
-                label={joinCell('S', { writer, mine: a.userid === userid && userid !== '', com_yn }).label}
-                onTap={() => void onCell(a)}
-              />
-            ))}
-          </ul>
+          <ApplicantList applicants={applicants} labelOf={(a) => joinCell('S', { writer, mine: isMine(a), com_yn }).label} onTap={(a) => void onCell(a)} />
         </div>
         <JoinBottomBar
           left={

@@ -2,16 +2,13 @@
  * The fields shared by writing and editing a used-goods post: kind, title, price with the
  * negotiation tick, body and the "완료" button. The screens own the values and what saving does.
  */
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
-import { MARKET_KINDS } from '../../model/market';
-import { FIELD_SX, PriceField } from '../../widgets/price_field';
+import { MARKET_KINDS, type PostDraft } from '../../model/market';
+import { PriceField } from '../../widgets/price_field';
+import { BodyField, DoneButton, LineField, PostFormFrame, RoundSelect, ThinLine } from './post_form_parts';
 
 export interface PostFormValues {
   title: string;
@@ -27,9 +24,6 @@ export interface PostFormErrors {
   content?: string;
 }
 
-/** After a successful save the message shows this long before the next screen takes the form's place. */
-export const REPLACE_DELAY_MS = 500;
-
 export const EMPTY_POST_FORM: PostFormValues = { title: '', content: '', price: '', kind: MARKET_KINDS[0], negotiable: false };
 
 /** The messages "완료" shows under empty fields; a field of spaces counts as empty. */
@@ -41,16 +35,15 @@ export function validatePostForm(values: PostFormValues): PostFormErrors {
   return errors;
 }
 
-export function hasErrors(errors: PostFormErrors): boolean {
-  return Object.keys(errors).length > 0;
+/** The post the form's values send (the negotiation tick as "Y" or "N"). */
+export function marketDraft(values: PostFormValues): PostDraft {
+  return { category: 'M', title: values.title, content: values.content, gubun: values.kind, price: values.price, con_yn: values.negotiable ? 'Y' : 'N' };
 }
 
 /** The kinds offered: the three, and a stored kind outside them as a fourth so a save keeps it. */
 export function kindOptions(current: string): string[] {
   return (MARKET_KINDS as readonly string[]).includes(current) || current === '' ? [...MARKET_KINDS] : [...MARKET_KINDS, current];
 }
-
-const thinLine = <div style={{ height: 0.5, background: '#bdbdbd', margin: '4px 0' }} />;
 
 export function MarketPostForm({
   values,
@@ -73,51 +66,18 @@ export function MarketPostForm({
   onDone: () => void;
 }) {
   return (
-    <form
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onDone();
-      }}
-      style={{ padding: `${topMargin}px 10px calc(20px + env(safe-area-inset-bottom))` }}
-    >
+    <PostFormFrame topMargin={topMargin} onDone={onDone}>
       {photos}
-      {thinLine}
+      <ThinLine />
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
         <span id="kind-label" style={{ color: '#9e9e9e', fontSize: 20 }}>
           구분
         </span>
         <div style={{ width: 30 }} />
-        <Select
-          labelId="kind-label"
-          value={values.kind}
-          onChange={(event) => onKind(event.target.value)}
-          variant="outlined"
-          size="small"
-          sx={{
-            minWidth: 140,
-            borderRadius: '30px',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor, borderWidth: '1.2px' },
-          }}
-        >
-          {kindOptions(values.kind).map((kind) => (
-            <MenuItem key={kind} value={kind}>
-              {kind}
-            </MenuItem>
-          ))}
-        </Select>
+        <RoundSelect labelId="kind-label" value={values.kind} choices={kindOptions(values.kind)} minWidth={140} onChange={onKind} />
       </div>
-      {thinLine}
-      <TextField
-        label="제목"
-        variant="standard"
-        value={values.title}
-        onChange={(event) => onChange({ title: event.target.value })}
-        error={Boolean(errors.title)}
-        helperText={errors.title}
-        fullWidth
-        sx={{ ...FIELD_SX, mt: 1 }}
-      />
+      <ThinLine />
+      <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
       <div style={{ display: 'flex', alignItems: 'flex-end', marginTop: 8 }}>
         <div style={{ flex: 2 }}>
           <PriceField value={values.price} onChange={(price) => onChange({ price })} disabled={priceDisabled} error={errors.price} />
@@ -134,32 +94,8 @@ export function MarketPostForm({
           label="협의필요"
         />
       </div>
-      <div style={{ minHeight: 200, marginTop: 8 }}>
-        <TextField
-          label="본문"
-          variant="standard"
-          value={values.content}
-          onChange={(event) => onChange({ content: event.target.value })}
-          error={Boolean(errors.content)}
-          helperText={errors.content}
-          multiline
-          minRows={7}
-          maxRows={50}
-          fullWidth
-          sx={FIELD_SX}
-        />
-      </div>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          sx={{ minWidth: 300, minHeight: 50, borderRadius: '20px', fontSize: 24, bgcolor: ThemePrimaryColor, color: '#fff' }}
-        >
-          완료
-        </Button>
-      </div>
-    </form>
+      <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />
+      <DoneButton />
+    </PostFormFrame>
   );
 }

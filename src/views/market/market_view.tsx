@@ -35,7 +35,8 @@ import {
 } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { ApplicantCell, BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
+import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_parts';
+import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 
 const RED = argb(0xffbd2f2c);
@@ -60,6 +61,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   const complete = post?.com_yn === 'Y';
   const applied = userid !== '' && applicants.some((a) => a.userid === userid);
   const roles = { loaded: post !== undefined, owner, open, complete, applied };
+  const cellOf = (a: Applicant): CellRoles => ({ owner, open, complete, mine: a.userid === userid && userid !== '', selected: a.sel_yn === 'Y' });
   const button = dealButton(roles);
 
   /** Runs one action at a time under the overlay; a lost connection clears the spinner quietly. */
@@ -139,21 +141,9 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
           <PhotoSlider photos={post?.file ?? []} placeholder={marketEmpty} />
           <Writer kind={post?.gubun ?? ''} engname={post?.engname ?? ''} day={post?.day ?? ''} profile={post?.profile ?? ''} owner={owner} onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)} />
           <Line />
-          <section style={{ padding: '12px 15px', fontFamily: fonts.bonsugatint }}>
-            <h2 style={{ margin: 0, fontSize: 20, fontWeight: 400, fontFamily: fonts.NanumSquareRoundEB }}>{post?.title ?? ''}</h2>
-            <p style={{ margin: '12px 0', fontSize: 19, lineHeight: 1.5, whiteSpace: 'pre-wrap', userSelect: 'text' }}>{post?.content ?? ''}</p>
-            <div style={{ fontSize: 15, color: '#9e9e9e' }}>
-              참여 {applicants.length} / 조회 {post?.view_cnt ?? ''}
-            </div>
-          </section>
+          <JoinDetails title={post?.title ?? ''} content={post?.content ?? ''} joined={applicants.length} views={post?.view_cnt ?? ''} />
           <Line />
-          <h3 style={{ margin: 15, fontSize: 15, fontWeight: 400, fontFamily: fonts.bonsugatint }}>신청자 리스트</h3>
-          <ul aria-label="신청자 리스트" style={{ listStyle: 'none', margin: 0, padding: '0 15px 20px', display: 'grid', gridTemplateColumns: 'repeat(3, 100px)', gap: 3 }}>
-            {applicants.map((a, i) => {
-              const cell: CellRoles = { owner, open, complete, mine: a.userid === userid && userid !== '', selected: a.sel_yn === 'Y' };
-              return <ApplicantCell key={`${a.keyNum ?? 'x'}-${i}`} applicant={a} label={cellButton(cell)} onTap={() => void onCell(a, cell)} />;
-            })}
-          </ul>
+          <ApplicantList applicants={applicants} labelOf={(a) => cellButton(cellOf(a))} onTap={(a) => void onCell(a, cellOf(a))} />
         </div>
         <BottomBar
           price={post ? viewPriceText(post.price) : ''}
@@ -178,23 +168,14 @@ async function countView(postId: PostId | undefined): Promise<string> {
 
 function BottomBar({ price, negotiation, button, onDeal }: { price: string; negotiation: string; button: ReturnType<typeof dealButton>; onDeal: () => void }) {
   return (
-    <footer
-      style={{
-        height: 80,
-        flex: 'none',
-        background: '#fff',
-        boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 15px 10px',
-        paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
-        boxSizing: 'border-box',
-      }}
+    <PostFooter
+      left={
+        <>
+          <div style={{ fontWeight: 700, fontSize: 19, fontFamily: fonts.NanumSquareRoundEB }}>{price}</div>
+          <div style={{ fontSize: 12, color: '#9e9e9e', fontFamily: fonts.SpoqaHanSansNeo }}>{negotiation}</div>
+        </>
+      }
     >
-      <div style={{ marginLeft: 12, flex: 1 }}>
-        <div style={{ fontWeight: 700, fontSize: 19, fontFamily: fonts.NanumSquareRoundEB }}>{price}</div>
-        <div style={{ fontSize: 12, color: '#9e9e9e', fontFamily: fonts.SpoqaHanSansNeo }}>{negotiation}</div>
-      </div>
       {button.kind !== 'none' && (
         <ButtonBase
           onClick={onDeal}
@@ -210,6 +191,6 @@ function BottomBar({ price, negotiation, button, onDeal }: { price: string; nego
           {button.label}
         </ButtonBase>
       )}
-    </footer>
+    </PostFooter>
   );
 }

@@ -10,30 +10,22 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useState } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
-import { argb, colors, fonts } from '../../consttants';
+import { colors, fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
 import { showTopNotice } from '../../helper/top_notice';
-import { useBoard } from '../../helper/use_board';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import { deleteNotice, postScreensOf, shortDay } from '../../model/groupbuy';
 import { COMPLETION_MARK, cutTitle, get_mypage_list, listPriceText, market_delete, marketPhotoUrl, type PostSummary } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { BoardStates } from '../../widgets/board_states';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
 import { PushedScreen } from '../../widgets/screen_root';
-import { VirtualList } from '../../widgets/virtual_list';
-
-const ACCENT = argb(0xffaf3a33);
-const GREY = argb(0xff999999);
-const DONE_BACKGROUND = argb(0x99d3d3d3);
-const DIVIDER = argb(0x66000000);
+import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList } from './post_board_list';
 
 export function MyPageList(_props: ScreenProps<'MyPageList'>) {
   const [reloads, setReloads] = useState(0);
-  const board = useBoard(async () => get_mypage_list(await readUserId()), reloads);
   useOnTopAgain(() => setReloads((n) => n + 1));
   // stable, so that the list redraws only the rows that change
   const onDelete = useCallback((m_idx: string | number) => void askDelete(m_idx, () => setReloads((n) => n + 1)), []);
@@ -41,13 +33,7 @@ export function MyPageList(_props: ScreenProps<'MyPageList'>) {
 
   return (
     <PushedScreen title="테사마켓 - 내가 쓴 글">
-      <BoardStates board={board}>
-        {(rows) => (
-          <div aria-busy={board.busy} style={{ height: '100%' }}>
-            <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={146} label="내가 쓴 글" />
-          </div>
-        )}
-      </BoardStates>
+      <PostBoardList list={readOwnPosts} reloads={reloads} renderRow={renderRow} rowKey={rowKey} itemHeight={146} label="내가 쓴 글" />
     </PushedScreen>
   );
 }
@@ -55,6 +41,10 @@ export function MyPageList(_props: ScreenProps<'MyPageList'>) {
 export default MyPageList;
 
 const rowKey = (row: PostSummary, index: number) => `${row.category}${row.m_idx}-${index}`;
+
+async function readOwnPosts() {
+  return get_mypage_list(await readUserId());
+}
 
 async function askDelete(m_idx: string | number, reload: () => void) {
   const yes = await showMarketConfirm({

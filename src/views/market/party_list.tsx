@@ -4,30 +4,21 @@
  * a party, a new party or the user's own posts).
  */
 import Add from '@mui/icons-material/Add';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { memo, useState } from 'react';
-import { argb, colors, fonts, ThemePrimaryColor } from '../../consttants';
-import { useBoard } from '../../helper/use_board';
+import { colors, fonts, ThemePrimaryColor } from '../../consttants';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import { cutService } from '../../model/groupbuy';
 import { COMPLETION_MARK, cutTitle, get_market_list, type PostSummary } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { BoardStates } from '../../widgets/board_states';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
-import { VirtualList } from '../../widgets/virtual_list';
-
-const ACCENT = argb(0xffaf3a33);
-const GREY = argb(0xff999999);
-const DONE_BACKGROUND = argb(0x99d3d3d3);
-const DIVIDER = argb(0x66000000);
+import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList, ViewCount } from './post_board_list';
 
 export function PartyList(_props: ScreenProps<'PartyList'>) {
   const [reloads, setReloads] = useState(0);
-  const board = useBoard(() => _loadContents(), reloads);
   useOnTopAgain(() => setReloads((n) => n + 1));
 
   return (
@@ -35,13 +26,7 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
       <div className="page" style={{ position: 'relative' }}>
         <MarketAppBar title="테사마켓 - 파티 리스트" onPerson={() => void appNavigator.push('MyPageList')} />
         <div className="page-body">
-          <BoardStates board={board}>
-            {(rows) => (
-              <div aria-busy={board.busy} style={{ height: '100%' }}>
-                <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={112} label="파티 게시물" />
-              </div>
-            )}
-          </BoardStates>
+          <PostBoardList list={_loadContents} reloads={reloads} renderRow={renderRow} itemHeight={112} label="파티 게시물" />
         </div>
         <_bottomButton />
       </div>
@@ -49,7 +34,6 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
   );
 }
 
-const rowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
 const renderRow = (row: PostSummary, index: number) => <PartyRow row={row} divider={index > 0} />;
 
 export default PartyList;
@@ -95,10 +79,7 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
             모집인원 : {row.apply_member}명
           </div>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 3, paddingRight: 10, fontFamily: fonts.SpoqaHanSansNeo, fontSize: 11 }}>
-          <VisibilityOutlined sx={{ fontSize: 17 }} />
-          <span aria-label="조회">{row.view_cnt}</span>
-        </div>
+        <ViewCount count={row.view_cnt} style={{ alignItems: 'center', paddingRight: 10 }} />
       </ButtonBase>
     </div>
   );

@@ -5,14 +5,13 @@
  */
 import { argb, fonts } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
-import { EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { joinButton, joinCell, removeMemberQuestion } from '../../model/groupbuy';
-import { applyMessage, MARKET_MESSAGES, market_apply_delete, market_apply_proc, party_apply_complete, type Applicant, type PostId } from '../../model/market';
+import { party_apply_complete, type Applicant, type PostId } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
-import { JoinBottomBar, JoinDetails } from '../../widgets/join_post_parts';
-import { ApplicantCell, Line, Writer } from '../../widgets/market_view_parts';
+import { ApplicantList, JoinBottomBar, JoinDetails } from '../../widgets/join_post_parts';
+import { Line, Writer } from '../../widgets/market_view_parts';
 import { PushedScreen } from '../../widgets/screen_root';
 import { useJoinPost } from './use_join_post';
 
@@ -21,7 +20,7 @@ const RED = argb(0xffbd2f2c);
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
 export function PartyView({ arg }: ScreenProps<'PartyView'>) {
-  const { postId, userid, post, applicants, writer, applied, busy, reloadPost, reloadApplicants, act } = useJoinPost(arg);
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg);
   const com_yn = post?.com_yn ?? '';
   const members = post?.apply_member ?? '';
   const button = joinButton('P', { loaded: post !== undefined, writer, applied, com_yn });
@@ -31,46 +30,21 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
       if (button.kind !== 'button' || post === undefined) return;
       if (button.action === 'join') {
         debugLog('파티 지원 처리함수 안');
-        EasyLoading.show();
-        const outcome = await market_apply_proc(id, userid, { board: 'P', apply_member: post.apply_member });
-        if (outcome.kind === 'transport') return EasyLoading.dismiss();
-        const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, 'P');
-        if (verdict.ok) {
-          EasyLoading.showSuccess(verdict.message);
-          await reloadApplicants();
-        } else EasyLoading.showError(verdict.message);
+        await join(id, { board: 'P', apply_member: post.apply_member });
       } else if (button.action === 'close') {
-        if (await _showDialog({ kind: 'C' })) await party_complete_proc(id, post.apply_member);
+        if (await _showDialog({ kind: 'C' })) await complete(() => party_apply_complete(userid, id, post.apply_member));
       }
     });
 
-  async function party_complete_proc(id: PostId, applyMember: string) {
-    EasyLoading.show();
-    const outcome = await party_apply_complete(userid, id, applyMember);
-    if (outcome.kind === 'ok') {
-      await reloadPost();
-      await reloadApplicants();
-      EasyLoading.dismiss();
-    } else if (outcome.kind === 'status' && outcome.value.status === 201) {
-      EasyLoading.showError(MARKET_MESSAGES.noApplicants);
-      await reloadApplicants();
-    } else EasyLoading.dismiss();
-  }
-
+  /** One's own application (`gubun` ""), or a member the writer removes ("M"). */
   async function leaveOrRemove(id: PostId, keyNum: number, gubun: 'M' | '') {
     debugLog('신청자 선택후 처리');
-    EasyLoading.show();
-    const outcome = await market_apply_delete(id, keyNum, userid, gubun);
-    if (outcome.kind === 'transport') return EasyLoading.dismiss();
-    if (outcome.kind === 'ok') {
-      EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
-      await reloadApplicants();
-    } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
+    await leave(id, keyNum, gubun);
   }
 
   const onCell = (applicant: Applicant) =>
     act(async (id) => {
-      const { tap } = joinCell('P', { writer, mine: applicant.userid === userid && userid !== '', com_yn });
+      const { tap } = joinCell('P', { writer, mine: isMine(applicant), com_yn });
       const keyNum = applicant.keyNum;
       if (tap === 'none' || keyNum === undefined) return;
       if (tap === 'leave') return leaveOrRemove(id, keyNum, '');
@@ -95,17 +69,7 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
           <Line />
           <JoinDetails title={post?.title ?? ''} subtitle={`${members}명 모집`} content={post?.content ?? ''} joined={applicants.length} views={post?.view_cnt ?? ''} />
           <Line />
-          <h3 style={{ margin: 15, fontSize: 15, fontWeight: 400, fontFamily: fonts.bonsugatint }}>신청자 리스트</h3>
-          <ul aria-label="신청자 리스트" style={{ listStyle: 'none', margin: 0, padding: '0 15px 20px', display: 'grid', gridTemplateColumns: 'repeat(3, 100px)', gap: 3 }}>
-            {applicants.map((a, i) => (
-              <ApplicantCell
-                key={`${a.keyNum ?? 'x'}-${i}`}
-                applicant={a}
-                label={joinCell('P', { writer, mine: a.userid === userid && userid !== '', com_yn }).label}
-                onTap={() => void onCell(a)}
-              />
-            ))}
-          </ul>
+          <ApplicantList applicants={applicants} labelOf={(a) => joinCell('P', { writer, mine: isMine(a), com_yn }).label} onTap={(a) => void onCell(a)} />
         </div>
         <JoinBottomBar left={<div style={{ fontSize: 22 }}>{members}명 모집</div>} button={button} onButton={() => void onButton()} />
       </div>

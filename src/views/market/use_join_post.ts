@@ -1,14 +1,31 @@
 /**
  * What the group-buy and party views share: the signed-in user read once, then the post, a view
  * and the applicants sent in that order, each applied as it arrives (a failed reload keeps what
- * is shown); and one action at a time under the overlay, taps during it ignored.
+ * is shown); one action at a time under the overlay, taps during it ignored; and the actions
+ * both boards take (join, close, leave), each ending with what it changed read again.
  */
 import { useEffect, useRef } from 'react';
-import { configLoading } from '../../helper/loading';
+import type * as v from 'valibot';
+import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
+import type { Outcome } from '../../helper/server_api';
 import { useLoad } from '../../helper/use_load';
-import { readApplicants, readPost, view_count_proc, type PostId } from '../../model/market';
+import {
+  applyMessage,
+  MARKET_MESSAGES,
+  market_apply_delete,
+  market_apply_proc,
+  readApplicants,
+  readPost,
+  view_count_proc,
+  type Applicant,
+  type ApplyTarget,
+  type PostId,
+  type StatusAnswerSchema,
+} from '../../model/market';
+
+type StatusOutcome = Outcome<v.InferOutput<typeof StatusAnswerSchema>>;
 
 export function useJoinPost(arg: PostId | undefined) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
@@ -54,6 +71,46 @@ export function useJoinPost(arg: PostId | undefined) {
   const applicants = applicantsLoad.state === 'ready' ? applicantsLoad.value : [];
   const writer = post !== undefined && userid !== '' && post.userid === userid;
   const applied = userid !== '' && applicants.some((a) => a.userid === userid);
+  const reloadPost = postLoad.reloaded;
+  const reloadApplicants = applicantsLoad.reloaded;
+
+  /** Applies to the post; the server's verdict shows in the overlay. */
+  async function join(id: PostId, target: ApplyTarget) {
+    EasyLoading.show();
+    const outcome = await market_apply_proc(id, userid, target);
+    if (outcome.kind === 'transport') return EasyLoading.dismiss();
+    const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, target.board);
+    if (verdict.ok) {
+      EasyLoading.showSuccess(verdict.message);
+      await reloadApplicants();
+    } else EasyLoading.showError(verdict.message);
+  }
+
+  /** The writer closes the post with `send`; 201 is the server's "nobody joined", nothing changed. */
+  async function complete(send: () => Promise<StatusOutcome>) {
+    EasyLoading.show();
+    const outcome = await send();
+    if (outcome.kind === 'ok') {
+      await reloadPost();
+      await reloadApplicants();
+      EasyLoading.dismiss();
+    } else if (outcome.kind === 'status' && outcome.value.status === 201) {
+      EasyLoading.showError(MARKET_MESSAGES.noApplicants);
+      await reloadApplicants();
+    } else EasyLoading.dismiss();
+  }
+
+  /** Takes an application back: one's own, or (with the party's `gubun`) a member the writer removes. */
+  async function leave(id: PostId, keyNum: number, gubun?: string) {
+    EasyLoading.show();
+    const outcome = await market_apply_delete(id, keyNum, userid, gubun);
+    if (outcome.kind === 'transport') return EasyLoading.dismiss();
+    if (outcome.kind === 'ok') {
+      EasyLoading.showSuccess(MARKET_MESSAGES.cancelled);
+      await reloadApplicants();
+    } else EasyLoading.showError(MARKET_MESSAGES.systemProblem);
+  }
+
   return {
     postId,
     userid,
@@ -61,11 +118,14 @@ export function useJoinPost(arg: PostId | undefined) {
     applicants,
     writer,
     applied,
+    /** Whether the applicant is the signed-in user. */
+    isMine: (applicant: Applicant) => applicant.userid === userid && userid !== '',
     /** Whether a read is under way; for `aria-busy`. */
     busy: postLoad.busy || applicantsLoad.busy,
-    reloadPost: postLoad.reloaded,
-    reloadApplicants: applicantsLoad.reloaded,
     act,
+    join,
+    complete,
+    leave,
   };
 }
 

@@ -1,0 +1,121 @@
+/**
+ * What the marketplace boards share: the board's body under its states (waiting, failed, empty)
+ * as a virtualized list, so a long board opens and scrolls within a frame, and the row of the
+ * boards with photos (used goods and group buys), whose photos load as rows come into view.
+ */
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
+import { argb, colors, fonts } from '../../consttants';
+import type { Outcome } from '../../helper/server_api';
+import { useBoard } from '../../helper/use_board';
+import { cutTitle, marketPhotoUrl, type PostSummary } from '../../model/market';
+import { BoardStates } from '../../widgets/board_states';
+import { VirtualList } from '../../widgets/virtual_list';
+
+export const ACCENT = argb(0xffaf3a33);
+export const GREY = argb(0xff999999);
+/** Behind a post that is done (sold, closed, filled). */
+export const DONE_BACKGROUND = argb(0x99d3d3d3);
+export const DIVIDER = argb(0x66000000);
+
+export const postRowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
+
+/**
+ * One board: `list` is read when it opens and again each time `reloads` changes. `renderRow` and
+ * `rowKey` should be stable (module-level or `useCallback`) so that scrolling redraws only new rows.
+ */
+export function PostBoardList({
+  list,
+  reloads,
+  renderRow,
+  rowKey = postRowKey,
+  itemHeight,
+  label,
+}: {
+  list: () => Promise<Outcome<PostSummary[] | null>>;
+  reloads: number;
+  renderRow: (row: PostSummary, index: number) => ReactNode;
+  rowKey?: (row: PostSummary, index: number) => Key;
+  itemHeight: number;
+  label: string;
+}) {
+  const board = useBoard(list, reloads);
+  return (
+    <BoardStates board={board}>
+      {(rows) => (
+        <div aria-busy={board.busy} style={{ height: '100%' }}>
+          <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={itemHeight} label={label} />
+        </div>
+      )}
+    </BoardStates>
+  );
+}
+
+/** What differs between the rows of the boards with photos. */
+export interface PhotoBoard {
+  open: (row: PostSummary) => void;
+  /** The picture of a post without photos. */
+  placeholder: (row: PostSummary) => string;
+  /** After the kind, on a post that is done. */
+  doneMark: string;
+  /** The line under the writer (the price, the last day), and whether it is bold. */
+  detail: (row: PostSummary) => ReactNode;
+  detailBold: boolean;
+}
+
+/** The photo, the kind (with the mark when done), the title, writer and day, the detail, the views. */
+export const PhotoPostRow = memo(function PhotoPostRow({ board, row, divider }: { board: PhotoBoard; row: PostSummary; divider: boolean }) {
+  const done = row.com_yn === 'Y';
+  return (
+    <div style={{ padding: '0 10px' }}>
+      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      <ButtonBase
+        onClick={() => board.open(row)}
+        aria-label={row.title}
+        style={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'flex-start',
+          padding: '10px 0',
+          background: done ? DONE_BACKGROUND : 'transparent',
+          textAlign: 'left',
+        }}
+      >
+        <img
+          src={row.file_name === null ? board.placeholder(row) : marketPhotoUrl(row.file_name)}
+          alt=""
+          width={100}
+          height={100}
+          loading="lazy"
+          decoding="async"
+          style={{ width: 100, height: 100, flex: 'none', objectFit: 'cover', borderRadius: 10, background: '#eee' }}
+        />
+        <div style={{ height: 125, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+            {row.gubun} {done ? board.doneMark : ''}
+          </div>
+          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {cutTitle(row.title, 14)}
+          </div>
+          <div style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: GREY }}>
+            {row.user_engname} / {row.day}
+          </div>
+          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: board.detailBold ? 700 : undefined, fontSize: 19, color: ACCENT }}>{board.detail(row)}</div>
+          <ViewCount count={row.view_cnt} style={{ flex: 1, alignItems: 'flex-end', paddingRight: 4 }} />
+        </div>
+      </ButtonBase>
+    </div>
+  );
+});
+
+/** The eye and the number of views, at the row's right. */
+export function ViewCount({ count, style }: { count: string; style: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 3, fontFamily: fonts.SpoqaHanSansNeo, fontSize: 11, ...style }}>
+      <VisibilityOutlined sx={{ fontSize: 17 }} />
+      <span aria-label="조회">{count}</span>
+    </div>
+  );
+}
