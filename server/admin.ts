@@ -9,10 +9,11 @@ import { openDatabase, type Db } from './db.ts';
 import { dataFolders } from './folders.ts';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './passwords.ts';
 import { BannerRepository, type BannerRow } from './repositories/banner.ts';
+import { BoardsRepository, type Board } from './repositories/boards.ts';
 import { LatedayRepository } from './repositories/lateday.ts';
 import { MembersRepository, type MemberFlag } from './repositories/members.ts';
 import { PushRepository } from './repositories/push.ts';
-import { defaultTexts, payloadOf, PUSH_TOPIC } from './push_messages.ts';
+import { defaultTexts, payloadOf, PUSH_TOPIC, pushMessages, type PushContent } from './push_messages.ts';
 import { loadSettingsOrExit, settingsClock } from './settings.ts';
 
 const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
@@ -27,6 +28,10 @@ const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
   banner-market <file> <key> <M|G|P>
                                 show a marketplace banner ("0" as key opens the marketplace home)
   banner-web <file> <url>       show a banner that opens a web page
+  post <notice|culture|disinfection> <title> <text> [<type>]
+                                add an entry to a company board (type: the notice's category,
+                                which picks its icon) and announce it to every device on the
+                                app's topic; the message opens that board
   push <userid>|--topic <gubun> [<mtype> [<key> [<title> [<body>]]]]
                                 send a push message to the user's device or to every device
                                 on the app's topic ("" for an unused value; the title and body
@@ -136,19 +141,33 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       ctx.out('The banner is changed.');
       return;
     }
+    case 'post': {
+      const board = arg(0, 'notice|culture|disinfection');
+      if (!(board in BOARD_ANNOUNCEMENTS)) throw new AdminError('The board is notice, culture or disinfection.');
+      const title = arg(1, 'title');
+      const content = arg(2, 'text');
+      // one transaction: an entry is never announced without being there, nor there unannounced
+      const sent = db.transaction(() => {
+        new BoardsRepository(db, ctx.clock).addPost(board as Board, { type: args[3] || null, title, content });
+        return toTopic(db, BOARD_ANNOUNCEMENTS[board as Board](title), ctx.clock.now());
+      })();
+      ctx.out(`Posted to the ${board} board; announced to ${sent} device${sent === 1 ? '' : 's'} subscribed to ${PUSH_TOPIC}.`);
+      return;
+    }
     case 'push': {
       const target = arg(0, 'userid|--topic');
       const gubun = arg(1, 'gubun');
       const [mtype = '', key = '', title, body] = args.slice(2);
       const texts = defaultTexts(gubun);
-      const { data, notification } = payloadOf({ gubun, mtype, titleLocKey: key, title: title || texts.title, body: body || texts.body });
+      const content = { gubun, mtype, titleLocKey: key, title: title || texts.title, body: body || texts.body };
       const repo = new PushRepository(db);
       const now = ctx.clock.now();
       if (target === '--topic') {
-        const sent = repo.queue(repo.tokensOf(PUSH_TOPIC), JSON.stringify(data), JSON.stringify(notification), now);
+        const sent = toTopic(db, content, now);
         ctx.out(`Sent to ${sent} device${sent === 1 ? '' : 's'} subscribed to ${PUSH_TOPIC}.`);
         return;
       }
+      const { data, notification } = payloadOf(content);
       const [status] = repo.status(target, now, Date.now());
       if (!status) throw new AdminError(`No member "${target}".`);
       const token = repo.tokenOfMember(status.userid);
@@ -180,6 +199,20 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
     default:
       throw new AdminError(`Unknown command "${command}".\n\n${USAGE}`);
   }
+}
+
+/** How a new entry of each board is announced. */
+const BOARD_ANNOUNCEMENTS: Record<Board, (subject: string) => PushContent> = {
+  notice: pushMessages.notice,
+  culture: pushMessages.culture,
+  disinfection: pushMessages.disinfection,
+};
+
+/** Queues a message for every device on the app's topic; answers how many. */
+function toTopic(db: Db, content: PushContent, now: Date): number {
+  const { data, notification } = payloadOf(content);
+  const repo = new PushRepository(db);
+  return repo.queue(repo.tokensOf(PUSH_TOPIC), JSON.stringify(data), JSON.stringify(notification), now);
 }
 
 function readStdinLine(): Promise<string> {

@@ -129,6 +129,7 @@ export class BoardsRepository {
   private readonly lateRows;
   private readonly passCount;
   private readonly nextDue;
+  private readonly insertPost;
 
   constructor(
     db: Db,
@@ -171,6 +172,9 @@ export class BoardsRepository {
     this.nextDue = db.prepare<[string, string], { at: string | null }>(
       'SELECT min(posted_at) AS at FROM board_posts WHERE board = ? AND posted_at > ?',
     );
+    this.insertPost = db.prepare<{ board: Board; type: string | null; title: string; content: string; at: string }>(
+      'INSERT INTO board_posts (board, type, title, content, posted_at) VALUES (:board, :type, :title, :content, :at)',
+    );
     this.passCount = db.prepare<[string, string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM lateday_uses WHERE userid = ? AND use_day BETWEEN ? AND ?',
     );
@@ -188,6 +192,11 @@ export class BoardsRepository {
   /** When the board's next entry dated after `now` comes due; null when none is. */
   nextDueAfter(board: Board, now: string): string | null {
     return this.nextDue.get(board, now)?.at ?? null;
+  }
+
+  /** Adds an entry to a board, shown from now on. */
+  addPost(board: Board, entry: { type: string | null; title: string; content: string }): void {
+    this.insertPost.run({ board, ...entry, at: this.now() });
   }
 
   education(userid: string): { title: string; content: string }[] {

@@ -279,6 +279,35 @@ describe('push service: streams', () => {
     expect(output.join('\n')).not.toContain(token);
   });
 
+  it('an entry posted to a board by the admin shows on that board and is announced to every device', async () => {
+    const server = await listening();
+    const token = await device(server, 'demo');
+    const stream = await openStream(server.address, `token=${token}`);
+    const output: string[] = [];
+    const admin = (...args: string[]) => runAdmin(args, { dataDir: server.dataDir, clock: server.clock, out: (line) => output.push(line) });
+    const notices = async () => (await server.post('notice/notice_board_list.php')).json() as { type: string | null; title: string; content: string }[];
+    const before = await notices();
+
+    expect(await admin('post', 'notice', '사내 워크숍 안내', '금요일 오후 3시, 대회의실', '인사')).toBe(0);
+    expect((await stream.next()).data).toEqual({
+      data: { gubun: 'notice', mtype: '', titleLocKey: '', title: '새 공지사항', body: '사내 워크숍 안내' },
+      notification: { title: '새 공지사항', body: '사내 워크숍 안내' },
+    });
+    expect(await notices()).toEqual([{ type: '인사', title: '사내 워크숍 안내', content: '금요일 오후 3시, 대회의실' }, ...before]);
+    expect(output.at(-1)).toBe('Posted to the notice board; announced to 1 device subscribed to tessalife_alram.');
+
+    expect(await admin('post', 'culture', '송년회', '12월 마지막 금요일')).toBe(0);
+    expect((await stream.next()).data.data).toMatchObject({ gubun: 'culture', body: '송년회' });
+
+    // a board that does not exist, or an entry without its text: nothing is posted or sent
+    expect(await admin('post', 'news', '제목', '본문')).toBe(1);
+    expect(await admin('post', 'notice', '제목만')).toBe(1);
+    expect((await notices())[0]!.title).toBe('사내 워크숍 안내');
+    expect(await admin('push-status', 'demo')).toBe(0);
+    expect(output.find((l) => l.startsWith('demo '))).toMatch(/^demo\s+bound\s+open\s+0$/);
+    stream.close();
+  });
+
   it('keeps a quiet stream alive with heartbeats and ends it when the server closes', async () => {
     const server = await listening();
     const token = await device(server);
