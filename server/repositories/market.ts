@@ -554,8 +554,8 @@ export class MarketRepository {
   // --- rules of a post's fields ---
 
   private checkInput(input: PostInput, storedKind: string | undefined, storedMembers: number | null = null): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
-    const title = input.title.trim() === '' ? '' : input.title;
-    const content = input.content.trim() === '' ? '' : input.content;
+    // texts are kept as typed: one of spaces is a text like any other, only an empty one is missing
+    const { title, content } = input;
     if (title === '' || content === '') return refuse(400, 'The title and the body must not be empty.');
     if ([...title].length > TITLE_MAX) return refuse(400, `The title is longer than ${TITLE_MAX} characters.`);
     if ([...content].length > CONTENT_MAX) return refuse(400, `The body is longer than ${CONTENT_MAX} characters.`);
@@ -570,14 +570,14 @@ export class MarketRepository {
       con_yn = input.con_yn;
     }
     if (input.category === 'S') {
-      if (input.product_url.trim() === '') return refuse(400, 'The product address must not be empty.');
+      if (input.product_url === '') return refuse(400, 'The product address must not be empty.');
       if ([...input.product_url].length > PRODUCT_URL_MAX) return refuse(400, `The product address is longer than ${PRODUCT_URL_MAX} characters.`);
       if (input.apply_day !== '' && !isRealDate(input.apply_day)) {
         return refuse(400, '"apply_day" must be a real date written YYYY-MM-DD, or empty.');
       }
     }
     if (input.category === 'P') {
-      if (input.subscribe.trim() === '') return refuse(400, 'The service name must not be empty.');
+      if (input.subscribe === '') return refuse(400, 'The service name must not be empty.');
       if ([...input.subscribe].length > SUBSCRIBE_MAX) return refuse(400, `The service name is longer than ${SUBSCRIBE_MAX} characters.`);
       const n = input.apply_member;
       // a count stored before the 1–10 rule, sent back unchanged, is kept

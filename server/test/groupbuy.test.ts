@@ -174,6 +174,17 @@ describe('writing and editing', () => {
   });
 
   it.each([
+    ['a group buy whose title is spaces', groupbuy({ title: '   ' }), { title: '   ' }],
+    ['a group buy whose address is spaces', groupbuy({ product_url: '  ' }), { product_url: '  ' }],
+    ['a party whose service name is spaces', party({ subscribe: ' ' }), { subscribe: ' ' }],
+  ])('keeps %s as typed', async (_case, body, stored) => {
+    const { json, read } = await server();
+    expect((await json(S.register, body)).status).toBe(200);
+    const [top] = await json(S.list, { category: body.category });
+    expect(await read(Number(top.m_idx))).toMatchObject(stored);
+  });
+
+  it.each([
     ['a last day without padding', groupbuy({ apply_day: '2024-5-7' })],
     ['a day that does not exist', groupbuy({ apply_day: '2024-02-30' })],
     ['an unknown shipping', groupbuy({ gubun: '항공배송' })],

@@ -146,6 +146,21 @@ describe('profile edit', () => {
     expect(stackNames()).toEqual(['AuthPage']);
   });
 
+  it('an answer that arrives after "취소" closed it shows no result', async () => {
+    const { seen, release } = heldAnswer(EDIT, { status: 200 });
+    const { dialog, user } = await openDialog();
+    await fillAndSave(user, dialog);
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await user.click(within(dialog).getByRole('button', { name: '취소' }));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    release();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '개인정보 수정' })).not.toBeInTheDocument());
+    await settle();
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(stackNames()).toEqual(['AuthPage']);
+  });
+
   it('"취소" closes it; "회원탈퇴" opens the withdrawal above it', async () => {
     onScript('member/inspection_check.php', { status: 200, inspection_flag: 'Y', password_flag: 'Y' });
     const { dialog, user } = await openDialog();

@@ -68,8 +68,8 @@ export function MemberEditDialog() {
     if (!form.press(event)) return;
     const result = editResult(await member_edit_proc(userid.current, form.fields));
     form.release();
-    // no answer: nothing is shown and the dialog stays
-    if (!result) return;
+    // no answer: nothing is shown and the dialog stays; closed meanwhile: nothing is shown
+    if (!result || !form.isOpen()) return;
     void showAlertDialog(result.title, result.message);
     screen.pop(true);
   };

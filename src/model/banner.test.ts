@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
 import { notJson, onScript } from '../testing/msw';
 import { bannerAction, DEFAULT_BANNER, GetBannerInfo, type Banner } from './banner';
@@ -63,6 +63,16 @@ describe('banner answer', () => {
     ['a banner_type that is not a text', { status: 200, banner_type: 1, banner_name: 'a.png' }],
   ])('is not applied at all with %s', async (_, answer) => {
     expect(await bannerOf(answer)).toBeUndefined();
+  });
+
+  it.each([
+    ['a usable answer', { status: 200, banner_type: 'B', banner_tarurl: 'https://event.example/', banner_name: 'web.png' }],
+    ['a refusal', { status: 500, message: 'down' }],
+    ['an answer without its picture', { status: 200, banner_type: 'M' }],
+  ])('writes %s to the console as the server sent it', async (_, answer) => {
+    const log = vi.spyOn(console, 'log');
+    await bannerOf(answer);
+    expect(log.mock.calls).toContainEqual([answer]);
   });
 });
 

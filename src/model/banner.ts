@@ -64,9 +64,14 @@ const BannerAnswer = v.pipe(
 
 /** The server's banner, or undefined when its answer is unusable and the default banner stays. */
 export async function GetBannerInfo(): Promise<Banner | undefined> {
-  const outcome = await request(config.MorePage_Banner_URL, undefined, BannerAnswer);
-  if (outcome.kind === 'ok' || outcome.kind === 'status') debugLog(outcome.value);
-  return outcome.kind === 'ok' ? outcome.value : undefined;
+  // the answer is written as it came, before it is read
+  const outcome = await request(config.MorePage_Banner_URL, undefined, v.unknown());
+  if (outcome.kind !== 'ok' && outcome.kind !== 'status') return undefined;
+  debugLog(outcome.value);
+  if (outcome.kind !== 'ok') return undefined;
+  const banner = v.safeParse(BannerAnswer, outcome.value);
+  if (!banner.success) debugLog('answer of unexpected shape', config.MorePage_Banner_URL);
+  return banner.success ? banner.output : undefined;
 }
 
 export type BannerAction =

@@ -11,7 +11,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
-import { useRef, useState, type FormEvent, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type HTMLAttributes, type ReactNode } from 'react';
 import { fonts, ThemePrimaryColor } from '../consttants';
 import type { LoadState } from '../helper/use_load';
 import { isValid, type FieldErrors } from '../model/member_account';
@@ -53,6 +53,11 @@ export interface MemberForm<F> {
    */
   press: (event: FormEvent) => boolean;
   release: () => void;
+  /**
+   * Whether the form is still on screen. An answer that arrives after it was closed is taken
+   * without a visible effect: no notice, no dialog, no screen replaced beneath the user.
+   */
+  isOpen: () => boolean;
 }
 
 /** The state of an account form whose fields are texts, checked by `validate` on each press. */
@@ -60,6 +65,13 @@ export function useMemberForm<F extends Record<keyof F, string>>(initial: F, val
   const [fields, setFields] = useState(initial);
   const [errors, setErrors] = useState<FieldErrors<F>>({});
   const sending = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   return {
     fields,
     setFields,
@@ -77,6 +89,7 @@ export function useMemberForm<F extends Record<keyof F, string>>(initial: F, val
     release: () => {
       sending.current = false;
     },
+    isOpen: () => open.current,
   };
 }
 

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../navigation/stack';
 import { recordedEvents } from '../../platform/analytics';
@@ -73,6 +73,28 @@ describe('the alarm hub', () => {
     await user.click(screen.getByRole('tab', { name: '기업문화' }));
     expect([seen.culture.length, seen.education.length, seen.disinfection.length]).toEqual([1, 1, 0]);
     expect(boardEvents()).toEqual(['rezizurazed_b', 'company_culture_b']);
+  });
+
+  it('slides from a tab to the one two pages away without creating the board in between', async () => {
+    const seen = answerBoards();
+    const user = await openAlarmMain(0);
+    await within(page(0)).findByText('이번 달 클린데이');
+    // jsdom lays nothing out: the pages get a phone's width and a slide that scrolls through them
+    const pager = page(0).parentElement!;
+    let left = 0;
+    Object.defineProperty(pager, 'clientWidth', { value: 390, configurable: true });
+    Object.defineProperty(pager, 'scrollLeft', { get: () => left, set: (x: number) => (left = x), configurable: true });
+    pager.scrollTo = ((options: ScrollToOptions) => {
+      for (let x = 0; x <= options.left!; x += 130) {
+        left = x;
+        act(() => void pager.dispatchEvent(new Event('scroll')));
+      }
+    }) as typeof pager.scrollTo;
+    await user.click(screen.getByRole('tab', { name: '방역' }));
+    expect(await within(page(2)).findByText('정기 방역 실시 안내')).toBeInTheDocument();
+    expect(selectedTab()).toBe('방역');
+    expect([seen.culture.length, seen.education.length, seen.disinfection.length]).toEqual([1, 0, 1]);
+    expect(boardEvents()).toEqual(['company_culture_b', 'disinfection_b']);
   });
 
   it.each([

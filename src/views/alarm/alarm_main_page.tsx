@@ -43,11 +43,12 @@ export function AlarmMain({ arg }: ScreenProps<'AlarmMain'>) {
     if (!el || el.clientWidth === 0) return;
     const position = Math.min(ALARM_TABS.length - 1, Math.max(0, el.scrollLeft / el.clientWidth));
     indicator.current?.moveTo(position);
-    show([Math.floor(position), Math.ceil(position)]);
+    // a tab's slide passes the boards between without creating them; a finger creates what it uncovers
     if (slidingTo.current !== null) {
       if (Math.abs(position - slidingTo.current) > 0.01) return;
       slidingTo.current = null;
     }
+    show([Math.floor(position), Math.ceil(position)]);
     setSelected(Math.round(position) as AlarmTabIndex);
   };
 

@@ -159,6 +159,28 @@ describe('registration', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('a success that arrives after the form was closed shows nothing and leaves the login as it is', async () => {
+    const { seen, release } = heldAnswer(REGISTER, { status: 200 });
+    const { user } = await open('MemberRegister');
+    await fillRegistration(user);
+    await user.click(screen.getByRole('button', { name: '등록' }));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: '뒤로' }));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
+    await user.type(screen.getByLabelText('영어이름'), 'newbie');
+    const log = vi.spyOn(console, 'log');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    release();
+    // the answer is taken, and the moment the login would have replaced the form passes
+    await runUntil(() => log.mock.calls.some(([line]) => (line as { status?: unknown } | undefined)?.status === 200));
+    act(() => void vi.advanceTimersByTime(1000));
+    vi.useRealTimers();
+    await settle();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(stackNames()).toEqual(['AuthPage']);
+    expect(screen.getByLabelText('영어이름')).toHaveValue('newbie');
+  });
+
   it('after 200 announces it, sends nothing more, and half a second later the login takes the form\'s place', async () => {
     const { seen, release } = heldAnswer(REGISTER, { status: 200 });
     const { user } = await open('MemberRegister');

@@ -39,12 +39,13 @@ export function MemberRegister() {
     // No answer: the form stays pressed, so the button does nothing until the screen is reopened.
     if (outcome.kind === 'transport') return;
     if (outcome.kind !== 'shape') debugLog(outcome.value);
+    if (!form.isOpen()) return;
     const notice = registrationNotice(outcome);
     if (notice) showTopNotice(notice.title, notice.message);
     if (outcome.kind === 'ok') {
       // The form stays pressed until the login replaces it: a second press in the meantime
       // would only hear that the id is now taken.
-      setTimeout(() => appNavigator.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
+      setTimeout(() => form.isOpen() && appNavigator.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
       return;
     }
     form.release();

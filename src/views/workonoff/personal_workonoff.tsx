@@ -126,7 +126,7 @@ export function PersonalWorkonoff() {
                 value={listed ? selectedId : ''}
                 onChange={(event) => onMemberChosen(event.target.value)}
                 slotProps={{ select: { labelId: 'workonoff-member-label' } }}
-                sx={{ flex: '1 1 0', minWidth: 0, ...outlined }}
+                sx={{ flex: '0 1 60vw', minWidth: 0, ...outlined }}
               >
                 {members.map((member) => (
                   <MenuItem key={member.userid} value={member.userid} sx={{ fontFamily: fonts.NanumBarunpen, fontSize: 16 }}>
@@ -243,7 +243,7 @@ function DatePickField({
   };
 
   return (
-    <div style={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
+    <div style={{ position: 'relative', flex: '0 1 29vw', minWidth: 0 }}>
       <TextField
         label={label}
         value={value}
@@ -331,12 +331,12 @@ function PersonCard({ stat, busy }: { stat: MemberStat | undefined; busy: boolea
   );
 }
 
-const cell: CSSProperties = { height: 30, padding: 0, textAlign: 'center', verticalAlign: 'middle', ...TeamPeopleTextStyle };
+const cell: CSSProperties = { height: 30, padding: 0, textAlign: 'center', verticalAlign: 'middle' };
 const line = `1px solid ${tableborderColor}`;
 
 function StatLabel({ children, first, bottom }: { children: string; first?: boolean; bottom?: boolean }) {
   return (
-    <th scope="row" style={{ ...cell, background: tabletrColor, borderRight: line, borderBottom: bottom ? 0 : line, borderTopLeftRadius: first ? 10 : 0 }}>
+    <th scope="row" style={{ ...cell, ...TeamPeopleTextStyle, background: tabletrColor, borderRight: line, borderBottom: bottom ? 0 : line, borderTopLeftRadius: first ? 10 : 0 }}>
       {children}
     </th>
   );
@@ -368,7 +368,7 @@ function LateList({ records }: { records: readonly LateRecord[] }) {
         <thead>
           <tr style={{ background: tabletrColor }}>
             {LATE_COLUMNS.map(([label]) => (
-              <th key={label} scope="col" style={{ ...cell, border: line }}>
+              <th key={label} scope="col" style={{ ...cell, ...TeamPeopleTextStyle, border: line }}>
                 {label}
               </th>
             ))}
@@ -378,7 +378,7 @@ function LateList({ records }: { records: readonly LateRecord[] }) {
           {records.map((record, i) => (
             <tr key={i}>
               {LATE_COLUMNS.map(([label, key]) => (
-                <td key={label} style={{ ...cell, border: line }}>
+                <td key={label} style={{ ...cell, ...TeamPeopleTextStyle, border: line }}>
                   {record[key]}
                 </td>
               ))}
