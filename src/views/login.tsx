@@ -78,12 +78,11 @@ export function AuthPage() {
     <div className="login-screen" style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <LoginBackgroundView size={size} />
       <div style={{ position: 'relative', zIndex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 120, padding: '40px 24px 0', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <img
-            src={logoUrl}
-            alt="logo"
-            style={{ maxWidth: '100%', maxHeight: Math.max(80, size.height * 0.3), aspectRatio: '1', borderRadius: '50%' }}
-          />
+        {/* the logo fills the room the form leaves above it: a square as large as that room allows */}
+        <div style={{ flex: 1, minHeight: 120, padding: '40px 24px 0', boxSizing: 'border-box', display: 'flex' }}>
+          <div style={{ flex: 1, containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+            <img src={logoUrl} alt="logo" style={{ width: 'min(100cqw, 100cqh)', height: 'min(100cqw, 100cqh)', borderRadius: '50%' }} />
+          </div>
         </div>
         <form onSubmit={onSubmit} noValidate>
           <Paper elevation={6} sx={{ borderRadius: '16px', m: '5vw', mb: 0, p: '12px 12px 32px' }}>
