@@ -22,7 +22,7 @@ import { useJoinPost } from './use_join_post';
 const TEAL = '#009688';
 
 export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
-  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg);
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg, 'S');
   const com_yn = post?.com_yn ?? '';
   const lastDay = shortDay(post?.apply_day ?? '');
   const button = joinButton('S', { loaded: post !== undefined, writer, applied, com_yn });

@@ -20,7 +20,7 @@ const RED = argb(0xffbd2f2c);
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
 export function PartyView({ arg }: ScreenProps<'PartyView'>) {
-  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg);
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg, 'P');
   const com_yn = post?.com_yn ?? '';
   const members = post?.apply_member ?? '';
   const button = joinButton('P', { loaded: post !== undefined, writer, applied, com_yn });

@@ -27,7 +27,7 @@ import {
 
 type StatusOutcome = Outcome<v.InferOutput<typeof StatusAnswerSchema>>;
 
-export function useJoinPost(arg: PostId | undefined) {
+export function useJoinPost(arg: PostId | undefined, board: 'S' | 'P') {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   const user = useRef<Promise<string> | undefined>(undefined);
   /** The user, read on the first call only; the reads below wait for it, so they go out in order. */
@@ -35,7 +35,13 @@ export function useJoinPost(arg: PostId | undefined) {
 
   const postLoad = useSettledLoad(async () => {
     await signedIn();
-    return readPost(postId);
+    const post = await readPost(postId);
+    if (post !== undefined) {
+      // a group buy's last day is shown shortened (month/day) once there is one
+      if (board === 'S' && post.apply_day !== '') debugLog('날짜수정');
+      debugLog(post);
+    }
+    return post;
   });
   const me = useLoad(async () => {
     const id = await signedIn();
@@ -44,6 +50,7 @@ export function useJoinPost(arg: PostId | undefined) {
   });
   const applicantsLoad = useSettledLoad(async () => {
     await signedIn();
+    debugLog('지원자 데이터 가져오기');
     return readApplicants(postId);
   });
   const acting = useRef(false);
@@ -78,6 +85,8 @@ export function useJoinPost(arg: PostId | undefined) {
   async function join(id: PostId, target: ApplyTarget) {
     EasyLoading.show();
     const outcome = await market_apply_proc(id, userid, target);
+    // a group buy writes the join answer out, whatever it says
+    if (board === 'S' && (outcome.kind === 'ok' || outcome.kind === 'status')) debugLog(outcome.value);
     if (outcome.kind === 'transport') return EasyLoading.dismiss();
     const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, target.board);
     if (verdict.ok) {
