@@ -142,6 +142,25 @@ describe('my posts', () => {
   });
 });
 
+describe('my posts: the delete question', () => {
+  it('is a red block 180 high, and "아니오" deletes nothing', async () => {
+    await signIn();
+    answerMainPage();
+    onScript(MARKET.mine, [{ m_idx: '3', category: 'P', title: '음악', com_yn: 'N', user_engname: 'Demo', day: '2024-05-16', view_cnt: '1', apply_member: '4', subscribe: '뮤직' }]);
+    const deletes = onScript(MARKET.delete, { status: 200 });
+    renderApp('MainPage');
+    void appNavigator.push('MyPageList');
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '음악 메뉴' }));
+    await user.click(await screen.findByRole('menuitem', { name: '삭제' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: '삭제' }).parentElement).toHaveStyle({ minHeight: '180px' });
+    await user.click(within(dialog).getByRole('button', { name: '아니오' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(deletes).toHaveLength(0);
+  });
+});
+
 describe('console lines of the group-buy and party forms', () => {
   it.each([
     { name: 'GroupbuyWrite', under: 'MarketMainList', fields: ['공구 URL', '제목', '본문'] },

@@ -108,6 +108,17 @@ describe('party view', () => {
     expect(removals.map((r) => r.body)).toEqual(['{"m_idx":"15","key_num":7,"gubun":"M","userid":"demo"}']);
   });
 
+  it.each([
+    { dialog: 'closing', open: () => screen.getByRole('button', { name: '모집이 완료 되었어요' }), title: '파티확정여부', height: '150px' },
+    { dialog: 'member removal', open: () => screen.getByRole('listitem', { name: 'Sua' }), title: '파티멤버삭제', height: '170px' },
+  ])('asks the writer in a red block of its own height: $dialog, $height', async ({ open, title, height }) => {
+    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1)] });
+    await user.click(open());
+    const heading = within(await screen.findByRole('dialog')).getByRole('heading', { name: title });
+    expect(heading.parentElement).toHaveStyle({ minHeight: height });
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '아니오' }));
+  });
+
   it('lets a member leave at once, and shows no cell button on a closed party', async () => {
     const { user } = await openView('PartyView', { post: PARTY, applicants: [marketApplicant(7, 'demo', 1)] });
     const leaves = onScript(MARKET.cancel, { status: 200 });

@@ -109,6 +109,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
         question: dealQuestion(applicant.engname, mode),
         titleSize: 25,
         questionSize: 20,
+        height: 150,
         fontFamily: fonts.bonsugatint,
       });
       if (yes !== true) return;

@@ -85,8 +85,8 @@ function _showDialog(dialog: DialogKind): Promise<boolean> {
 
 function _buildChild(dialog: DialogKind) {
   return dialog.kind === 'C'
-    ? { title: '파티확정여부', question: '파티모집을 종료 하시겠습니까?', titleSize: 25, questionSize: 20, fontFamily: fonts.bonsugatint }
-    : { title: '파티멤버삭제', question: removeMemberQuestion(dialog.engname), titleSize: 25, questionSize: 20, fontFamily: fonts.bonsugatint };
+    ? { title: '파티확정여부', question: '파티모집을 종료 하시겠습니까?', titleSize: 25, questionSize: 20, height: 150, fontFamily: fonts.bonsugatint }
+    : { title: '파티멤버삭제', question: removeMemberQuestion(dialog.engname), titleSize: 25, questionSize: 20, height: 170, fontFamily: fonts.bonsugatint };
 }
 
 function _SubscribeInfo({ name }: { name: string }) {
