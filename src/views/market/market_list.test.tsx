@@ -104,3 +104,19 @@ describe('group-buy board', () => {
     expect(groupbuyReads()).toHaveLength(reads);
   });
 });
+
+describe('the eye beside the views', () => {
+  const row = { m_idx: '9', title: '같이 해요', com_yn: 'N', user_engname: 'Minji', day: '2024-05-16', view_cnt: '4', gubun: '국내배송', file_name: null, price: '1000', apply_day: '', apply_member: '3', subscribe: '뮤직' };
+
+  it.each([
+    { board: 'used goods', screenName: 'MarketMainList', arg: 0, panel: '마켓', eye: 'VisibilityOutlinedIcon' },
+    { board: 'group buys', screenName: 'MarketMainList', arg: 1, panel: '공구', eye: 'VisibilityIcon' },
+    { board: 'parties', screenName: 'PartyList', arg: 0, panel: undefined, eye: 'VisibilityIcon' },
+  ] as const)('is $eye on the $board rows', async ({ screenName, arg, panel, eye }) => {
+    await signIn();
+    onScript(LIST, [row]);
+    renderApp(screenName, arg);
+    const board = panel === undefined ? screen : within(screen.getByRole('tabpanel', { name: panel }));
+    expect(within(await board.findByRole('button', { name: '같이 해요' })).getByTestId(eye)).toBeInTheDocument();
+  });
+});
