@@ -142,6 +142,35 @@ describe('my posts', () => {
   });
 });
 
+describe("the keyboard's Enter key in a one-line field", () => {
+  it.each([
+    { name: 'MarketWrite', under: 'MarketMainList', field: '가격' },
+    { name: 'GroupbuyWrite', under: 'MarketMainList', field: '공구 URL' },
+    { name: 'PartyWrite', under: 'PartyList', field: '구독서비스' },
+  ] as const)('checks nothing on $name: only "완료" names the empty fields', async ({ name, under, field }) => {
+    const user = await open(name, undefined, under);
+    await user.type(screen.getByLabelText('제목'), '{Enter}');
+    await user.type(screen.getByLabelText(field), '1{Enter}');
+    expect(screen.queryByText('제목을 입력해주세요')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(screen.getByText('제목을 입력해주세요')).toBeInTheDocument();
+  });
+
+  it('saves nothing on a filled edit form; "완료" does', async () => {
+    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' } });
+    const user = await open('PartyEdit', '23');
+    await waitFor(() => expect(screen.getByLabelText('제목')).toHaveValue('음악'));
+    const updates = onScript(MARKET.update, { status: 500 });
+    await user.type(screen.getByLabelText('제목'), '{Enter}');
+    await user.type(screen.getByLabelText('구독서비스'), '{Enter}');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(updates).toHaveLength(0);
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
+    expect(updates).toHaveLength(1);
+  });
+});
+
 describe('my posts: the delete question', () => {
   it('is a red block 180 high, and "아니오" deletes nothing', async () => {
     await signIn();

@@ -66,7 +66,7 @@ export function MarketPostForm({
   onDone: () => void;
 }) {
   return (
-    <PostFormFrame topMargin={topMargin} onDone={onDone}>
+    <PostFormFrame topMargin={topMargin}>
       {photos}
       <ThinLine />
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
@@ -95,7 +95,7 @@ export function MarketPostForm({
         />
       </div>
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />
-      <DoneButton />
+      <DoneButton onDone={onDone} />
     </PostFormFrame>
   );
 }
