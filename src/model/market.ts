@@ -550,6 +550,7 @@ export type DealButton = { kind: 'none' } | { kind: 'apply'; label: string } | {
  * complete), none for the writer of an open post and none once the user applied.
  */
 export function dealButton(roles: DealRoles): DealButton {
+  // an unread post (or one that failed to load) would otherwise read as a finished deal
   if (!roles.loaded) return { kind: 'none' };
   if (roles.owner && !roles.complete) return { kind: 'none' };
   if (roles.applied) return { kind: 'none' };
