@@ -14,7 +14,6 @@ import {
   type PostId,
 } from '../model/market';
 import { EasyLoading } from './loading';
-import { debugLog } from './log';
 import { readUserId } from './preference_store';
 import type { PickedPhoto } from './use_picked_photos';
 
@@ -62,9 +61,9 @@ function stored(outcome: SaveAnswer): boolean {
 /**
  * A new post: uploads its photos (if any), then registers it with the ids that arrived; a post
  * that had photos and got none of them through is not registered. Answers whether it was.
- * `logLabel` names the register answer's console line, for the boards that write one.
+ * `traceAnswer` sees the register answer (whatever its status), for the boards that write it out.
  */
-export async function savePost(draft: PostDraft, photos: readonly PickedPhoto[], logLabel?: string): Promise<boolean> {
+export async function savePost(draft: PostDraft, photos: readonly PickedPhoto[], traceAnswer?: (answer: unknown) => void): Promise<boolean> {
   const userid = await readUserId();
   EasyLoading.show();
   const ids = photos.length > 0 ? await _saveImage_ver2(photos) : [];
@@ -77,7 +76,7 @@ export async function savePost(draft: PostDraft, photos: readonly PickedPhoto[],
     return false;
   }
   const outcome = await market_register_ver1(userid, draft, ids);
-  if (logLabel !== undefined) debugLog(logLabel, outcome.kind);
+  if (outcome.kind === 'ok' || outcome.kind === 'status') traceAnswer?.(outcome.value);
   if (!stored(outcome)) return false;
   EasyLoading.showSuccess(MARKET_MESSAGES.registered);
   return true;
@@ -89,8 +88,8 @@ export type UpdateResult = { kind: 'saved' } | { kind: 'stopped' } | { kind: 'ph
 export interface UpdateTrace {
   /** Before anything is sent. */
   start?: () => void;
-  /** With the change's answer. */
-  updated?: (outcome: SaveAnswer) => void;
+  /** With the change's answer (a lost connection or an unreadable answer has none). */
+  updated?: (answer: { status: unknown }) => void;
   /** Before the added photos go. */
   uploading?: (postId: PostId) => void;
 }
@@ -111,7 +110,7 @@ export async function updatePost(
   const userid = await readUserId();
   EasyLoading.show();
   const outcome = await market_update(postId, userid, draft, removed);
-  trace.updated?.(outcome);
+  if (outcome.kind === 'ok' || outcome.kind === 'status') trace.updated?.(outcome.value);
   if (!stored(outcome)) return { kind: 'stopped' };
   if (photos.length > 0) {
     trace.uploading?.(postId);

@@ -57,6 +57,8 @@ export type BottomButton = { kind: 'none' } | { kind: 'button'; label: string; r
  * sees none (on a party, the writer keeps theirs).
  */
 export function joinButton(board: 'S' | 'P', r: JoinRoles): BottomButton {
+  // Nothing is known of a post that has not been read (or could not be): the grey "ended" label
+  // its empty completion flag would give tells the user it is over when it merely failed to load.
   if (!r.loaded) return { kind: 'none' };
   const open = r.com_yn === 'N';
   if (r.writer) {

@@ -246,13 +246,17 @@ export function get_market_apply_data(m_idx: PostId) {
   return request(config.Market_Apply_List_URL, { m_idx }, ApplicantsAnswerSchema);
 }
 
+export type PostAnswer = v.InferOutput<typeof PostAnswerSchema>;
+
 /**
  * The post as a screen loads it (`useLoad`): its record, or undefined when the answer was
- * unusable or carried none. Without an id there is nothing to read.
+ * unusable or carried none. Without an id there is nothing to read. `traceAnswer` sees the
+ * answer (whatever its status) before it is judged, for the screens that write it out.
  */
-export async function readPost(postId: PostId | undefined): Promise<PostRecord | undefined> {
+export async function readPost(postId: PostId | undefined, traceAnswer?: (answer: PostAnswer) => void): Promise<PostRecord | undefined> {
   if (postId === undefined) return undefined;
   const outcome = await get_market_data(postId);
+  if (outcome.kind === 'ok' || outcome.kind === 'status') traceAnswer?.(outcome.value);
   if (outcome.kind === 'ok' && outcome.value.data) return outcome.value.data;
   debugLog('데이터가 없음');
   return undefined;
@@ -546,6 +550,7 @@ export type DealButton = { kind: 'none' } | { kind: 'apply'; label: string } | {
  * complete), none for the writer of an open post and none once the user applied.
  */
 export function dealButton(roles: DealRoles): DealButton {
+  // an unread post (or one that failed to load) would otherwise read as a finished deal
   if (!roles.loaded) return { kind: 'none' };
   if (roles.owner && !roles.complete) return { kind: 'none' };
   if (roles.applied) return { kind: 'none' };

@@ -20,8 +20,10 @@ const GROUPBUY_EDITOR: PostEditorSetup<GroupbuyFormValues, GroupbuyFormErrors> =
   photos: BOARD_PHOTOS.S,
   reopen: (postId) => void appNavigator.replace('GroupBuyView', postId),
   trace: {
+    loaded: (answer) => debugLog(answer),
     uploading: (postId) => debugLog(String(postId)),
     removing: (photo) => debugLog(JSON.stringify(photo)),
+    removed: (ids) => debugLog(ids),
   },
 };
 

@@ -141,3 +141,101 @@ describe('my posts', () => {
     await waitFor(() => expect(lists).toHaveLength(listReads));
   });
 });
+
+describe("the keyboard's Enter key in a one-line field", () => {
+  it.each([
+    { name: 'MarketWrite', under: 'MarketMainList', field: '가격' },
+    { name: 'GroupbuyWrite', under: 'MarketMainList', field: '공구 URL' },
+    { name: 'PartyWrite', under: 'PartyList', field: '구독서비스' },
+  ] as const)('checks nothing on $name: only "완료" names the empty fields', async ({ name, under, field }) => {
+    const user = await open(name, undefined, under);
+    await user.type(screen.getByLabelText('제목'), '{Enter}');
+    await user.type(screen.getByLabelText(field), '1{Enter}');
+    expect(screen.queryByText('제목을 입력해주세요')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(screen.getByText('제목을 입력해주세요')).toBeInTheDocument();
+  });
+
+  it('saves nothing on a filled edit form; "완료" does', async () => {
+    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' } });
+    const user = await open('PartyEdit', '23');
+    await waitFor(() => expect(screen.getByLabelText('제목')).toHaveValue('음악'));
+    const updates = onScript(MARKET.update, { status: 500 });
+    await user.type(screen.getByLabelText('제목'), '{Enter}');
+    await user.type(screen.getByLabelText('구독서비스'), '{Enter}');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(updates).toHaveLength(0);
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
+    expect(updates).toHaveLength(1);
+  });
+});
+
+describe('my posts: the delete question', () => {
+  it('is a red block 180 high, and "아니오" deletes nothing', async () => {
+    await signIn();
+    answerMainPage();
+    onScript(MARKET.mine, [{ m_idx: '3', category: 'P', title: '음악', com_yn: 'N', user_engname: 'Demo', day: '2024-05-16', view_cnt: '1', apply_member: '4', subscribe: '뮤직' }]);
+    const deletes = onScript(MARKET.delete, { status: 200 });
+    renderApp('MainPage');
+    void appNavigator.push('MyPageList');
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '음악 메뉴' }));
+    await user.click(await screen.findByRole('menuitem', { name: '삭제' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: '삭제' }).parentElement).toHaveStyle({ minHeight: '180px' });
+    await user.click(within(dialog).getByRole('button', { name: '아니오' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(deletes).toHaveLength(0);
+  });
+});
+
+describe('console lines of the group-buy and party forms', () => {
+  it.each([
+    { name: 'GroupbuyWrite', under: 'MarketMainList', fields: ['공구 URL', '제목', '본문'] },
+    { name: 'PartyWrite', under: 'PartyList', fields: ['구독서비스', '제목', '본문'] },
+  ] as const)('$name writes the register answer itself', async ({ name, under, fields }) => {
+    const user = await open(name, undefined, under);
+    onScript(MARKET.register, { status: 500, message: 'refused' });
+    const log = vi.spyOn(console, 'log');
+    for (const label of fields) await user.type(screen.getByLabelText(label), 'x');
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
+    expect(log).toHaveBeenCalledWith({ status: 500, message: 'refused' });
+  });
+
+  it.each([
+    { answer: { status: 200, data: GROUPBUY }, noData: false },
+    { answer: { status: 404, message: 'No such post.' }, noData: true },
+  ])('GroupbuyEdit writes the post answer $answer.status when it is read ("데이터가 없음" after it: $noData)', async ({ answer, noData }) => {
+    const log = vi.spyOn(console, 'log');
+    onScript(MARKET.post, answer);
+    await open('GroupbuyEdit', '17');
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: answer.status })));
+    const lines = log.mock.calls.map((c) => c[0]);
+    const written = lines.findIndex((line) => (line as { status?: unknown } | undefined)?.status === answer.status);
+    expect(lines.indexOf('데이터가 없음')).toBe(noData ? written + 1 : -1);
+  });
+
+  it('GroupbuyEdit writes each removed photo and the ids removed so far', async () => {
+    const file = [{ file_name: 'a.jpg', id: 0, f_idx: 31 }, { file_name: 'b.jpg', id: 1, f_idx: '32' }];
+    onScript(MARKET.post, { status: 200, data: { ...GROUPBUY, file_cnt: 2, file } });
+    const user = await open('GroupbuyEdit', '17');
+    await screen.findByAltText('기존 사진 2');
+    const log = vi.spyOn(console, 'log');
+    await user.click(screen.getByRole('button', { name: '기존 사진 1 삭제' }));
+    await user.click(screen.getByRole('button', { name: '기존 사진 1 삭제' }));
+    expect(log.mock.calls.map((c) => c[0])).toEqual([JSON.stringify(file[0]), [31], JSON.stringify(file[1]), [31, '32']]);
+  });
+
+  it('PartyEdit writes the update answer\'s status alone', async () => {
+    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' } });
+    const user = await open('PartyEdit', '23');
+    await waitFor(() => expect(screen.getByLabelText('제목')).toHaveValue('음악'));
+    onScript(MARKET.update, { status: 500, message: 'refused' });
+    const log = vi.spyOn(console, 'log');
+    await user.click(screen.getByRole('button', { name: '완료' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
+    expect(log.mock.calls).toEqual([[500]]);
+  });
+});

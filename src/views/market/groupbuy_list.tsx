@@ -26,6 +26,7 @@ const GROUPBUY_BOARD: PhotoBoard = {
   doneMark: COMPLETION_MARK.S,
   detail: (row) => <>{shortDay(row.apply_day)}까지</>,
   detailBold: false,
+  outlinedEye: false,
 };
 
 const renderRow = (row: PostSummary, index: number) => <PhotoPostRow board={GROUPBUY_BOARD} row={row} divider={index > 0} />;

@@ -46,7 +46,7 @@ export function GroupbuyPostForm({
   onDone: () => void;
 }) {
   return (
-    <PostFormFrame onDone={onDone}>
+    <PostFormFrame>
       {photos}
       <ThinLine />
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0', gap: 20 }}>
@@ -76,7 +76,7 @@ export function GroupbuyPostForm({
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
       <ApplyDayPicker value={values.apply_day} onChange={(apply_day) => onChange({ apply_day })} />
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />
-      <DoneButton />
+      <DoneButton onDone={onDone} />
     </PostFormFrame>
   );
 }

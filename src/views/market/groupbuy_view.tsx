@@ -22,7 +22,7 @@ import { useJoinPost } from './use_join_post';
 const TEAL = '#009688';
 
 export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
-  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg);
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg, 'S');
   const com_yn = post?.com_yn ?? '';
   const lastDay = shortDay(post?.apply_day ?? '');
   const button = joinButton('S', { loaded: post !== undefined, writer, applied, com_yn });
@@ -86,7 +86,7 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
 export default GroupBuyView;
 
 function _showDialog(): Promise<boolean> {
-  return showMarketConfirm({ title: '공구확정여부', question: '공동구매를 종료 하시겠습니까?', titleSize: 25, questionSize: 20, fontFamily: fonts.bonsugatint }).then((yes) => yes === true);
+  return showMarketConfirm({ title: '공구확정여부', question: '공동구매를 종료 하시겠습니까?', titleSize: 25, questionSize: 20, height: 150, fontFamily: fonts.bonsugatint }).then((yes) => yes === true);
 }
 
 /** "제품 정보" and the button that opens the product page outside the app (http and https only). */

@@ -6,6 +6,7 @@
  */
 import { useEffect } from 'react';
 import { configLoading } from '../../helper/loading';
+import { debugLog } from '../../helper/log';
 import { savePost } from '../../helper/market_uploads';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
@@ -24,7 +25,7 @@ export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
   function onDone() {
     if (!form.check()) return;
     void saveOnce(
-      () => savePost({ category: 'S', ...form.values }, added.photos, '공구 등록'),
+      () => savePost({ category: 'S', ...form.values }, added.photos, debugLog),
       () => void appNavigator.replace('MarketMainList', 1),
     );
   }

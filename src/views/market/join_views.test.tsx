@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { marketApplicant } from '../../testing/builders';
 import { MARKET, openPostView, quietLayoutObservers, unmatchedMediaQueries } from '../../testing/market';
 import { onScript } from '../../testing/msw';
@@ -108,6 +108,17 @@ describe('party view', () => {
     expect(removals.map((r) => r.body)).toEqual(['{"m_idx":"15","key_num":7,"gubun":"M","userid":"demo"}']);
   });
 
+  it.each([
+    { dialog: 'closing', open: () => screen.getByRole('button', { name: '모집이 완료 되었어요' }), title: '파티확정여부', height: '150px' },
+    { dialog: 'member removal', open: () => screen.getByRole('listitem', { name: 'Sua' }), title: '파티멤버삭제', height: '170px' },
+  ])('asks the writer in a red block of its own height: $dialog, $height', async ({ open, title, height }) => {
+    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1)] });
+    await user.click(open());
+    const heading = within(await screen.findByRole('dialog')).getByRole('heading', { name: title });
+    expect(heading.parentElement).toHaveStyle({ minHeight: height });
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '아니오' }));
+  });
+
   it('lets a member leave at once, and shows no cell button on a closed party', async () => {
     const { user } = await openView('PartyView', { post: PARTY, applicants: [marketApplicant(7, 'demo', 1)] });
     const leaves = onScript(MARKET.cancel, { status: 200 });
@@ -123,5 +134,41 @@ describe('party view', () => {
     await user.click(screen.getByRole('button', { name: '모집이 완료 되었어요' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(closes).toHaveLength(0);
+  });
+});
+
+describe('console lines of the group-buy and party views', () => {
+  const lines = (log: { mock: { calls: unknown[][] } }) => log.mock.calls;
+  const indexOf = (calls: unknown[][], first: unknown) => calls.findIndex((c) => c.length === 1 && (typeof first === 'function' ? (first as (v: unknown) => boolean)(c[0]) : c[0] === first));
+  const isPostRecord = (title: string) => (value: unknown) => typeof value === 'object' && value !== null && (value as { title?: unknown }).title === title;
+
+  it.each([
+    { name: 'GroupBuyView', post: GROUPBUY, dateLine: true },
+    { name: 'GroupBuyView', post: { ...GROUPBUY, apply_day: '' }, dateLine: false },
+    { name: 'PartyView', post: PARTY, dateLine: false },
+  ] as const)('$name writes the post record it read (after "날짜수정": $dateLine) and each applicant read', async ({ name, post, dateLine }) => {
+    const log = vi.spyOn(console, 'log');
+    await openView(name, { post, applicants: [] });
+    const calls = lines(log);
+    const record = indexOf(calls, isPostRecord(post.title));
+    expect(record).toBeGreaterThanOrEqual(0);
+    expect(calls[record]![0]).toMatchObject({ userid: 'minji', com_yn: 'N' });
+    const date = indexOf(calls, '날짜수정');
+    if (dateLine) expect(date).toBeGreaterThanOrEqual(0);
+    else expect(date).toBe(-1);
+    if (dateLine) expect(date).toBeLessThan(record);
+    expect(calls.filter((c) => c[0] === '지원자 데이터 가져오기')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'GroupBuyView', post: GROUPBUY, label: '공구하고 싶어요', writesAnswer: true },
+    { name: 'PartyView', post: PARTY, label: '참여하고 싶어요', writesAnswer: false },
+  ] as const)('a join on $name writes its answer ($writesAnswer); the applicants read again write their line again', async ({ name, post, label, writesAnswer }) => {
+    const { user } = await openView(name, { post, applicants: [] });
+    onScript(MARKET.apply, { status: 200, message: 'joined' });
+    const log = vi.spyOn(console, 'log');
+    await user.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(lines(log)).toContainEqual(['지원자 데이터 가져오기']));
+    expect(lines(log).some((c) => typeof c[0] === 'object' && c[0] !== null && (c[0] as { message?: unknown }).message === 'joined')).toBe(writesAnswer);
   });
 });

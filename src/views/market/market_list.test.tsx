@@ -78,3 +78,45 @@ describe('used-goods board', () => {
     expect(stackNames()).toEqual(['MarketMainList']);
   });
 });
+
+describe('group-buy board', () => {
+  const GROUPBUY_ROW = { m_idx: '9', title: '원두 공구', com_yn: 'N', user_engname: 'Minji', day: '2024-05-16', view_cnt: '4', gubun: '국내배송', file_name: null, apply_day: '2024-05-20' };
+
+  it.each([
+    { opened: 0, taps: ['공구'], reads: 1 },
+    { opened: 0, taps: ['공구', '마켓', '공구'], reads: 2 },
+    { opened: 1, taps: [], reads: 1 },
+    { opened: 1, taps: ['마켓', '공구'], reads: 2 },
+  ])('opened on tab $opened, after the taps $taps, is read $reads times: once per showing', async ({ opened, taps, reads }) => {
+    await signIn();
+    const all = onScript(LIST, (body: unknown) => ((body as { category: string }).category === 'S' ? [GROUPBUY_ROW] : []));
+    const groupbuyReads = () => all.filter((r) => r.body === '{"category":"S"}');
+    renderApp('MarketMainList', opened);
+    const user = userEvent.setup();
+    for (const tab of taps) {
+      await user.click(screen.getByRole('tab', { name: tab }));
+      await waitFor(() => expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true'));
+    }
+    const board = within(screen.getByRole('tabpanel', { name: '공구' }));
+    await board.findByRole('button', { name: '원두 공구' });
+    // every read in flight has been answered once the board is no longer busy
+    await waitFor(() => expect(board.getByRole('button', { name: '원두 공구' }).closest('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
+    expect(groupbuyReads()).toHaveLength(reads);
+  });
+});
+
+describe('the eye beside the views', () => {
+  const row = { m_idx: '9', title: '같이 해요', com_yn: 'N', user_engname: 'Minji', day: '2024-05-16', view_cnt: '4', gubun: '국내배송', file_name: null, price: '1000', apply_day: '', apply_member: '3', subscribe: '뮤직' };
+
+  it.each([
+    { board: 'used goods', screenName: 'MarketMainList', arg: 0, panel: '마켓', eye: 'VisibilityOutlinedIcon' },
+    { board: 'group buys', screenName: 'MarketMainList', arg: 1, panel: '공구', eye: 'VisibilityIcon' },
+    { board: 'parties', screenName: 'PartyList', arg: 0, panel: undefined, eye: 'VisibilityIcon' },
+  ] as const)('is $eye on the $board rows', async ({ screenName, arg, panel, eye }) => {
+    await signIn();
+    onScript(LIST, [row]);
+    renderApp(screenName, arg);
+    const board = panel === undefined ? screen : within(screen.getByRole('tabpanel', { name: panel }));
+    expect(within(await board.findByRole('button', { name: '같이 해요' })).getByTestId(eye)).toBeInTheDocument();
+  });
+});

@@ -20,6 +20,7 @@ const MARKET_BOARD: PhotoBoard = {
   doneMark: COMPLETION_MARK.M,
   detail: (row) => listPriceText(row.price),
   detailBold: true,
+  outlinedEye: true,
 };
 
 const renderRow = (row: PostSummary, index: number) => <PhotoPostRow board={MARKET_BOARD} row={row} divider={index > 0} />;

@@ -55,7 +55,7 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
 
   async function onPushTab() {
     if (sending.current) return;
-    const yes = await showMarketConfirm({ title: '마켓 푸시 알림', question: pushQuestion(pushYn), titleSize: 19, questionSize: 15 });
+    const yes = await showMarketConfirm({ title: '마켓 푸시 알림', question: pushQuestion(pushYn), titleSize: 19, questionSize: 15, height: 150 });
     if (yes !== true) return;
     sending.current = true;
     try {

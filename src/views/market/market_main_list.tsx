@@ -46,7 +46,8 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   function selectTab(index: number, fromSwipe: boolean) {
     // a tap on "마켓" reloads it, also when it is shown already; a swipe reloads it on arrival
     if (index === 0 && (tab !== 0 || !fromSwipe)) setReloads((n) => n + 1);
-    if (index === 1 && (tab !== 1 || !fromSwipe)) setGroupbuyReloads((n) => n + 1);
+    // the group-buy board loads by itself the first time it is shown: a reload then would read it twice
+    if (index === 1 && groupbuySeen && (tab !== 1 || !fromSwipe)) setGroupbuyReloads((n) => n + 1);
     if (index === 1) setGroupbuySeen(true);
     setTab(index);
     const el = pages.current;

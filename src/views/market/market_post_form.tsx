@@ -2,10 +2,11 @@
  * The fields shared by writing and editing a used-goods post: kind, title, price with the
  * negotiation tick, body and the "완료" button. The screens own the values and what saving does.
  */
+import Check from '@mui/icons-material/Check';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { ReactNode } from 'react';
-import { ThemePrimaryColor } from '../../consttants';
+import { argb, ThemePrimaryColor } from '../../consttants';
 import { MARKET_KINDS, type PostDraft } from '../../model/market';
 import { PriceField } from '../../widgets/price_field';
 import { BodyField, DoneButton, LineField, PostFormFrame, RoundSelect, ThinLine } from './post_form_parts';
@@ -66,7 +67,7 @@ export function MarketPostForm({
   onDone: () => void;
 }) {
   return (
-    <PostFormFrame topMargin={topMargin} onDone={onDone}>
+    <PostFormFrame topMargin={topMargin}>
       {photos}
       <ThinLine />
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
@@ -85,17 +86,24 @@ export function MarketPostForm({
         <FormControlLabel
           sx={{ flex: 1, ml: 1, mr: 0, '& .MuiFormControlLabel-label': { color: '#9e9e9e', fontSize: 18 } }}
           control={
-            <Checkbox
-              checked={values.negotiable}
-              onChange={(event) => onChange({ negotiable: event.target.checked })}
-              sx={{ '&.Mui-checked': { color: ThemePrimaryColor } }}
-            />
+            <Checkbox checked={values.negotiable} onChange={(event) => onChange({ negotiable: event.target.checked })} checkedIcon={TICKED} />
           }
           label="협의필요"
         />
       </div>
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />
-      <DoneButton />
+      <DoneButton onDone={onDone} />
     </PostFormFrame>
   );
 }
+
+const TICK_BOX_GREY = argb(0xff9e9e9e);
+
+/** The ticked "협의필요": a grey box with the check mark in the primary colour, in the icon's 24 px square. */
+const TICKED = (
+  <span style={{ width: 24, height: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span data-testid="ticked-box" style={{ width: 18, height: 18, borderRadius: 2, background: TICK_BOX_GREY, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Check style={{ fontSize: 16, color: ThemePrimaryColor }} />
+    </span>
+  </span>
+);

@@ -127,6 +127,26 @@ describe('post view', () => {
     }
   });
 
+  it.each([
+    { action: 'choosing', script: MARKET.select, writer: 'demo', applicant: marketApplicant(7, 'minji', 1), com_yn: 'N', button: '선택', next: 'Y' },
+    { action: 'undoing', script: MARKET.unselect, writer: 'minji', applicant: marketApplicant(7, 'demo', 1, 'Y'), com_yn: 'Y', button: '거래완료', next: 'N' },
+  ])('after $action answered 200, reads the post and, once it is answered, the applicants', async ({ script, writer, applicant, com_yn, button, next }) => {
+    const state = { post: { status: 200, data: { ...POST, userid: writer, com_yn } } as unknown, applicants: [applicant] };
+    const { user, reads } = await openView(state);
+    let release = () => {};
+    onScript(script, () => {
+      state.post = new Promise((resolve) => (release = () => resolve({ status: 200, data: { ...POST, userid: writer, com_yn: next } })));
+      return { status: 200 };
+    });
+    await user.click(await screen.findByRole('button', { name: button }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '네' }));
+    await waitFor(() => expect(reads.post).toHaveLength(2));
+    expect(reads.applicants).toHaveLength(1);
+    release();
+    await waitFor(() => expect(reads.applicants).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  });
+
   it('lets only the chosen applicant undo the deal', async () => {
     const sold = { status: 200, data: { ...POST, com_yn: 'Y' } };
     const state = { post: sold as unknown, applicants: [marketApplicant(7, 'demo', 1, 'Y'), marketApplicant(8, 'sua', 2)] };

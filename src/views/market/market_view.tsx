@@ -38,6 +38,7 @@ import { appNavigator } from '../../navigation/stack';
 import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_parts';
 import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
+import { useSettledLoad } from './use_settled_load';
 
 const RED = argb(0xffbd2f2c);
 
@@ -46,8 +47,8 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   // the three go out together (the view count once the user is known); each answer is applied
   // as it comes, and a failed reload keeps what is shown
   const me = useLoad(() => countView(postId));
-  const postLoad = useLoad(() => readPost(postId));
-  const applicantsLoad = useLoad(() => readApplicants(postId));
+  const postLoad = useSettledLoad(() => readPost(postId));
+  const applicantsLoad = useSettledLoad(() => readApplicants(postId));
   const userid = me.state === 'ready' ? me.value : '';
   const post = postLoad.state === 'ready' ? postLoad.value : undefined;
   const applicants = applicantsLoad.state === 'ready' ? applicantsLoad.value : [];
@@ -109,6 +110,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
         question: dealQuestion(applicant.engname, mode),
         titleSize: 25,
         questionSize: 20,
+        height: 150,
         fontFamily: fonts.bonsugatint,
       });
       if (yes !== true) return;
@@ -116,19 +118,20 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
       if (mode === 'confirm') {
         const outcome = await market_apply_select(userid, postId, keyNum);
         if (outcome.kind === 'ok') {
-          // the post first (it is complete now), then its applicants
-          postLoad.reload();
-          applicantsLoad.reload();
+          // the post first (it is complete now), and once it is read, its applicants
+          await postLoad.reloaded();
+          await applicantsLoad.reloaded();
           EasyLoading.dismiss();
         } else if (outcome.kind === 'status' && outcome.value.status === 201) {
           EasyLoading.showError(MARKET_MESSAGES.noApplicants);
-          applicantsLoad.reload();
+          await applicantsLoad.reloaded();
         } else EasyLoading.dismiss();
       } else {
         const outcome = await market_apply_select_cancel(userid, postId, keyNum);
         if (outcome.kind === 'ok') {
-          postLoad.reload();
-          applicantsLoad.reload();
+          // the post (open again), and once it is read, its applicants
+          await postLoad.reloaded();
+          await applicantsLoad.reloaded();
         }
         EasyLoading.dismiss();
       }

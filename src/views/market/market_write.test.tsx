@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ThemePrimaryColor } from '../../consttants';
 import { topNoticeStore } from '../../helper/top_notice';
 import { appNavigator } from '../../navigation/stack';
 import { imagePicker } from '../../platform/image_picker';
@@ -142,6 +143,20 @@ async function openEdit(post: () => unknown) {
   await waitFor(() => expect(reads).toHaveLength(1));
   return { reads, user: userEvent.setup() };
 }
+
+describe('the "협의필요" tick box', () => {
+  it('is a grey box with a check mark in the primary colour when ticked, and an empty box otherwise', async () => {
+    const user = await openWrite();
+    const box = screen.getByLabelText('협의필요');
+    const label = box.closest('label')!;
+    expect(within(label).queryByTestId('ticked-box')).toBeNull();
+    await user.click(box);
+    expect(box).toBeChecked();
+    const ticked = within(label).getByTestId('ticked-box');
+    expect(ticked).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(within(ticked).getByTestId('CheckIcon')).toHaveStyle({ color: ThemePrimaryColor });
+  });
+});
 
 describe('editing a post', () => {
   it('sends an untouched post as stored, with no removals and no uploads, keeping its own kind', async () => {

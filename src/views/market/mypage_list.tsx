@@ -52,6 +52,7 @@ async function askDelete(m_idx: string | number, reload: () => void) {
     question: '해당글을 삭제하시겠습니까?\n(지원자가 있으면 삭제가 안됩니다)',
     titleSize: 25,
     questionSize: 20,
+    height: 180,
     fontFamily: fonts.bonsugatint,
   });
   if (yes === true) await market_delete_proc(m_idx, reload);

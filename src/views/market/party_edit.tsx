@@ -18,7 +18,7 @@ const PARTY_EDITOR: PostEditorSetup<PartyFormValues, PartyFormErrors> = {
   draft: (values) => ({ category: 'P', ...values }),
   reopen: (postId) => void appNavigator.replace('PartyView', postId),
   trace: {
-    updated: (outcome) => debugLog('파티 수정', outcome.kind === 'shape' || outcome.kind === 'transport' ? outcome.kind : String(outcome.value.status)),
+    updated: (answer) => debugLog(answer.status),
   },
 };
 

@@ -23,7 +23,7 @@ export function validatePartyForm(values: PartyFormValues): PartyFormErrors {
 
 export function PartyPostForm({ values, errors, onChange, onDone }: { values: PartyFormValues; errors: PartyFormErrors; onChange: (change: Partial<PartyFormValues>) => void; onDone: () => void }) {
   return (
-    <PostFormFrame onDone={onDone}>
+    <PostFormFrame>
       <LineField label="구독서비스" value={values.subscribe} error={errors.subscribe} onChange={(subscribe) => onChange({ subscribe })} spaced={false} />
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 0', gap: 30 }}>
@@ -34,7 +34,7 @@ export function PartyPostForm({ values, errors, onChange, onDone }: { values: Pa
       </div>
       <ThinLine />
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />
-      <DoneButton />
+      <DoneButton onDone={onDone} />
     </PostFormFrame>
   );
 }

@@ -20,7 +20,7 @@ const RED = argb(0xffbd2f2c);
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
 export function PartyView({ arg }: ScreenProps<'PartyView'>) {
-  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg);
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg, 'P');
   const com_yn = post?.com_yn ?? '';
   const members = post?.apply_member ?? '';
   const button = joinButton('P', { loaded: post !== undefined, writer, applied, com_yn });
@@ -85,8 +85,8 @@ function _showDialog(dialog: DialogKind): Promise<boolean> {
 
 function _buildChild(dialog: DialogKind) {
   return dialog.kind === 'C'
-    ? { title: '파티확정여부', question: '파티모집을 종료 하시겠습니까?', titleSize: 25, questionSize: 20, fontFamily: fonts.bonsugatint }
-    : { title: '파티멤버삭제', question: removeMemberQuestion(dialog.engname), titleSize: 25, questionSize: 20, fontFamily: fonts.bonsugatint };
+    ? { title: '파티확정여부', question: '파티모집을 종료 하시겠습니까?', titleSize: 25, questionSize: 20, height: 150, fontFamily: fonts.bonsugatint }
+    : { title: '파티멤버삭제', question: removeMemberQuestion(dialog.engname), titleSize: 25, questionSize: 20, height: 170, fontFamily: fonts.bonsugatint };
 }
 
 function _SubscribeInfo({ name }: { name: string }) {

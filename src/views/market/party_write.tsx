@@ -4,6 +4,7 @@
  */
 import { useEffect } from 'react';
 import { configLoading } from '../../helper/loading';
+import { debugLog } from '../../helper/log';
 import { savePost } from '../../helper/market_uploads';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
@@ -19,7 +20,7 @@ export function PartyWrite(_props: ScreenProps<'PartyWrite'>) {
   function onDone() {
     if (!form.check()) return;
     void saveOnce(
-      () => savePost({ category: 'P', ...form.values }, [], '파티 등록'),
+      () => savePost({ category: 'P', ...form.values }, [], debugLog),
       () => void appNavigator.replace('PartyList', undefined),
     );
   }

@@ -3,6 +3,7 @@
  * as a virtualized list, so a long board opens and scrolls within a frame, and the row of the
  * boards with photos (used goods and group buys), whose photos load as rows come into view.
  */
+import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
@@ -62,6 +63,8 @@ export interface PhotoBoard {
   /** The line under the writer (the price, the last day), and whether it is bold. */
   detail: (row: PostSummary) => ReactNode;
   detailBold: boolean;
+  /** The used goods draw the outlined eye beside the views; the other boards the filled one. */
+  outlinedEye: boolean;
 }
 
 /** The photo, the kind (with the mark when done), the title, writer and day, the detail, the views. */
@@ -103,18 +106,19 @@ export const PhotoPostRow = memo(function PhotoPostRow({ board, row, divider }: 
             {row.user_engname} / {row.day}
           </div>
           <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: board.detailBold ? 700 : undefined, fontSize: 19, color: ACCENT }}>{board.detail(row)}</div>
-          <ViewCount count={row.view_cnt} style={{ flex: 1, alignItems: 'flex-end', paddingRight: 4 }} />
+          <ViewCount count={row.view_cnt} outlined={board.outlinedEye} style={{ flex: 1, alignItems: 'flex-end', paddingRight: 4 }} />
         </div>
       </ButtonBase>
     </div>
   );
 });
 
-/** The eye and the number of views, at the row's right. */
-export function ViewCount({ count, style }: { count: string; style: CSSProperties }) {
+/** The eye (outlined or filled, by board) and the number of views, at the row's right. */
+export function ViewCount({ count, outlined = false, style }: { count: string; outlined?: boolean; style: CSSProperties }) {
+  const Eye = outlined ? VisibilityOutlined : Visibility;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 3, fontFamily: fonts.SpoqaHanSansNeo, fontSize: 11, ...style }}>
-      <VisibilityOutlined sx={{ fontSize: 17 }} />
+      <Eye sx={{ fontSize: 17 }} />
       <span aria-label="조회">{count}</span>
     </div>
   );

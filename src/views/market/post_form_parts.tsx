@@ -10,15 +10,15 @@ import type { ReactNode } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
 import { FIELD_SX } from '../../widgets/price_field';
 
-/** The form, `topMargin` px below the header; "완료" and the keyboard's submit both call `onDone`. */
-export function PostFormFrame({ topMargin = 15, onDone, children }: { topMargin?: number; onDone: () => void; children: ReactNode }) {
+/**
+ * The form, `topMargin` px below the header. Only "완료" checks and saves: the keyboard's Enter
+ * or Go key in a one-line field submits nothing, so a post is never sent half written.
+ */
+export function PostFormFrame({ topMargin = 15, children }: { topMargin?: number; children: ReactNode }) {
   return (
     <form
       noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onDone();
-      }}
+      onSubmit={(event) => event.preventDefault()}
       style={{ padding: `${topMargin}px 10px calc(20px + env(safe-area-inset-bottom))` }}
     >
       {children}
@@ -100,10 +100,10 @@ export function RoundSelect<T extends string | number>({
   );
 }
 
-export function DoneButton() {
+export function DoneButton({ onDone }: { onDone: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
-      <Button type="submit" variant="contained" disableElevation sx={{ minWidth: 300, minHeight: 50, borderRadius: '20px', fontSize: 24, bgcolor: ThemePrimaryColor, color: '#fff' }}>
+      <Button type="button" onClick={onDone} variant="contained" disableElevation sx={{ minWidth: 300, minHeight: 50, borderRadius: '20px', fontSize: 24, bgcolor: ThemePrimaryColor, color: '#fff' }}>
         완료
       </Button>
     </div>

@@ -24,10 +24,11 @@ import {
   type PostId,
   type StatusAnswerSchema,
 } from '../../model/market';
+import { useSettledLoad } from './use_settled_load';
 
 type StatusOutcome = Outcome<v.InferOutput<typeof StatusAnswerSchema>>;
 
-export function useJoinPost(arg: PostId | undefined) {
+export function useJoinPost(arg: PostId | undefined, board: 'S' | 'P') {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   const user = useRef<Promise<string> | undefined>(undefined);
   /** The user, read on the first call only; the reads below wait for it, so they go out in order. */
@@ -35,7 +36,13 @@ export function useJoinPost(arg: PostId | undefined) {
 
   const postLoad = useSettledLoad(async () => {
     await signedIn();
-    return readPost(postId);
+    const post = await readPost(postId);
+    if (post !== undefined) {
+      // a group buy's last day is shown shortened (month/day) once there is one
+      if (board === 'S' && post.apply_day !== '') debugLog('날짜수정');
+      debugLog(post);
+    }
+    return post;
   });
   const me = useLoad(async () => {
     const id = await signedIn();
@@ -44,6 +51,7 @@ export function useJoinPost(arg: PostId | undefined) {
   });
   const applicantsLoad = useSettledLoad(async () => {
     await signedIn();
+    debugLog('지원자 데이터 가져오기');
     return readApplicants(postId);
   });
   const acting = useRef(false);
@@ -78,6 +86,8 @@ export function useJoinPost(arg: PostId | undefined) {
   async function join(id: PostId, target: ApplyTarget) {
     EasyLoading.show();
     const outcome = await market_apply_proc(id, userid, target);
+    // a group buy writes the join answer out, whatever it says
+    if (board === 'S' && (outcome.kind === 'ok' || outcome.kind === 'status')) debugLog(outcome.value);
     if (outcome.kind === 'transport') return EasyLoading.dismiss();
     const verdict = applyMessage(outcome.kind === 'shape' ? undefined : outcome.value.status, target.board);
     if (verdict.ok) {
@@ -127,28 +137,4 @@ export function useJoinPost(arg: PostId | undefined) {
     complete,
     leave,
   };
-}
-
-/**
- * `useLoad` with a reload that can be waited for: `reloaded()` settles once its load has ended
- * (with an answer or a failure that keeps what is shown). So an action holds the one-at-a-time
- * lock until what it changed has been read again, and a second read can wait for the first.
- */
-function useSettledLoad<T>(load: () => Promise<T | undefined>) {
-  const asked = useRef<(() => void)[]>([]);
-  const inner = useLoad(async () => {
-    // the waiters of this very run: a reload starts its load at once
-    const waiting = asked.current.splice(0);
-    try {
-      return await load();
-    } finally {
-      for (const resolve of waiting) resolve();
-    }
-  });
-  const reloaded = () =>
-    new Promise<void>((resolve) => {
-      asked.current.push(resolve);
-      inner.reload();
-    });
-  return { ...inner, reloaded };
 }

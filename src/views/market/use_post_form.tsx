@@ -8,7 +8,7 @@ import { configLoading, EasyLoading } from '../../helper/loading';
 import { updatePost, type UpdateTrace } from '../../helper/market_uploads';
 import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos } from '../../helper/use_picked_photos';
-import { freeSlots, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, readPost, type PhotoEntry, type PostDraft, type PostId, type PostRecord } from '../../model/market';
+import { freeSlots, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, readPost, type PhotoEntry, type PostAnswer, type PostDraft, type PostId, type PostRecord } from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 
@@ -87,7 +87,13 @@ export interface PostEditorSetup<V, E extends object> {
   photos?: PhotoRule;
   /** Puts the post's view in the form's place. */
   reopen: (postId: PostId) => void;
-  trace?: UpdateTrace & { removing?: (photo: PhotoEntry) => void };
+  /** The console lines a board writes: the post's answer when read, a removal, and along a change. */
+  trace?: UpdateTrace & {
+    loaded?: (answer: PostAnswer) => void;
+    removing?: (photo: PhotoEntry) => void;
+    /** Every photo removed so far, after a removal. */
+    removed?: (ids: readonly (string | number)[]) => void;
+  };
 }
 
 /**
@@ -101,7 +107,7 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   const form = useFormFields(setup.empty, setup.validate);
   const { setValues } = form;
-  const postLoad = useLoad(() => readPost(postId));
+  const postLoad = useLoad(() => readPost(postId, setup.trace?.loaded));
   const stored = postLoad.state === 'ready' ? postLoad.value : undefined;
   const [existing, setExisting] = useState<PhotoEntry[]>([]);
   /** How many photos the post had when read; the free slots count from it. */
@@ -130,8 +136,10 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
     const photo = existing[index];
     if (!photo) return;
     setup.trace?.removing?.(photo);
-    setRemoved((list) => [...list, photo.f_idx]);
+    const nowRemoved = [...removed, photo.f_idx];
+    setRemoved(nowRemoved);
     setExisting((list) => list.filter((p) => p.f_idx !== photo.f_idx));
+    setup.trace?.removed?.(nowRemoved);
   }
 
   function done() {
