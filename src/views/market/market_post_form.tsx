@@ -27,12 +27,12 @@ export interface PostFormErrors {
 
 export const EMPTY_POST_FORM: PostFormValues = { title: '', content: '', price: '', kind: MARKET_KINDS[0], negotiable: false };
 
-/** The messages "완료" shows under empty fields; a field of spaces counts as empty. */
+/** The messages "완료" shows under empty fields; a field of spaces is filled, as in every form. */
 export function validatePostForm(values: PostFormValues): PostFormErrors {
   const errors: PostFormErrors = {};
-  if (values.title.trim() === '') errors.title = '제목을 입력해주세요';
-  if (values.price.trim() === '') errors.price = '가격을 입력해주세요';
-  if (values.content.trim() === '') errors.content = '본문을 입력해주세요';
+  if (values.title === '') errors.title = '제목을 입력해주세요';
+  if (values.price === '') errors.price = '가격을 입력해주세요';
+  if (values.content === '') errors.content = '본문을 입력해주세요';
   return errors;
 }
 

@@ -51,6 +51,17 @@ describe('writing a post', () => {
     expect(screen.getByLabelText('가격')).toHaveValue('12,000');
   });
 
+  it('counts a title and a body of spaces as filled', async () => {
+    const user = await openWrite();
+    await user.type(screen.getByLabelText('제목'), '  ');
+    await user.type(screen.getByLabelText('가격'), '5000');
+    await user.type(screen.getByLabelText('본문'), ' ');
+    await done(user);
+    for (const message of ['제목을 입력해주세요', '가격을 입력해주세요', '본문을 입력해주세요']) expect(screen.queryByText(message)).toBeNull();
+    // the next check is the photo's
+    expect(topNoticeStore.get()).toMatchObject({ title: '사진업로드체크' });
+  });
+
   it('takes four photos at most, refusing a picking that would pass them', async () => {
     const user = await openWrite();
     await pickPhotos(user, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
