@@ -159,12 +159,18 @@ describe('registration', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('a success that arrives after the form was closed shows nothing and leaves the login as it is', async () => {
-    const { seen, release } = heldAnswer(REGISTER, { status: 200 });
+  /** A filled registration sent, its 200 answer held back until `release`. */
+  async function registerWithHeldSuccess() {
+    const held = heldAnswer(REGISTER, { status: 200 });
     const { user } = await open('MemberRegister');
     await fillRegistration(user);
     await user.click(screen.getByRole('button', { name: '등록' }));
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await waitFor(() => expect(held.seen).toHaveLength(1));
+    return { ...held, user };
+  }
+
+  it('a success that arrives after the form was closed shows nothing and leaves the login as it is', async () => {
+    const { release, user } = await registerWithHeldSuccess();
     await user.click(screen.getByRole('button', { name: '뒤로' }));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));
     await user.type(screen.getByLabelText('영어이름'), 'newbie');
@@ -182,11 +188,7 @@ describe('registration', () => {
   });
 
   it('after 200 announces it, sends nothing more, and half a second later the login takes the form\'s place', async () => {
-    const { seen, release } = heldAnswer(REGISTER, { status: 200 });
-    const { user } = await open('MemberRegister');
-    await fillRegistration(user);
-    await user.click(screen.getByRole('button', { name: '등록' }));
-    await waitFor(() => expect(seen).toHaveLength(1));
+    const { seen, release } = await registerWithHeldSuccess();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     release();
     await runUntil(() => screen.queryByRole('alert')?.textContent?.includes('회원가입이 완료 되었습니다') ?? false);
