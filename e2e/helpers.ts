@@ -44,7 +44,8 @@ export async function openMarketHome(page: Page) {
 /** Runs an admin command of the stand-in server against the test data folder; answers its output. */
 export function admin(...args: string[]): string {
   return execFileSync('node', ['--import', 'tsx', 'server/admin.ts', ...args], {
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR! },
+    // the server's data and its clock, so that what the command dates is due when the server reads it
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR!, SERVER_NOW: E2E.serverNow },
     stdio: 'pipe',
     encoding: 'utf8',
   });

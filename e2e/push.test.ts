@@ -127,3 +127,17 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   expect(consoleLines.join('\n')).not.toContain(token);
 });
+
+test('a notice the admin posts is announced on the topic and its dialog leads to it on the notice board', async ({ page }) => {
+  await signInAs(page, E2E.demo);
+  await streamOpen();
+  admin('post', 'notice', '사내 워크숍 안내', '금요일 오후 3시, 대회의실', '인사');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('새 공지사항');
+  await expect(dialog).toContainText('사내 워크숍 안내');
+  await dialog.getByRole('button', { name: '해당페이지로' }).click();
+  await expect(page.getByRole('heading', { name: '공지 사항' })).toBeVisible();
+  const newest = page.locator('section[data-screen="NoticeBoard"]').getByRole('listitem').first();
+  await expect(newest).toContainText('사내 워크숍 안내');
+  await expect(newest).toContainText('금요일 오후 3시, 대회의실');
+});

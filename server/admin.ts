@@ -40,7 +40,9 @@ const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
 
 The picture file must be in the banner folder (<DATA_DIR>/m_app/assets/images/).
 Settings: those of the server (see server/README.md); the commands use DATA_DIR (default
-./data), SERVER_NOW (the clock of lateday-free) and SCRYPT_COST (the cost of a new password).`;
+./data), SERVER_NOW (the clock of lateday-free and of a posted entry's date: give it the server's
+value, or an entry dated after the server's today stays hidden until then) and SCRYPT_COST (the
+cost of a new password).`;
 
 export interface AdminContext {
   dataDir: string;
