@@ -13,7 +13,7 @@ import { RequestError } from '../requests.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** How long this route's body may take to arrive; uploads set UPLOAD_BODY_TIMEOUT_MS. */
+    /** How long this route's body may take to arrive, instead of the body or upload limit. */
     bodyTimeoutMs?: number;
   }
 }
@@ -23,6 +23,8 @@ export interface Timeouts {
   headersMs: number;
   /** From the headers to the end of the body, unless the route says otherwise. */
   bodyMs: number;
+  /** The same for a multipart body (a photo upload), unless the route says otherwise. */
+  uploadBodyMs: number;
   /** The whole request, headers and the slowest route's body: the ceiling. */
   requestMs: number;
   /** A connection on which nothing moves either way (a stream exempts itself with keepStreamOpen). */
@@ -44,6 +46,7 @@ export const UPLOAD_BODY_TIMEOUT_MS = 5 * 60_000;
 export const DEFAULT_TIMEOUTS: Timeouts = {
   headersMs: 30_000,
   bodyMs: 30_000,
+  uploadBodyMs: UPLOAD_BODY_TIMEOUT_MS,
   requestMs: 30_000 + UPLOAD_BODY_TIMEOUT_MS,
   idleMs: 60_000,
   keepAliveMs: 10_000,
@@ -74,14 +77,20 @@ export function keepStreamOpen(request: FastifyRequest) {
   request.raw.socket.setTimeout(0);
 }
 
-async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs'>) {
+async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs' | 'uploadBodyMs'>) {
   app.addHook('preParsing', (request: FastifyRequest, reply: FastifyReply, payload: Readable, done: PreParsingDone) => {
     // Most bodies have arrived with their headers, and most requests have none.
     if (request.raw.complete || !bodyToCome(request)) {
       done(null, payload);
       return;
     }
-    const limit = request.routeOptions.config.bodyTimeoutMs ?? options.bodyMs;
+    const raw = readFromRequest(request);
+    const limit = request.routeOptions.config.bodyTimeoutMs ?? (raw ? options.uploadBodyMs : options.bodyMs);
+    if (raw) {
+      limitRawBody(request, reply, limit);
+      done(null, payload);
+      return;
+    }
     const body = new PassThrough();
     const timer = setTimeout(() => {
       payload.unpipe(body);
@@ -104,6 +113,33 @@ async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs
 }
 
 type PreParsingDone = (err: Error | null, payload?: Readable) => void;
+
+/**
+ * A multipart body (a photo upload) is read by its parser straight from the request, not from
+ * the payload handed on here: piping the request anywhere else as well would stall both readers
+ * once the first buffers filled, and an upload of more than a few dozen kilobytes would never be
+ * answered.
+ */
+function readFromRequest(request: FastifyRequest): boolean {
+  return /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+}
+
+/** The time limit of a body read straight from the request: over it, its reader gets a 408. */
+function limitRawBody(request: FastifyRequest, reply: FastifyReply, limit: number) {
+  const raw = request.raw;
+  const timer = setTimeout(() => {
+    // The rest of the body is not waited for.
+    reply.raw.shouldKeepAlive = false;
+    raw.unpipe();
+    raw.emit('error', new RequestError(408, `The request body did not arrive within ${Math.round(limit / 1000)} s.`));
+  }, limit);
+  const stop = () => clearTimeout(timer);
+  raw.once('end', stop);
+  raw.once('close', stop);
+  reply.raw.once('close', stop);
+  // the reader listens for the error; the process must not end when none does any more
+  raw.on('error', () => {});
+}
 
 /** Whether the request announces a body (a length above zero, or chunks). */
 function bodyToCome(request: FastifyRequest): boolean {

@@ -19,10 +19,10 @@ export interface Exchange {
 }
 
 /**
- * Sends the parts one after another (a number is a pause, as a slow client makes) and collects
+ * Sends the parts (texts or bytes) one after another (a number is a pause, as a slow client makes) and collects
  * what comes back until the server closes the connection, or `giveUpMs` passes.
  */
-export function exchange(port: number, parts: (string | number)[], giveUpMs = 4000): Promise<Exchange> {
+export function exchange(port: number, parts: (string | Buffer | number)[], giveUpMs = 4000): Promise<Exchange> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     let text = '';

@@ -35,6 +35,36 @@ describe('a client that takes too long', () => {
   });
 });
 
+describe('a photo upload', () => {
+  const UPLOAD = '/m_app/zudurarozo/market_multi_upload_ver1.php';
+  const jpeg = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes, 7)]);
+  const boundary = 'XyZ';
+  const partHead = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const headers = (length: number) =>
+    `POST ${UPLOAD} HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  // The upload's parser reads the request itself: the time limit must not read it as well. The
+  // body follows its headers a moment later, as over a phone's link.
+  it.each([[64 * 1024], [1024 * 1024]])('of %i bytes is read whole and stored at once', async (size) => {
+    // a limit far beyond the test's patience: the answer must not wait for it
+    const { app } = await build({ timeouts: { ...SHORT, bodyMs: 10_000, uploadBodyMs: 10_000 } });
+    const body = Buffer.concat([Buffer.from(partHead), jpeg(size), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const res = await exchange(await listen(app), [headers(body.length), 50, body], 2000);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ message: 'success', key_num: expect.any(Number) });
+  });
+
+  it('that stops half-way is answered 408 and disconnected, storing nothing', async () => {
+    const { app, dump } = await build({ timeouts: { ...SHORT, uploadBodyMs: 300 } });
+    const before = dump();
+    const res = await exchange(await listen(app), [headers(100_000), `${partHead}half a photo`], 3000);
+    expect(res.status).toBe(408);
+    expect(res.json).toEqual({ status: 408, message: expect.any(String) });
+    expect(res.closed).toBe(true);
+    expect(dump()).toBe(before);
+  });
+});
+
 describe('a body that nobody reads', () => {
   // The body's time limit must not outlive the answer: its refusal, thrown where nothing listens
   // any more, would end the whole server.
