@@ -10,8 +10,10 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
     canvas.width = 4000;
     canvas.height = 3000;
     const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3a7';
-    g.fillRect(0, 0, 4000, 3000);
+    // detail everywhere, as in a real photo: even scaled down it is hundreds of kilobytes
+    const pixels = g.createImageData(4000, 3000);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : (Math.random() * 256) | 0;
+    g.putImageData(pixels, 0, 0);
     g.fillStyle = '#fff';
     g.fillRect(800, 600, 2400, 1800);
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
