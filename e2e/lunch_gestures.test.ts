@@ -21,7 +21,10 @@ test('the lunch menu zooms only for fingers on the picture, and settles inside i
   await signInAs(page, E2E.demo);
   await page.getByRole('navigation').getByRole('button', { name: '벨로런치' }).click();
   const menu = page.getByRole('img', { name: 'lunch menu' });
-  await expect.poll(() => menu.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // the picture is first drawn plain while the zoom's code arrives, then again inside the zoom
+  await expect
+    .poll(() => menu.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.closest('.react-transform-wrapper') !== null))
+    .toBe(true);
   const zoom = () => menu.evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement!).transform).a);
 
   // the picture is drawn whole at the tab's width, top-centred; the tab below it is empty
