@@ -5,7 +5,7 @@
 // between kept-alive requests. The body limit is per route (read from the route's config), so
 // that photo uploads over a slow phone link can be given minutes while a script's small JSON body
 // gets seconds; Node's request limit is only the ceiling over both.
-import { PassThrough, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -84,48 +84,25 @@ async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs
       done(null, payload);
       return;
     }
-    const raw = readFromRequest(request);
-    const limit = request.routeOptions.config.bodyTimeoutMs ?? (raw ? options.uploadBodyMs : options.bodyMs);
-    if (raw) {
-      limitRawBody(request, reply, limit);
-      done(null, payload);
-      return;
-    }
-    const body = new PassThrough();
-    const timer = setTimeout(() => {
-      payload.unpipe(body);
-      // The rest of the body is not waited for.
-      reply.raw.shouldKeepAlive = false;
-      body.destroy(new RequestError(408, `The request body did not arrive within ${Math.round(limit / 1000)} s.`));
-    }, limit);
-    const stop = () => clearTimeout(timer);
-    body.once('close', stop);
-    // Answered without reading the body (a picture asked for with one, a body refused by its
-    // announced size): the limit ends with the answer, and Node's request limit sees to the rest.
-    reply.raw.once('close', stop);
-    // Whoever reads the body gets its error from the body itself; nobody else needs it, and an
-    // error nobody listens to would end the process.
-    body.on('error', () => {});
-    payload.once('error', (err) => body.destroy(err));
-    payload.pipe(body);
-    done(null, body);
+    const limit = request.routeOptions.config.bodyTimeoutMs ?? (isMultipart(request) ? options.uploadBodyMs : options.bodyMs);
+    limitBody(request, reply, limit);
+    done(null, payload);
   });
 }
 
 type PreParsingDone = (err: Error | null, payload?: Readable) => void;
 
-/**
- * A multipart body (a photo upload) is read by its parser straight from the request, not from
- * the payload handed on here: piping the request anywhere else as well would stall both readers
- * once the first buffers filled, and an upload of more than a few dozen kilobytes would never be
- * answered.
- */
-function readFromRequest(request: FastifyRequest): boolean {
+/** A multipart body: a photo upload, which a slow phone link needs longer for. */
+function isMultipart(request: FastifyRequest): boolean {
   return /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
 }
 
-/** The time limit of a body read straight from the request: over it, its reader gets a 408. */
-function limitRawBody(request: FastifyRequest, reply: FastifyReply, limit: number) {
+/**
+ * Over the limit, whoever reads the body (Fastify's parser, or the multipart parser, which reads
+ * the request itself) gets a 408 from the request. The limit only watches the request: a second
+ * reader beside the parser would stall both once the first buffers filled.
+ */
+function limitBody(request: FastifyRequest, reply: FastifyReply, limit: number) {
   const raw = request.raw;
   const timer = setTimeout(() => {
     // The rest of the body is not waited for.
@@ -136,8 +113,10 @@ function limitRawBody(request: FastifyRequest, reply: FastifyReply, limit: numbe
   const stop = () => clearTimeout(timer);
   raw.once('end', stop);
   raw.once('close', stop);
+  // Answered without reading the body (a picture asked for with one, a body refused by its
+  // announced size): the limit ends with the answer, and Node's request limit sees to the rest.
   reply.raw.once('close', stop);
-  // the reader listens for the error; the process must not end when none does any more
+  // an error nobody listens to any more would end the process
   raw.on('error', () => {});
 }
 
