@@ -64,6 +64,14 @@ function judge<S extends v.GenericSchema>(url: string, text: string, schema: S):
     debugLog('answer is not JSON', url);
     return { kind: 'transport' };
   }
+  return checkAnswer(url, answer, schema);
+}
+
+/**
+ * Checks an answer already read as JSON against the schema, as `request` does (one console line
+ * when its shape is another); for a caller that looks at the answer as it came before reading it.
+ */
+export function checkAnswer<S extends v.GenericSchema>(url: string, answer: unknown, schema: S): Exclude<Outcome<v.InferOutput<S>>, { kind: 'transport' }> {
   const parsed = v.safeParse(schema, answer);
   if (!parsed.success) {
     const issue = parsed.issues[0];

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 import { config, settings } from '../config';
 import { debugLog } from '../helper/log';
-import { request } from '../helper/server_api';
+import { checkAnswer, request } from '../helper/server_api';
 import { ENVELOPE } from './answer_parts';
 
 export interface Banner {
@@ -69,9 +69,8 @@ export async function GetBannerInfo(): Promise<Banner | undefined> {
   if (outcome.kind !== 'ok' && outcome.kind !== 'status') return undefined;
   debugLog(outcome.value);
   if (outcome.kind !== 'ok') return undefined;
-  const banner = v.safeParse(BannerAnswer, outcome.value);
-  if (!banner.success) debugLog('answer of unexpected shape', config.MorePage_Banner_URL);
-  return banner.success ? banner.output : undefined;
+  const banner = checkAnswer(config.MorePage_Banner_URL, outcome.value, BannerAnswer);
+  return banner.kind === 'ok' ? banner.value : undefined;
 }
 
 export type BannerAction =
