@@ -19,7 +19,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { median, option, run, signIn, startServer, writeReport } from './bench-kit';
+import { median, option, run, signIn, startServer, watchLongTasks, writeReport } from './bench-kit';
 
 interface CannonResult {
   latency: { p50: number; p99: number; max: number };
@@ -122,17 +122,12 @@ async function browserFigures() {
   }
 
   // the notice board is open with its 512 rows: scroll to the end by touch
-  await page.evaluate(`(() => {
-    window.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
-    }).observe({ type: 'longtask' });
-  })()`);
+  const longest = await watchLongTasks(page);
   const scroller = '[data-screen="NoticeBoard"] [data-virtuoso-scroller]';
   const atEnd = () => page.evaluate(`(() => { const s = document.querySelector('${scroller}'); return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`);
   for (let i = 0; i < 400 && !(await atEnd()); i++) await drag(page, { x: 200, y: 760 }, { x: 200, y: 160 }, 4);
   const reachedEnd = (await atEnd()) && (await page.getByText('공지 500', { exact: true }).isVisible());
-  const longestTaskMs = Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+  const longestTaskMs = await longest();
   await back();
 
   const swipeToBoard: number[] = [];

@@ -13,7 +13,7 @@ import autocannon, { type Options as AutocannonOptions } from 'autocannon';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { armTimer, median, PHONE, run, seededDataFolder, signIn, startServer } from './bench-kit';
+import { armTimer, median, PHONE, run, seededDataFolder, signIn, startServer, watchLongTasks } from './bench-kit';
 
 const PORT = 18093;
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -75,11 +75,7 @@ async function main() {
       await page.getByRole('button', { name: '마켓&공구' }).click();
       toRows.push(await rowsShown());
 
-      await page.evaluate(() => {
-        const w = window as unknown as { __tasks: number[] };
-        w.__tasks = [];
-        new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__tasks.push(e.duration))).observe({ type: 'longtask' });
-      });
+      const longest = await watchLongTasks(page);
       const scroller = page.locator('[data-virtuoso-scroller]');
       for (let i = 0; i < 60; i++) {
         await scroller.evaluate((el) => el.scrollBy(0, 900));
@@ -87,7 +83,7 @@ async function main() {
       }
       const last = page.getByRole('button', { name: '접이식 자전거 팝니다' });
       await last.waitFor();
-      longestTask.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)));
+      longestTask.push(await longest());
 
       const postShown = await armTimer(page, '[data-screen="MarketView"] footer', '450,000');
       await last.click();
