@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { verifyPassword } from '../passwords.ts';
 import { RESETS_PER_CLIENT, RESETS_PER_ID } from '../reset_limiter.ts';
-import { build, TEST_PASSWORD } from './helper.ts';
+import { build, closedPort, TEST_PASSWORD } from './helper.ts';
 import { readOutbox, temporaryPasswordIn } from './outbox.ts';
 
 const REGISTER = 'member/member_reg_proc.php';
@@ -21,15 +20,6 @@ const NEWBIE = { user_id: 'newbie', user_name: '신입사원', user_email: 'newb
 type Member = Record<string, unknown>;
 const memberRow = (app: Awaited<ReturnType<typeof build>>['app'], userid: string) =>
   app.db.prepare('SELECT * FROM members WHERE userid = ?').get(userid) as Member | undefined;
-
-/** A local port that nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 describe('inspection check', () => {
   it.each([

@@ -1,17 +1,8 @@
-import { createServer } from 'node:net';
 import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { batchedStdout } from '../logging.ts';
-import { build } from './helper.ts';
+import { build, closedPort } from './helper.ts';
 import { readOutbox, temporaryPasswordIn } from './outbox.ts';
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 it('never writes a password or push token to the log', async () => {
   const lines: string[] = [];
