@@ -2,6 +2,12 @@
 // `Authorization: Bearer`. Only the token's SHA-256 is stored, so a copy of the database opens
 // nothing. A session ends by being deleted: on logout, when its member's password changes (the
 // others), on withdrawal and the admin's signout (all), or after SESSION_IDLE_DAYS without use.
+//
+// Every request looks its session up, so the sessions found are kept in memory (by token, in this
+// process only), but a kept one serves only while the sessions version in the database is the one
+// it was found under: a trigger bumps it with every ending, whoever ends it (this server, a second
+// one on the file, the admin command line). Reading the version is one small statement, cheaper
+// than hashing the token and looking it up.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
@@ -19,12 +25,24 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_used_at TEXT NOT NULL                      -- written at most once an hour
 );
 CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (userid);
+
+CREATE TABLE IF NOT EXISTS sessions_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  v  INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO sessions_version (id, v) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS sessions_ended AFTER DELETE ON sessions
+BEGIN
+  UPDATE sessions_version SET v = v + 1 WHERE id = 1;
+END;
 `;
 
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 /** How stale "last used" may get before a request writes it again. */
 export const LAST_USED_STEP_MS = 3_600_000;
 const DAY_MS = 86_400_000;
+/** Sessions kept in memory at most; beyond, the map starts again. */
+const KEPT_MAX = 10_000;
 
 /** 32 random bytes, base64url (43 characters). */
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -62,8 +80,17 @@ export function sameMember(a: string, b: string): boolean {
   return a.length === b.length && a.replace(/[A-Z]/g, (c) => c.toLowerCase()) === b.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
+/** A session found in the database, kept under the sessions version it was found at. */
+interface Kept {
+  session: LiveSession;
+  /** "last used" as stored, in ms */
+  lastUsedMs: number;
+}
+
 export class SessionsRepository {
   private readonly s;
+  private readonly kept = new Map<string, Kept>();
+  private keptVersion: number | undefined;
 
   constructor(
     db: Db,
@@ -78,6 +105,7 @@ export class SessionsRepository {
         'SELECT id, userid, last_used_at FROM sessions WHERE token_hash = ?',
       ),
       touch: db.prepare<[string, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
+      version: db.prepare<[], number>('SELECT v FROM sessions_version WHERE id = 1').pluck(),
       endOne: db.prepare<[Buffer]>('DELETE FROM sessions WHERE token_hash = ?'),
       endAll: db.prepare<[string]>('DELETE FROM sessions WHERE userid = ?'),
       endOthers: db.prepare<[string, number]>('DELETE FROM sessions WHERE userid = ? AND id <> ?'),
@@ -103,11 +131,32 @@ export class SessionsRepository {
    * write an hour at most.
    */
   use(token: string): LiveSession | undefined {
-    const row = this.s.byHash.get(hashOf(token));
+    const version = this.s.version.get();
+    if (version !== this.keptVersion) {
+      this.kept.clear();
+      this.keptVersion = version;
+    }
     const now = this.clock.now();
-    if (!row || row.last_used_at <= this.idleCutoff(now)) return undefined;
-    if (now.getTime() - Date.parse(row.last_used_at) >= LAST_USED_STEP_MS) this.s.touch.run(now.toISOString(), row.id);
-    return { id: row.id, userid: row.userid };
+    const nowMs = now.getTime();
+    // Used within the hour and not ended since: live, and "last used" needs no write. (A clock
+    // set back to before that use asks the database again.)
+    const kept = this.kept.get(token);
+    if (kept && nowMs >= kept.lastUsedMs && nowMs - kept.lastUsedMs < LAST_USED_STEP_MS) return kept.session;
+
+    const row = this.s.byHash.get(hashOf(token));
+    if (!row || row.last_used_at <= this.idleCutoff(now)) {
+      this.kept.delete(token);
+      return undefined;
+    }
+    let lastUsedMs = Date.parse(row.last_used_at);
+    if (nowMs - lastUsedMs >= LAST_USED_STEP_MS) {
+      this.s.touch.run(now.toISOString(), row.id);
+      lastUsedMs = nowMs;
+    }
+    const session = { id: row.id, userid: row.userid };
+    if (this.kept.size >= KEPT_MAX) this.kept.clear();
+    this.kept.set(token, { session, lastUsedMs });
+    return session;
   }
 
   /** Whether the token names a live session, without counting as a use. */

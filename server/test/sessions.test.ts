@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../admin.ts';
 import { SCRIPT_NEEDS, type ScriptNeed } from '../plugins/sessions.ts';
@@ -218,6 +219,17 @@ describe('a session', () => {
     clock.set('2024-05-16T19:00:00+09:00');
     expect((await list()).statusCode).toBe(200);
     expect(lastUsed()).toBe('2024-05-16T10:00:00.000Z');
+  });
+
+  it('ends at once when another process on the file ends it, though this server keeps it', async () => {
+    const { app, postWith, openSession } = await build();
+    const [kept, other] = [openSession('minji'), openSession('sua')];
+    for (let i = 0; i < 2; i++) expect((await postWith(kept, 'member/contact_list.php')).statusCode).toBe(200);
+    const elsewhere = new Database(app.db.name);
+    elsewhere.prepare("DELETE FROM sessions WHERE userid = 'minji'").run();
+    elsewhere.close();
+    expect((await postWith(kept, 'member/contact_list.php')).statusCode).toBe(401);
+    expect((await postWith(other, 'member/contact_list.php')).statusCode).toBe(200);
   });
 
   it('ends after SESSION_IDLE_DAYS without use, counted from its last use', async () => {

@@ -16,7 +16,8 @@ const profile = (server: 0 | 1, session: string, userid: string) => two.servers[
 
 it('a session opened at one server is known at the other, and its end at one holds at both', async () => {
   const session = (await login(0, 'minji')).json as { session: string };
-  expect((await profile(1, session.session, 'minji')).statusCode).toBe(200);
+  // both servers have found it, and keep it
+  for (const server of [0, 1] as const) expect((await profile(server, session.session, 'minji')).statusCode).toBe(200);
   const ended = await fetch(new URL('/session/end', two.servers[1].url), { method: 'POST', headers: { authorization: `Bearer ${session.session}` } });
   expect(ended.status).toBe(200);
   const [a, b] = await Promise.all([profile(0, session.session, 'minji'), profile(1, session.session, 'minji')]);
