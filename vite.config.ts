@@ -44,6 +44,7 @@ export default defineConfig({
       '/m_app': 'http://127.0.0.1:8080',
       '/storage': 'http://127.0.0.1:8080',
       '/push': 'http://127.0.0.1:8080',
+      '/session': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -22,6 +22,11 @@ declare module 'autocannon' {
     /** A fixed number of requests instead of a duration. */
     amount?: number;
     expectBody?: string;
+    /** Called with each connection's client, e.g. to give it headers of its own. */
+    setupClient?: (client: Client) => void;
+  }
+  export interface Client {
+    setHeaders(headers: Record<string, string>): void;
   }
   export interface Result {
     requests: Histogram & { total: number };

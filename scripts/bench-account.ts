@@ -5,7 +5,8 @@
  *     pressing "Edit" → the profile-edit dialog drawn (median of several runs);
  *   - against 127.0.0.1: registration, password reset and profile edit with 8 requests at once
  *     (p50/p99), while one client reads the staff contacts in a loop (its p99), next to the time
- *     of one password hash, since those three scripts hash once each.
+ *     of one password hash, since those three scripts hash once each. The list client and the
+ *     edits sign in first and send their sessions, as the app does.
  * Run `npm run build` first. Usage: node --import tsx scripts/bench-account.ts [--runs 5] [--scripts | --screens]
  */
 import { chromium } from '@playwright/test';
@@ -32,17 +33,27 @@ const percentile = (values: number[], p: number) => {
 const round = (n: number) => Math.round(n * 10) / 10;
 
 
-/** One POST from a given local address (resets are limited per client address). */
-function post(agent: Agent, localAddress: string, script: string, body: unknown): Promise<{ ms: number; status: number }> {
+/** One POST from a given local address (resets are limited per client address), with a session if given. */
+function post(
+  agent: Agent,
+  localAddress: string,
+  script: string,
+  body: unknown,
+  session?: string,
+): Promise<{ ms: number; status: number; session?: string }> {
   const text = body === undefined ? '' : JSON.stringify(body);
   const start = performance.now();
+  const headers = { 'content-type': 'text/plain;charset=UTF-8', ...(session ? { authorization: `Bearer ${session}` } : {}) };
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: PORT, path: `/m_app/${script}`, method: 'POST', agent, localAddress, headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+      { host: '127.0.0.1', port: PORT, path: `/m_app/${script}`, method: 'POST', agent, localAddress, headers },
       (res) => {
         let answer = '';
         res.on('data', (chunk) => (answer += chunk));
-        res.on('end', () => resolve({ ms: performance.now() - start, status: (JSON.parse(answer) as { status: number }).status }));
+        res.on('end', () => {
+          const json = JSON.parse(answer) as { status: number; session?: string };
+          resolve({ ms: performance.now() - start, status: json.status, session: json.session });
+        });
       },
     );
     req.on('error', reject);
@@ -50,21 +61,33 @@ function post(agent: Agent, localAddress: string, script: string, body: unknown)
   });
 }
 
-/** AT_ONCE clients, each sending PER_CLIENT requests one after another, while a list client loops. */
-async function underLoad(script: string, body: (client: number, i: number) => unknown) {
+/** A session of the member, from a login at this local address. */
+async function signIn(agent: Agent, localAddress: string, userid: string, password: string): Promise<string> {
+  const login = { userid, password, user_token: 'null', phone_type: 'bench', app_version: '1.0.0' };
+  const answer = await post(agent, localAddress, 'member/login_proc_v2.php', login);
+  if (!answer.session) throw new Error(`the login of ${userid} answered ${answer.status}`);
+  return answer.session;
+}
+
+/**
+ * AT_ONCE clients, each sending PER_CLIENT requests one after another, while a list client loops;
+ * `session` gives a request its session.
+ */
+async function underLoad(script: string, body: (client: number, i: number) => unknown, session?: (client: number, i: number) => string) {
   const times: number[] = [];
   const statuses = new Map<number, number>();
   const listTimes: number[] = [];
   let running = true;
   const listAgent = new Agent({ keepAlive: true });
+  const listSession = await signIn(listAgent, '127.0.0.1', 'demo', 'demo1234');
   const lister = (async () => {
-    while (running) listTimes.push((await post(listAgent, '127.0.0.1', 'member/contact_list.php', undefined)).ms);
+    while (running) listTimes.push((await post(listAgent, '127.0.0.1', 'member/contact_list.php', undefined, listSession)).ms);
   })();
   await Promise.all(
     Array.from({ length: AT_ONCE }, async (_, client) => {
       const agent = new Agent({ keepAlive: true });
       for (let i = 0; i < PER_CLIENT; i++) {
-        const { ms, status } = await post(agent, `127.0.0.${client + 2}`, script, body(client, i));
+        const { ms, status } = await post(agent, `127.0.0.${client + 2}`, script, body(client, i), session?.(client, i));
         times.push(ms);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
@@ -99,7 +122,20 @@ async function scripts() {
     user_password: 'bench-pass-1',
   }));
   const reset = await underLoad('member/member_password_search_proc.php', (c, i) => ({ user_id: id(c, i), user_email: `${id(c, i)}@bench.example` }));
-  const edit = await underLoad('member/member_edit_proc.php', (c, i) => ({ userid: id(c, i), password: 'bench-pass-2', phone: '010-1234-5678' }));
+  // each registered member signs in (the reset's temporary password waits; the old one still works)
+  const sessions = new Map<string, string>();
+  await Promise.all(
+    Array.from({ length: AT_ONCE }, async (_, client) => {
+      const agent = new Agent({ keepAlive: true });
+      for (let i = 0; i < PER_CLIENT; i++) sessions.set(id(client, i), await signIn(agent, `127.0.0.${client + 2}`, id(client, i), 'bench-pass-1'));
+      agent.destroy();
+    }),
+  );
+  const edit = await underLoad(
+    'member/member_edit_proc.php',
+    (c, i) => ({ userid: id(c, i), password: 'bench-pass-2', phone: '010-1234-5678' }),
+    (c, i) => sessions.get(id(c, i))!,
+  );
   return { passwordHashMs: round(hashMs), allowedP99Ms: round(2 * hashMs + 50), registration, reset, edit };
 }
 

@@ -19,7 +19,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { median, option, run, signIn, startServer, watchLongTasks, writeReport } from './bench-kit';
+import { median, option, run, sessionHeader, signIn, startServer, watchLongTasks, writeReport } from './bench-kit';
 
 interface CannonResult {
   latency: { p50: number; p99: number; max: number };
@@ -184,12 +184,14 @@ async function browserFigures() {
 }
 
 async function serverFigures() {
+  // the demo account asks, as the signed-in app does
+  const session = await sessionHeader(BASE);
   const run = async (script: string, body?: unknown) => {
     const options = {
       url: `${BASE}/m_app/${script}`,
       method: 'POST',
       connections: 20,
-      headers: { accept: 'application/json', 'content-type': 'text/plain;charset=UTF-8' },
+      headers: { accept: 'application/json', 'content-type': 'text/plain;charset=UTF-8', ...session },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     };
     // a bounded warm-up first, so the figures are not those of code still being compiled

@@ -72,6 +72,15 @@ export async function startServer(options: { port: number; dataDir?: string; pas
   return { base, dataDir, stop };
 }
 
+/** The `Authorization` header of a new session of the member, from a login over HTTP, for calling scripts directly. */
+export async function sessionHeader(base: string, id = 'demo', password = BENCH_PASSWORD): Promise<{ authorization: string }> {
+  const body = JSON.stringify({ userid: id, password, user_token: 'null', phone_type: 'bench', app_version: '1.0.0' });
+  const res = await fetch(`${base}/m_app/member/login_proc_v2.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const answer = (await res.json()) as { status: number; session?: string };
+  if (!answer.session) throw new Error(`the login of ${id} answered ${answer.status}`);
+  return { authorization: `Bearer ${answer.session}` };
+}
+
 export async function signIn(page: Page, base: string, id = 'demo'): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByLabel('영어이름').fill(id);

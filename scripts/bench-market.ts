@@ -13,7 +13,7 @@ import autocannon, { type Options as AutocannonOptions } from 'autocannon';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { armTimer, median, PHONE, run, seededDataFolder, signIn, startServer, watchLongTasks } from './bench-kit';
+import { armTimer, median, PHONE, run, seededDataFolder, sessionHeader, signIn, startServer, watchLongTasks } from './bench-kit';
 
 const PORT = 18093;
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -127,9 +127,11 @@ async function main() {
     console.log(`scaling a 4000×3000 JPEG: median ${median(scaling).toFixed(0)} ms`);
 
     const script = (path: string) => `${BASE}/m_app/zudurarozo/${path}`;
-    await p99('list', { url: script('list/get_market_list.php'), method: 'POST', body: JSON.stringify({ category: 'M' }) });
-    await p99('post', { url: script('views/get_market_data.php'), method: 'POST', body: JSON.stringify({ m_idx: '1' }) });
-    await p99('apply', { url: script('apply/market_apply_proc.php'), method: 'POST', body: JSON.stringify({ keynum: '2', userid: 'minji' }) });
+    // signed in as the app is: minji applies, anyone reads
+    const [asDemo, asMinji] = [await sessionHeader(BASE), await sessionHeader(BASE, 'minji')];
+    await p99('list', { url: script('list/get_market_list.php'), method: 'POST', headers: asDemo, body: JSON.stringify({ category: 'M' }) });
+    await p99('post', { url: script('views/get_market_data.php'), method: 'POST', headers: asDemo, body: JSON.stringify({ m_idx: '1' }) });
+    await p99('apply', { url: script('apply/market_apply_proc.php'), method: 'POST', headers: asMinji, body: JSON.stringify({ keynum: '2', userid: 'minji' }) });
     const boundary = '----bench';
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1024 * 1024)]);
     const body = Buffer.concat([
@@ -140,7 +142,7 @@ async function main() {
     await p99('1 MB upload', {
       url: script('market_multi_upload_ver1.php'),
       method: 'POST',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...asDemo },
       body,
     });
   } finally {

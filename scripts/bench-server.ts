@@ -1,21 +1,26 @@
 /**
  * Server throughput benchmark (not a test): the staff contact list script of the stand-in server,
  * started as `npm run serve` starts it (its per-request log line included) on a freshly seeded
- * data folder, against a bare Fastify server that answers the same bytes. Both are driven by
- * autocannon over loopback from this process: 50 connections for 10 s each, after a 2 s warm-up,
- * in five alternating 2 s slices, so that a busy machine slows both alike.
- * Targets: at least half the bare server's requests a second, and a 99th percentile of 5 ms.
+ * data folder, against the same server built without the session check and a bare Fastify
+ * server that answers the same bytes. Every connection signs in first and sends its own session,
+ * to all three alike. They are driven by autocannon over loopback from this process: 50
+ * connections for 10 s each, after a 2 s warm-up, in five alternating 2 s slices, so that a busy
+ * machine slows them alike.
+ * Targets: at least half the bare server's requests a second, a 99th percentile of 5 ms, and with
+ * the session check at least 0.9 × the requests a second without it.
  *
  * Usage: npm run bench:server [-- --duration 10 --connections 50]
  */
-import autocannon from 'autocannon';
+import autocannon, { type Client } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 const SCRIPT = '/m_app/member/contact_list.php';
+const LOGIN = '/m_app/member/login_proc_v2.php';
 const TARGET_RATIO = 0.5;
+const TARGET_CHECK_RATIO = 0.9;
 const TARGET_P99_MS = 5;
 const SLICES = 5;
 
@@ -33,6 +38,15 @@ if (process.argv[2] === '--bare') {
     reply.type('application/json; charset=utf-8').send(body);
   });
   console.log(`Bare server at ${await bare.listen({ host: '127.0.0.1', port: 0 })}`);
+} else if (process.argv[2] === '--unchecked') {
+  // The child process of the comparison: the server as server.ts builds it, but without the
+  // session check (an option of buildApp that no setting reaches).
+  const { buildApp, optionsFromSettings } = await import('../server/app.ts');
+  const { batchedStdout } = await import('../server/logging.ts');
+  const { loadSettingsOrExit } = await import('../server/settings.ts');
+  const settings = loadSettingsOrExit();
+  const app = await buildApp({ ...optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }), checkSessions: false });
+  console.log(`Unchecked server at ${await app.listen({ host: settings.host, port: settings.port })}`);
 } else {
   await main();
 }
@@ -40,6 +54,8 @@ if (process.argv[2] === '--bare') {
 interface Measure {
   name: string;
   url: string;
+  /** One per connection. */
+  sessions: string[];
   answers: number;
   seconds: number;
   latencies: number[];
@@ -52,29 +68,43 @@ async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'staff-bench-server-'));
   const children: ChildProcess[] = [];
   try {
-    const server = await start(
-      ['server/server.ts'],
-      { HOST: '127.0.0.1', PORT: '0', DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'no-build') },
-      /Staff app server at (\S+)/,
-      children,
-      dir,
-    );
-    const answer = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
+    const serverEnv = (folder: string) => ({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: path.join(dir, folder), APP_DIR: path.join(dir, 'no-build') });
+    const [server, unchecked] = await Promise.all([
+      start(['server/server.ts'], serverEnv('data'), /Staff app server at (\S+)/, children, dir),
+      start(['scripts/bench-server.ts', '--unchecked'], serverEnv('data-unchecked'), /Unchecked server at (\S+)/, children, dir),
+    ]);
+    // every connection signs in, as each phone does
+    const [sessions, uncheckedSessions] = await Promise.all([signIn(server, connections), signIn(unchecked, connections)]);
+    const refused = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
+    if (refused.status !== 401) throw new Error(`the contact list answered ${refused.status} without a session`);
+    const answer = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json', authorization: `Bearer ${sessions[0]}` } });
     const bytes = Buffer.from(await answer.arrayBuffer());
     if (answer.status !== 200 || !Array.isArray(JSON.parse(bytes.toString()))) throw new Error(`the contact list answered ${answer.status}`);
     const bodyFile = path.join(dir, 'contact_list.json');
     writeFileSync(bodyFile, bytes);
     const bare = await start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children, dir);
 
+    const measure = (name: string, url: string, of: string[]): Measure => ({ name, url, sessions: of, answers: 0, seconds: 0, latencies: [], failures: 0 });
     const measures: Measure[] = [
-      { name: 'bare Fastify, same bytes', url: `${bare}${SCRIPT}`, answers: 0, seconds: 0, latencies: [], failures: 0 },
-      { name: 'contact list script', url: `${server}${SCRIPT}`, answers: 0, seconds: 0, latencies: [], failures: 0 },
+      measure('bare Fastify, same bytes', `${bare}${SCRIPT}`, sessions),
+      measure('contact list script, no session check', `${unchecked}${SCRIPT}`, uncheckedSessions),
+      measure('contact list script', `${server}${SCRIPT}`, sessions),
     ];
-    const options = { method: 'POST', headers: { accept: 'application/json' }, connections };
-    for (const m of measures) await autocannon({ ...options, url: m.url, duration: 2 });
+    const headers = { accept: 'application/json' };
+    const options = (m: Measure) => {
+      let next = 0;
+      return {
+        method: 'POST',
+        headers,
+        connections,
+        url: m.url,
+        setupClient: (client: Client) => client.setHeaders({ ...headers, authorization: `Bearer ${m.sessions[next++ % m.sessions.length]}` }),
+      };
+    };
+    for (const m of measures) await autocannon({ ...options(m), duration: 2 });
     for (let slice = 0; slice < SLICES; slice++) {
       for (const m of slice % 2 === 0 ? measures : [...measures].reverse()) {
-        const run = autocannon({ ...options, url: m.url, duration: duration / SLICES });
+        const run = autocannon({ ...options(m), duration: duration / SLICES });
         run.on('response', (_client, statusCode, _bytes, ms) => {
           if (statusCode === 200) m.latencies.push(ms);
           else m.failures++;
@@ -97,17 +127,36 @@ async function main() {
       console.log(`| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms |`);
       return f;
     });
-    const [bareFigures, scriptFigures] = figures as [(typeof figures)[0], (typeof figures)[0]];
+    const [bareFigures, uncheckedFigures, scriptFigures] = figures as [(typeof figures)[0], (typeof figures)[0], (typeof figures)[0]];
     const ratio = scriptFigures.rate / bareFigures.rate;
+    const checkRatio = scriptFigures.rate / uncheckedFigures.rate;
     const ok = ratio >= TARGET_RATIO && scriptFigures.p99 <= TARGET_P99_MS;
+    const checkOk = checkRatio >= TARGET_CHECK_RATIO;
     console.log(
       `\nscript / bare: ${ratio.toFixed(2)} × (target ≥ ${TARGET_RATIO} ×), p99 ${scriptFigures.p99.toFixed(1)} ms (target ≤ ${TARGET_P99_MS} ms): ${ok ? 'met' : 'MISSED'}`,
     );
-    process.exitCode = ok ? 0 : 1;
+    console.log(`with the session check / without: ${checkRatio.toFixed(2)} × (target ≥ ${TARGET_CHECK_RATIO} ×): ${checkOk ? 'met' : 'MISSED'}`);
+    console.log(`load average during the run: ${loadavg().map((n) => n.toFixed(1)).join(' ')} (${cpus().length} cores)`);
+    process.exitCode = ok && checkOk ? 0 : 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Signs the demo account in `count` times, as that many phones would; answers the sessions. */
+async function signIn(server: string, count: number): Promise<string[]> {
+  const body = JSON.stringify({ userid: 'demo', password: 'demo1234', user_token: 'null', phone_type: 'bench', app_version: '1.0.0' });
+  const one = async () => {
+    const res = await fetch(`${server}${LOGIN}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const answer = (await res.json()) as { status: number; session?: string };
+    if (answer.status !== 200 || !answer.session) throw new Error(`the login answered ${answer.status}`);
+    return answer.session;
+  };
+  // a few at a time: logins of one id still being hashed count against the failed-login limit
+  const sessions: string[] = [];
+  while (sessions.length < count) sessions.push(...(await Promise.all(Array.from({ length: Math.min(5, count - sessions.length) }, one))));
+  return sessions;
 }
 
 /**

@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { measurePushDialog } from './bench-push';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { BENCH_PASSWORD, median, option, PHONE, run, signIn, startServer, writeReport } from './bench-kit';
+import { BENCH_PASSWORD, median, option, PHONE, run, sessionHeader, signIn, startServer, writeReport } from './bench-kit';
 
 const RUNS = Number(option('runs', '5'));
 const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs', '3'));
@@ -194,7 +194,8 @@ interface Staff {
 
 /** 5,000 staff built from the seeded ones: their names and photos, numbered English names and phones. */
 async function manyStaff(): Promise<Staff[]> {
-  const seeded = (await (await fetch(`${BASE}/m_app/member/contact_list.php`, { method: 'POST' })).json()) as Staff[];
+  const headers = await sessionHeader(BASE);
+  const seeded = (await (await fetch(`${BASE}/m_app/member/contact_list.php`, { method: 'POST', headers })).json()) as Staff[];
   return Array.from({ length: CONTACTS }, (_, i) => {
     const person = seeded[i % seeded.length]!;
     const pad = (n: number) => String(n % 10000).padStart(4, '0');

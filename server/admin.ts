@@ -13,16 +13,21 @@ import { BoardsRepository, type Board } from './repositories/boards.ts';
 import { LatedayRepository } from './repositories/lateday.ts';
 import { MembersRepository, type MemberFlag } from './repositories/members.ts';
 import { PushRepository } from './repositories/push.ts';
+import { SessionsRepository } from './repositories/sessions.ts';
 import { defaultTexts, payloadOf, PUSH_TOPIC, pushMessages, type PushContent } from './push_messages.ts';
 import { loadSettingsOrExit, settingsClock } from './settings.ts';
 
 const USAGE = `Usage: node --import tsx server/admin.ts <command> [arguments]
 
   users                         list the staff and their flags
-  signout <userid>              end the user's sign-in: the app's gate sends them to the login
+  signout <userid>              end the user's sign-in and every session: the app's gate sends
+                                them to the login, and every script refuses their devices
+  sessions <userid>             list the user's live sessions (phone type, made, last used)
   signin-reset <userid>         clear the signed-out flag without a login
-  password <userid>             set a new password, read from the first line of standard input
-  withdraw <userid>             withdraw the user (cannot log in, hidden from every list)
+  password <userid>             set a new password, read from the first line of standard input;
+                                the user's sessions end
+  withdraw <userid>             withdraw the user (cannot log in, hidden from every list); the
+                                user's sessions end
   restore <userid>              undo a withdrawal
   lateday-free <userid>         free the user's late-day pass of the current month
   banner-market <file> <key> <M|G|P>
@@ -42,7 +47,7 @@ The picture file must be in the banner folder (<DATA_DIR>/m_app/assets/images/).
 Settings: those of the server (see server/README.md); the commands use DATA_DIR (default
 ./data), SERVER_NOW (the clock of lateday-free and of a posted entry's date: give it the server's
 value, or an entry dated after the server's today stays hidden until then) and SCRYPT_COST (the
-cost of a new password).`;
+cost of a new password) and SESSION_IDLE_DAYS (which sessions are still live).`;
 
 export interface AdminContext {
   dataDir: string;
@@ -52,6 +57,8 @@ export interface AdminContext {
   readLine?: () => Promise<string>;
   /** The cost of a new password hash (the server's SCRYPT_COST). */
   scryptCost?: ScryptCost;
+  /** The server's SESSION_IDLE_DAYS. */
+  sessionIdleDays?: number;
 }
 
 class AdminError extends Error {}
@@ -83,14 +90,21 @@ export async function runAdmin(args: string[], ctx: AdminContext): Promise<numbe
 
 async function dispatch(db: Db, command: string, args: string[], ctx: AdminContext) {
   const members = new MembersRepository(db, ctx.clock);
+  const sessions = new SessionsRepository(db, ctx.clock, ctx.sessionIdleDays);
   const arg = (i: number, name: string): string => {
     const value = args[i];
     if (!value) throw new AdminError(`${command} needs <${name}>.\n\n${USAGE}`);
     return value;
   };
-  const setFlag = (flag: MemberFlag, on: boolean, done: (userid: string) => string) => {
+  /** Sets a flag; `endSessions` ends the member's sessions in the same transaction. */
+  const setFlag = (flag: MemberFlag, on: boolean, done: (userid: string) => string, endSessions = false) => {
     const userid = arg(0, 'userid');
-    if (!members.setFlag(userid, flag, on)) throw new AdminError(`No member "${userid}".`);
+    const found = db.transaction(() => {
+      if (!members.setFlag(userid, flag, on)) return false;
+      if (endSessions) sessions.endAllOf(userid);
+      return true;
+    })();
+    if (!found) throw new AdminError(`No member "${userid}".`);
     ctx.out(done(userid));
   };
 
@@ -103,11 +117,11 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       return;
     }
     case 'signout':
-      return setFlag('signed_out', true, (u) => `${u} is signed out; the next launch of the app shows the login.`);
+      return setFlag('signed_out', true, (u) => `${u} is signed out and every session has ended; the app shows the login.`, true);
     case 'signin-reset':
       return setFlag('signed_out', false, (u) => `${u} is no longer signed out.`);
     case 'withdraw':
-      return setFlag('withdrawn', true, (u) => `${u} is withdrawn.`);
+      return setFlag('withdrawn', true, (u) => `${u} is withdrawn.`, true);
     case 'restore':
       return setFlag('withdrawn', false, (u) => `${u} is restored.`);
     case 'password': {
@@ -115,8 +129,22 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       if (!members.exists(userid)) throw new AdminError(`No member "${userid}".`);
       const password = (await (ctx.readLine ?? readStdinLine)()).replace(/[\r\n]+$/, '');
       if (password === '') throw new AdminError('The new password is empty; nothing changed.');
-      members.setPasswordHash(userid, await hashPassword(password, ctx.scryptCost ?? DEFAULT_SCRYPT_COST));
-      ctx.out(`${userid}'s password is changed.`);
+      const hash = await hashPassword(password, ctx.scryptCost ?? DEFAULT_SCRYPT_COST);
+      // no session is in use here: every one of the member's ends
+      db.transaction(() => {
+        members.setPasswordHash(userid, hash);
+        sessions.endAllOf(userid);
+      })();
+      ctx.out(`${userid}'s password is changed; their sessions have ended.`);
+      return;
+    }
+    case 'sessions': {
+      const userid = arg(0, 'userid');
+      if (!members.exists(userid)) throw new AdminError(`No member "${userid}".`);
+      const rows = sessions.listOf(userid);
+      ctx.out(`${userid}: ${rows.length} live session${rows.length === 1 ? '' : 's'}`);
+      if (rows.length > 0) ctx.out(`${'phone'.padEnd(16)} ${'made'.padEnd(24)} last used`);
+      for (const r of rows) ctx.out(`${r.phone_type.padEnd(16)} ${r.created_at.padEnd(24)} ${r.last_used_at}`);
       return;
     }
     case 'lateday-free': {
@@ -241,6 +269,7 @@ if (isMain) {
     clock: settingsClock(settings),
     out: (line) => console.log(line),
     scryptCost: settings.scryptCost,
+    sessionIdleDays: settings.sessionIdleDays,
   });
   process.exit(code);
 }

@@ -15,6 +15,8 @@ import type { PushTimings } from './push_channel.ts';
 import repositories from './plugins/repositories.ts';
 import routes from './plugins/routes.ts';
 import securityHeaders from './plugins/security_headers.ts';
+import sessions from './plugins/sessions.ts';
+import { DEFAULT_SESSION_IDLE_DAYS } from './repositories/sessions.ts';
 import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
 import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
@@ -53,6 +55,13 @@ export interface AppOptions {
   /** null or unset: reset mails go to the data folder's outbox. */
   smtpUrl?: string | null;
   mailFrom?: string;
+  /** Days without use after which a session ends (SESSION_IDLE_DAYS). */
+  sessionIdleDays?: number;
+  /**
+   * false runs the scripts without the session check. Only the server benchmark sets it, to
+   * measure the check's cost in the same run; no setting reaches it.
+   */
+  checkSessions?: boolean;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -65,6 +74,7 @@ export interface AppConfig {
   passwordFlag: 'Y' | 'N';
   smtpUrl: string | null;
   mailFrom: string;
+  sessionIdleDays: number;
 }
 
 declare module 'fastify' {
@@ -96,6 +106,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     passwordFlag: settings.passwordFlag,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
+    sessionIdleDays: settings.sessionIdleDays,
     logger,
   };
 }
@@ -133,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwordFlag: options.passwordFlag ?? 'Y',
     smtpUrl: options.smtpUrl ?? null,
     mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
+    sessionIdleDays: options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS,
   });
 
   await app.register(errors);
@@ -150,6 +162,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(repositories);
   // before the scripts, which send their messages through app.push
   await app.register(push, options.push ?? {});
+  // before the scripts: it reads every script's route as it is added, and checks who asks
+  await app.register(sessions, { check: options.checkSessions ?? true });
   await app.register(routes, { prefix: '/m_app' });
   await app.register(staticFiles, { appDir: options.appDir, folders });
 

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fixedClock, parseServerTime, systemClock, type Clock } from './clock.ts';
 import { costProblem, DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import { DEFAULT_SESSION_IDLE_DAYS } from './repositories/sessions.ts';
 
 export interface Settings {
   host: string;
@@ -33,6 +34,8 @@ export interface Settings {
   smtpUrl: string | null;
   /** The sender of reset mails. */
   mailFrom: string;
+  /** Days without use after which a session ends. */
+  sessionIdleDays: number;
 }
 
 export interface LoginLimitSettings {
@@ -174,6 +177,13 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     windowSeconds: count('LOGIN_FAILURE_WINDOW_S', DEFAULT_LOGIN_LIMIT.windowSeconds),
   };
 
+  let sessionIdleDays = DEFAULT_SESSION_IDLE_DAYS;
+  const idleText = text('SESSION_IDLE_DAYS');
+  if (idleText !== undefined) {
+    if (/^\d+$/.test(idleText) && Number(idleText) >= 1 && Number(idleText) <= 3650) sessionIdleDays = Number(idleText);
+    else problems.push(`SESSION_IDLE_DAYS must be a whole number of days from 1 to 3650, not "${idleText}"`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -195,6 +205,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     passwordFlag,
     smtpUrl,
     mailFrom,
+    sessionIdleDays,
   };
 }
 

@@ -1,6 +1,6 @@
-// Which web pages may use the scripts. The scripts carry no credential (the acting user is named
-// in the body), and a plain-text POST needs no preflight, so any page a staff member opens could
-// otherwise read the staff list or book a colleague's late-day pass. The app itself is served by
+// Which web pages may use the scripts. A plain-text POST needs no preflight, and a page could
+// reach the scripts that need no session, so any page a staff member opens would otherwise use
+// them in the member's name. The app itself is served by
 // this server and needs no CORS; the phone shell and the development server are other origins and
 // are allowed by name.
 import fastifyCors from '@fastify/cors';
@@ -41,18 +41,22 @@ async function cors(app: FastifyInstance, options: CorsOptions) {
     origin: [...allowed],
     // POST for the scripts and the push service, GET for the push service's stream
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept'],
+    // the session travels in Authorization (plugins/sessions.ts); a preflight itself needs none
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 86_400,
     // An OPTIONS without the preflight headers is not an error worth a text answer.
     strictPreflight: false,
   });
 
   // Acting: CORS only hides answers, the request itself would still run. A POST from any other
-  // page is refused before its body is read, and so is any request to the push service (opening
-  // a stream takes its messages). (A callback hook: it runs on every request.)
+  // page is refused before its body is read (a script's or the session's end), and so is any
+  // request to the push service (opening a stream takes its messages). (A callback hook: it runs
+  // on every request.)
   app.addHook('onRequest', (request, _reply, done) => {
     const origin = request.headers.origin;
-    const guarded = request.url.startsWith('/push/') || (request.method === 'POST' && request.url.startsWith('/m_app/'));
+    const guarded =
+      request.url.startsWith('/push/') ||
+      (request.method === 'POST' && (request.url.startsWith('/m_app/') || request.url.startsWith('/session/')));
     if (origin === undefined || !guarded) done();
     else if (allowed.has(origin.toLowerCase()) || isOwnOrigin(origin, request.host, app.publicUrl)) done();
     else done(new RequestError(403, 'Pages of this origin may not use the scripts.'));

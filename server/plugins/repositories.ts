@@ -14,8 +14,9 @@ import { LunchRepository } from '../repositories/lunch.ts';
 import { MarketRepository } from '../repositories/market.ts';
 import { MembersRepository } from '../repositories/members.ts';
 import { PushRepository } from '../repositories/push.ts';
+import { SessionsRepository } from '../repositories/sessions.ts';
 
-function openRepositories(db: Db, clock: Clock) {
+function openRepositories(db: Db, clock: Clock, sessionIdleDays: number) {
   return {
     members: new MembersRepository(db, clock),
     lateday: new LatedayRepository(db, clock),
@@ -26,6 +27,7 @@ function openRepositories(db: Db, clock: Clock) {
     account: new AccountRepository(db),
     market: new MarketRepository(db, clock),
     boards: new BoardsRepository(db, clock),
+    sessions: new SessionsRepository(db, clock, sessionIdleDays),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };
@@ -40,7 +42,7 @@ declare module 'fastify' {
 }
 
 async function repositories(app: FastifyInstance) {
-  const repos = openRepositories(app.db, app.clock);
+  const repos = openRepositories(app.db, app.clock, app.config.sessionIdleDays);
   app.decorate('repos', repos);
   app.addHook('onClose', async () => {
     repos.changes.close();

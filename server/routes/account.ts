@@ -1,9 +1,9 @@
 // Accounts: the inspection check that opens or closes the forms, registration, password reset
 // by mail, profile read and edit, and withdrawal.
 //
-// The bodies name the member but carry no credential (the app sends only an id), so edits and
-// withdrawals cannot tell who asks; what they accept is kept narrow instead: a withdrawn member
-// is unknown everywhere, and every refusal changes nothing.
+// The bodies name the member; who asks is the request's session (plugins/sessions.ts), which the
+// edit and the withdrawal need. A withdrawn member is unknown everywhere, and every refusal
+// changes nothing.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { passwordProblem, phoneProblem, registrationProblem, temporaryPassword } from '../account_rules.ts';
 import { createMailer, sendFailure, type OutgoingMail } from '../mail.ts';
@@ -32,7 +32,7 @@ export const RESET_MAIL_SUBJECT = '[테사라이프] 임시 비밀번호 안내'
 const NO_RESET_MATCH = 'The id and e-mail do not match an account.';
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const accounts = app.repos.account;
+  const { account: accounts, sessions } = app.repos;
   const limiter = new ResetLimiter(app.clock);
   const mailer = createMailer({ smtpUrl: app.config.smtpUrl, from: app.config.mailFrom, outboxDir: app.folders.outbox });
   app.addHook('onClose', async () => mailer.close());
@@ -100,7 +100,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: WithdrawBody, response: { 200: OutcomeAnswer } } },
     async (request) => {
       if (!formsOpen()) throw new RequestError(403, 'Withdrawal is closed.');
-      if (!accounts.withdraw(request.body.user_id)) throw new RequestError(404, 'No such staff member.');
+      const userid = request.body.user_id;
+      // every session of the member ends with it, the one in use too
+      const withdrawn = app.db.transaction(() => {
+        if (!accounts.withdraw(userid)) return false;
+        sessions.endAllOf(userid);
+        return true;
+      })();
+      if (!withdrawn) throw new RequestError(404, 'No such staff member.');
       return { status: 200, message: 'Withdrawn.' };
     },
   );
@@ -124,7 +131,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const problem = phoneProblem(phone) ?? passwordProblem(password, 'password');
       if (problem) return { status: INPUT_REFUSED, message: problem };
       const passwordHash = await hashPassword(password, app.scryptCost);
-      if (!accounts.update(userid, phone, passwordHash)) throw new RequestError(404, 'No such staff member.');
+      // a new password ends the member's other sessions; the one in use stays
+      const saved = app.db.transaction(() => {
+        if (!accounts.update(userid, phone, passwordHash)) return false;
+        sessions.endOthersOf(userid, request.session);
+        return true;
+      })();
+      if (!saved) throw new RequestError(404, 'No such staff member.');
       return { status: 200, message: 'Saved.' };
     },
   );

@@ -3,14 +3,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SignInCheckAnswer, VersionAnswer } from '../schemas/app_info.ts';
 import { UseridBody } from '../schemas/common.ts';
+import { sameMember } from '../repositories/sessions.ts';
 
 const appInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { members } = app.repos;
 
   app.post('/get_app_user_chk_info.php', { schema: { body: UseridBody, response: { 200: SignInCheckAnswer } } }, async (request) => {
     const member = members.findActiveMember(request.body.userid);
-    // An id the server no longer knows must not keep a device signed in.
-    const signedOut = !member || member.signed_out === 1;
+    // An id the server no longer knows must not keep a device signed in, nor a device without a
+    // live session of that member (it ended, or was never there).
+    const session = request.session;
+    const signedOut = !member || member.signed_out === 1 || !session || !sameMember(session.userid, member.userid);
     return { status: 200, logout_yn: signedOut ? 'Y' : 'N' };
   });
 

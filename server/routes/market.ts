@@ -10,6 +10,8 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { OTHER_MEMBER_MESSAGE, sessionMember } from '../plugins/sessions.ts';
+import { sameMember } from '../repositories/sessions.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
 import {
   type ApplicantRow,
@@ -249,11 +251,14 @@ export default async function marketRoutes(parent: FastifyInstance) {
       return { message: 'success', key_num: repo.addUnattachedPhoto(name) };
     });
 
+    // The writer is whoever asks: the session's member; the form's `userid` must name them.
     uploads.post('/zudurarozo/market_multi_upload_ver2.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+      const writer = sessionMember(request);
       const { image, fields } = await readUpload(request, ['key_num', 'userid']);
       if (!/^[0-9]{1,12}$/.test(fields.key_num!)) throw new RequestError(400, '"key_num" must be a post id.');
+      if (!sameMember(fields.userid!, writer)) throw new RequestError(403, OTHER_MEMBER_MESSAGE);
       const name = storePhoto(image);
-      const outcome = repo.addPostPhoto(Number(fields.key_num), fields.userid!, name);
+      const outcome = repo.addPostPhoto(Number(fields.key_num), writer, name);
       if (!outcome.ok) removeFiles([name]);
       return { message: 'success', key_num: refusedOr(outcome) };
     });

@@ -9,7 +9,7 @@ import { ContactList, LoginAnswer, LoginBody, PublicContactList } from '../schem
 export const LOGIN_REFUSED = 502;
 
 const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { members, contacts, changes, account } = app.repos;
+  const { members, contacts, changes, account, sessions } = app.repos;
   const photos = app.folders.memberPhotos.prefix;
   // The staff directory is read at every opening of the contacts tab and changes rarely.
   const contactList = new AnswerCache(changes);
@@ -21,11 +21,16 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const input = request.body;
     const member = members.findActiveMember(input.userid);
     let matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)));
-    // A mailed temporary password becomes the password on its first use.
+    // A mailed temporary password becomes the password on its first use, which ends the
+    // member's sessions as any change of password does.
     let promoted = false;
     const pending = member && !matches ? account.pendingHashOf(member.userid) : undefined;
     if (member && pending && (await verifyPassword(input.password, pending))) {
-      promoted = matches = account.promotePendingPassword(member.userid, pending);
+      promoted = matches = app.db.transaction(() => {
+        const done = account.promotePendingPassword(member.userid, pending);
+        if (done) sessions.endAllOf(member.userid);
+        return done;
+      })();
     }
     if (!member || !matches) {
       return { status: LOGIN_REFUSED, message: '아이디 또는 패스워드가 올바르지 않습니다.' };
@@ -34,11 +39,16 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const rehash = !promoted && needsRehash(member.password_hash, app.scryptCost)
       ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost) }
       : null;
-    members.recordLogin(
-      member.userid,
-      { pushToken: pushToken(input.user_token), phoneType: input.phone_type, appVersion: input.app_version },
-      rehash,
-    );
+    const session = app.db.transaction(() => {
+      members.recordLogin(
+        member.userid,
+        { pushToken: pushToken(input.user_token), phoneType: input.phone_type, appVersion: input.app_version },
+        rehash,
+      );
+      // the sessions that ended by idleness go while a login writes anyway
+      sessions.sweepIdle();
+      return sessions.open(member.userid, input.phone_type);
+    })();
     return {
       status: 200,
       userid: member.userid,
@@ -47,6 +57,7 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
       department: member.department,
       profile_r: member.photo ?? '',
       level: member.level,
+      session,
     };
   });
 

@@ -23,7 +23,7 @@ export const LoginBody = Type.Object({
   app_version: DeviceText(32, 'A-Za-z0-9._+-', 'letters, digits and . _ + -'),
 });
 
-/** The six stored values on success; a status and a message on a refusal. */
+/** The six stored values and the session on success; a status and a message on a refusal. */
 export const LoginAnswer = Type.Object({
   status: Type.Integer(),
   message: Type.Optional(Type.String()),
@@ -34,6 +34,8 @@ export const LoginAnswer = Type.Object({
   /** The photo's file name, or "" when there is none. */
   profile_r: Type.Optional(Type.String()),
   level: Type.Optional(Type.String()),
+  /** The new session (32 random bytes, base64url): what later requests carry in Authorization. */
+  session: Type.Optional(Type.String()),
 });
 
 export const ContactList = Type.Array(

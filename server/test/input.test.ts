@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, PLAIN_TEXT } from './helper.ts';
+import { bearer, build, PLAIN_TEXT } from './helper.ts';
 
 const LOGIN = 'member/login_proc_v2.php';
 const login = { userid: 'demo', password: 'demo1234', user_token: 'tok', phone_type: 'A', app_version: '1.0.3' };
@@ -70,12 +70,12 @@ describe('body content types', () => {
     ['application/json with a charset', 'application/json; charset=utf-8'],
     ['an unrelated label', 'application/x-www-form-urlencoded'],
   ])('reads a JSON body under %s', async (_case, contentType) => {
-    const { app } = await build();
+    const { app, sessionOf } = await build();
     const res = await app.inject({
       method: 'POST',
       url: '/m_app/lateday/get_main_data.php',
       payload: Buffer.from(JSON.stringify({ userid: 'demo' })),
-      headers: contentType ? { 'content-type': contentType } : {},
+      headers: { ...bearer(sessionOf('demo')), ...(contentType ? { 'content-type': contentType } : {}) },
     });
     expect(res.json()).toMatchObject({ status: 200, use_yn: 'N' });
   });

@@ -83,3 +83,29 @@ it('never writes an account password, a temporary password or the SMTP credentia
     expect(log).not.toContain(secret);
   }
 });
+
+it('never writes a session to the log', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const { app, login, postWith, endedSession } = await build({ logger: { level: 'trace', stream } });
+  const session = (await login('demo', 'demo1234')).json().session as string;
+  const ended = endedSession('minji');
+  expect((await postWith(session, 'member/contact_list.php')).statusCode).toBe(200);
+  expect((await postWith(session, 'member/get_member_profile.php', { userid: 'minji' })).statusCode).toBe(403);
+  expect((await postWith(ended, 'member/get_member_profile.php', { userid: 'minji' })).statusCode).toBe(401);
+  expect((await postWith(`${session}-broken`, 'member/contact_list.php')).statusCode).toBe(401);
+  // an internal failure is logged with its error, still without the request's headers
+  app.db.exec('DROP TABLE public_contacts');
+  expect((await postWith(session, 'member/public_contact.php')).statusCode).toBe(500);
+  expect((await app.inject({ method: 'POST', url: '/session/end', headers: { authorization: `Bearer ${session}` } })).statusCode).toBe(200);
+
+  const log = lines.join('');
+  expect(log).toContain('POST /m_app/member/get_member_profile.php 403');
+  expect(log).toContain('no such table');
+  for (const secret of [session, ended]) expect(log).not.toContain(secret);
+});

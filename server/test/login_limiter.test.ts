@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { build, TEST_PASSWORD } from './helper.ts';
+import { bearer, build, TEST_PASSWORD } from './helper.ts';
 
 const A = '203.0.113.10';
 const B = '198.51.100.20';
@@ -26,7 +26,7 @@ async function buildWithClock(limit: { perId?: number; perAddress?: number } = {
 
 describe('failed logins', () => {
   it('stop one id from one address after ten, for a minute, and nothing else', async () => {
-    const { app, dump, advance } = await buildWithClock();
+    const { app, dump, advance, sessionOf } = await buildWithClock();
     for (let i = 0; i < 10; i++) expect(await outcome(await attempt(app, 'demo', `guess-${i}`, A))).toBe('502');
 
     const before = dump();
@@ -39,7 +39,7 @@ describe('failed logins', () => {
     expect(await outcome(await attempt(app, 'demo', TEST_PASSWORD, B))).toBe('200');
     expect(await outcome(await attempt(app, 'minji', TEST_PASSWORD, A))).toBe('200');
     const others = await Promise.all([
-      app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', remoteAddress: A }),
+      app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', remoteAddress: A, headers: bearer(sessionOf('minji')) }),
       app.inject({ method: 'GET', url: '/storage/upload/member/minji.jpg', remoteAddress: A }),
     ]);
     expect(others.map((r) => r.statusCode)).toEqual([200, 200]);

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { gradeFor } from '../repositories/market.ts';
-import { build } from './helper.ts';
+import { bearer, build } from './helper.ts';
 
 const S = {
   list: 'zudurarozo/list/get_market_list.php',
@@ -54,8 +54,13 @@ function multipart(parts: Part[]) {
 
 async function market() {
   const built = await build();
-  const upload = (script: string, parts: Part[]) =>
-    built.app.inject({ method: 'POST', url: `/m_app/${script}`, ...multipart(parts) });
+  // with a live session of the form's `userid` (or demo's), as the signed-in app sends it
+  const upload = (script: string, parts: Part[]) => {
+    const form = multipart(parts);
+    const userid = parts.find(([name]) => name === 'userid')?.[1];
+    const session = built.sessionOf(typeof userid === 'string' ? userid : 'demo');
+    return built.app.inject({ method: 'POST', url: `/m_app/${script}`, payload: form.payload, headers: { ...form.headers, ...bearer(session) } });
+  };
   const json = async (script: string, body: unknown) => (await built.post(script, body)).json();
   const applicants = async (m_idx: number) => (await json(S.applicants, { m_idx })).data as { ma_idx: number; userid: string; rank: number; sel_yn: string }[];
   const postData = async (m_idx: number) => (await json(S.post, { m_idx })).data;
@@ -266,9 +271,9 @@ describe('photo uploads', () => {
   });
 
   it('refuses an upload that is not multipart, and multipart anywhere else', async () => {
-    const { post, app } = await market();
+    const { post, upload } = await market();
     expect((await post(S.upload1, { image: 'x' })).statusCode).toBe(415);
-    const res = await app.inject({ method: 'POST', url: `/m_app/${S.apply}`, ...multipart([['keynum', '1'], ['userid', 'minji']]) });
+    const res = await upload(S.apply, [['keynum', '1'], ['userid', 'minji']]);
     expect(res.statusCode).toBe(400);
   });
 
@@ -290,7 +295,8 @@ describe('photo uploads', () => {
   it('forgets uploads that no post took within a day when it starts', async () => {
     const first = await build();
     const form = multipart([['image', { filename: 'a.png', content: PNG }]]);
-    const key = (await first.app.inject({ method: 'POST', url: `/m_app/${S.upload1}`, ...form })).json().key_num;
+    const headers = { ...form.headers, ...bearer(first.sessionOf('demo')) };
+    const key = (await first.app.inject({ method: 'POST', url: `/m_app/${S.upload1}`, payload: form.payload, headers })).json().key_num;
     const folder = path.join(first.dataDir, 'm_app', 'zudurarozo', 'upload');
     const file = (first.app.db.prepare('SELECT file_name FROM market_photos WHERE f_idx = ?').get(key) as { file_name: string }).file_name;
     await first.app.close();

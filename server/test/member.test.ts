@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../admin.ts';
-import { build } from './helper.ts';
+import { bearer, build } from './helper.ts';
 
 describe('login', () => {
-  it('answers the six stored values at the top level', async () => {
+  it('answers the six stored values and a new session at the top level', async () => {
     const { login } = await build();
     const res = await login('demo', 'demo1234');
     expect(res.statusCode).toBe(200);
@@ -15,6 +15,8 @@ describe('login', () => {
       department: '개발팀',
       profile_r: 'demo.jpg',
       level: '대리',
+      // 32 random bytes in base64url
+      session: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
   });
 
@@ -78,11 +80,11 @@ describe('sign-in check', () => {
 
 describe('staff contacts', () => {
   it('lists every member by name with full photo addresses on the caller\'s own host', async () => {
-    const { app } = await build();
+    const { app, sessionOf } = await build();
     app.db.prepare("UPDATE members SET photo = NULL WHERE userid = 'seojun'").run();
     app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'jiwoo'").run();
 
-    const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: 'staff.test:9000' } });
+    const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: 'staff.test:9000', ...bearer(sessionOf('demo')) } });
     const list = res.json() as { name: string; engname: string; phone: string; profile: string | null }[];
 
     expect(Array.isArray(list)).toBe(true);
@@ -100,10 +102,10 @@ describe('staff contacts', () => {
   });
 
   it('follows every change to the staff, made by this server or by another process, on each caller\'s host', async () => {
-    const { app, dataDir, clock } = await build();
+    const { app, dataDir, clock, sessionOf } = await build();
     type Contact = { engname: string; phone: string; profile: string | null };
     const list = async (host = 'staff.test') =>
-      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host } })).json() as Contact[];
+      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host, ...bearer(sessionOf('demo')) } })).json() as Contact[];
     const minji = async (host?: string) => (await list(host)).find((c) => c.engname === 'Minji');
 
     expect(await minji()).toMatchObject({ profile: 'http://staff.test/storage/upload/member/minji.jpg' });
@@ -126,14 +128,14 @@ describe('the kept staff list', () => {
     ['PUBLIC_URL is set, whatever host is asked for', { publicUrl: 'https://staff.example.com' }, (i) => `host-${i}.test`],
     ['the hosts are malformed', {}, (i) => `staff.test"><b>${i}`],
   ])('is built once when %s', async (_case, options, host) => {
-    const { app } = await build(options);
+    const { app, sessionOf } = await build(options);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as { port: number };
     const origin = options.publicUrl ?? `http://127.0.0.1:${port}`;
     const reads = vi.spyOn(app.repos.contacts, 'staffContacts');
 
     for (let i = 0; i < 20; i++) {
-      const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: host(i) } });
+      const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: host(i), ...bearer(sessionOf('demo')) } });
       const minji = (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji');
       expect(minji?.profile).toBe(`${origin}/storage/upload/member/minji.jpg`);
     }

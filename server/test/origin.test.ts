@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, PLAIN_TEXT } from './helper.ts';
+import { bearer, build, PLAIN_TEXT } from './helper.ts';
 
 const BOOK = '/m_app/lateday/lateday_use_proc.php';
 
@@ -20,13 +20,13 @@ describe('which pages may use the scripts', () => {
     ['a host that only starts like ours', 'http://localhost:80801', 'localhost:8080', 403],
     ['an opaque origin (a sandboxed frame, a file)', 'null', 'localhost:8080', 403],
   ])('%s → %i', async (_case, origin, host, expected) => {
-    const { app, dump } = await build();
+    const { app, dump, sessionOf } = await build();
     const before = dump();
     const res = await app.inject({
       method: 'POST',
       url: BOOK,
       payload: JSON.stringify({ userid: 'demo' }),
-      headers: { 'content-type': PLAIN_TEXT, host, ...(origin === undefined ? {} : { origin }) },
+      headers: { 'content-type': PLAIN_TEXT, host, ...bearer(sessionOf('demo')), ...(origin === undefined ? {} : { origin }) },
     });
     expect(res.statusCode).toBe(expected);
     if (expected === 403) {
@@ -38,9 +38,10 @@ describe('which pages may use the scripts', () => {
   });
 
   it('admits the origin of PUBLIC_URL and the listed origins only', async () => {
-    const { app } = await build({ publicUrl: 'https://staff.example.com', allowedOrigins: ['https://kiosk.example.com'] });
+    const { app, sessionOf } = await build({ publicUrl: 'https://staff.example.com', allowedOrigins: ['https://kiosk.example.com'] });
+    const headers = (origin: string) => ({ origin, host: '10.0.0.2:8080', ...bearer(sessionOf('demo')) });
     const status = async (origin: string) =>
-      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { origin, host: '10.0.0.2:8080' } })).statusCode;
+      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: headers(origin) })).statusCode;
     expect(await status('https://staff.example.com')).toBe(200);
     expect(await status('https://kiosk.example.com')).toBe(200);
     expect(await status('capacitor://localhost')).toBe(403);

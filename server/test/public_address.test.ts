@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helper.ts';
+import { bearer, build } from './helper.ts';
 
-const photoOfMinji = async (app: Awaited<ReturnType<typeof build>>['app'], host: string) => {
-  const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host } });
+const photoOfMinji = async ({ app, sessionOf }: Awaited<ReturnType<typeof build>>, host: string) => {
+  const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host, ...bearer(sessionOf('demo')) } });
   return (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji')?.profile;
 };
 
 describe('picture addresses in answers', () => {
   it('use PUBLIC_URL whatever the request says', async () => {
-    const { app } = await build({ publicUrl: 'https://staff.example.com' });
-    expect(await photoOfMinji(app, 'evil.example')).toBe('https://staff.example.com/storage/upload/member/minji.jpg');
+    const built = await build({ publicUrl: 'https://staff.example.com' });
+    expect(await photoOfMinji(built, 'evil.example')).toBe('https://staff.example.com/storage/upload/member/minji.jpg');
   });
 
   it.each([
@@ -17,8 +17,8 @@ describe('picture addresses in answers', () => {
     ['a LAN address', '192.168.0.7', 'http://192.168.0.7'],
     ['an IPv6 address', '[::1]:8080', 'http://[::1]:8080'],
   ])('use the request’s host when it is %s', async (_case, host, origin) => {
-    const { app } = await build();
-    expect(await photoOfMinji(app, host)).toBe(`${origin}/storage/upload/member/minji.jpg`);
+    const built = await build();
+    expect(await photoOfMinji(built, host)).toBe(`${origin}/storage/upload/member/minji.jpg`);
   });
 
   it.each([
@@ -28,9 +28,9 @@ describe('picture addresses in answers', () => {
     ['credentials', 'user@staff.test'],
     ['a port out of range', 'staff.test:99999'],
   ])('fall back to the listening address for a host with %s', async (_case, host) => {
-    const { app } = await build();
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as { port: number };
-    expect(await photoOfMinji(app, host)).toBe(`http://127.0.0.1:${port}/storage/upload/member/minji.jpg`);
+    const built = await build();
+    await built.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = built.app.server.address() as { port: number };
+    expect(await photoOfMinji(built, host)).toBe(`http://127.0.0.1:${port}/storage/upload/member/minji.jpg`);
   });
 });

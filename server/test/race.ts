@@ -10,15 +10,20 @@
 //   const [a, b] = await two.fireBoth('lateday/lateday_use_proc.php', { userid: 'demo' });
 //   const [x, y] = await two.race({ script, body: first }, { script, body: second });
 //   two.db.prepare('SELECT ...').all();              // the test's own connection to the file
+//
+// Calls carry a live session of the member who asks, as `post` of helper.ts does; the sessions
+// are opened on the test's own connection, so both servers know them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fixedClock, parseServerTime } from '../clock.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { dataFolders } from '../folders.ts';
-import { PLAIN_TEXT, TEST_NOW, TEST_PASSWORD, TEST_SCRYPT_COST } from './helper.ts';
+import { SessionsRepository } from '../repositories/sessions.ts';
+import { askerOf, PLAIN_TEXT, TEST_NOW, TEST_PASSWORD, TEST_SCRYPT_COST } from './helper.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER_ENTRY = fileURLToPath(new URL('../server.ts', import.meta.url));
@@ -42,6 +47,8 @@ export interface RaceServer {
   /** e.g. http://127.0.0.1:41234 */
   readonly url: string;
   post(script: string, body?: unknown, contentType?: string): Promise<ScriptAnswer>;
+  /** The call with exactly this session (null: no Authorization). */
+  postWith(session: string | null, script: string, body?: unknown, contentType?: string): Promise<ScriptAnswer>;
 }
 
 export interface TwoServers {
@@ -49,6 +56,8 @@ export interface TwoServers {
   readonly dataDir: string;
   /** The test's own connection to the shared database file, to arrange rows and inspect them. */
   readonly db: Db;
+  /** A live session of the member, the same one each time (opened on the test's connection). */
+  sessionOf(userid: string): string;
   /** Sends the same call to both servers in the same tick; the answers in server order. */
   fireBoth(script: string, body?: unknown, contentType?: string): Promise<[ScriptAnswer, ScriptAnswer]>;
   /** Sends the first call to the first server and the second to the second, in the same tick. */
@@ -87,19 +96,35 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
   };
   let db: Db | undefined;
   try {
-    const [first, second] = await Promise.all([startServer(env, children), startServer(env, children)]);
+    const sessions = new Map<string, string>();
+    // opened once the servers have created the file
+    const opened: { repo?: SessionsRepository } = {};
+    const sessionOf = (userid: string) => {
+      const key = userid.toLowerCase();
+      let token = sessions.get(key);
+      const repo = opened.repo!;
+      if (token === undefined || !repo.isLive(token)) sessions.set(key, (token = repo.open(userid, 'A')));
+      return token;
+    };
+    const asker = (script: string, body: unknown) => {
+      const userid = askerOf(script, body);
+      return userid === null ? null : sessionOf(userid);
+    };
+    const [first, second] = await Promise.all([startServer(env, children, asker), startServer(env, children, asker)]);
     db = openDatabase(dataFolders(dataDir).database, { mustExist: true });
+    opened.repo = new SessionsRepository(db, fixedClock(parseServerTime(env.SERVER_NOW)!));
     const servers = [first, second] as const;
-    const opened = db;
+    const shared = db;
     return {
       servers,
       dataDir,
-      db: opened,
+      db: shared,
+      sessionOf,
       fireBoth: (script, body, contentType) => Promise.all([first.post(script, body, contentType), second.post(script, body, contentType)]),
       race: (a, b) => Promise.all([first.post(a.script, a.body, a.contentType), second.post(b.script, b.body, b.contentType)]),
       async close() {
         await stop();
-        opened.close();
+        shared.close();
         first.agent.destroy();
         second.agent.destroy();
         rmSync(dataDir, { recursive: true, force: true });
@@ -117,7 +142,9 @@ interface StartedServer extends RaceServer {
   agent: Agent;
 }
 
-function startServer(env: Record<string, string>, children: ChildProcess[]): Promise<StartedServer> {
+type Asker = (script: string, body: unknown) => string | null;
+
+function startServer(env: Record<string, string>, children: ChildProcess[], asker: Asker): Promise<StartedServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -140,7 +167,7 @@ function startServer(env: Record<string, string>, children: ChildProcess[]): Pro
       if (m) {
         started = true;
         clearTimeout(timer);
-        resolve(client(m[1]!));
+        resolve(client(m[1]!, asker));
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -152,10 +179,10 @@ function startServer(env: Record<string, string>, children: ChildProcess[]): Pro
 }
 
 /** Keep-alive connections, so a call goes out on an open socket at once. */
-function client(url: string): StartedServer {
+function client(url: string, asker: Asker): StartedServer {
   const agent = new Agent({ keepAlive: true });
   const { hostname, port } = new URL(url);
-  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT) =>
+  const postWith = (session: string | null, script: string, body?: unknown, contentType: string = PLAIN_TEXT) =>
     new Promise<ScriptAnswer>((resolve, reject) => {
       const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
       const req = request(
@@ -167,6 +194,7 @@ function client(url: string): StartedServer {
           path: `/m_app/${script}`,
           headers: {
             accept: 'application/json',
+            ...(session === null ? {} : { authorization: `Bearer ${session}` }),
             ...(payload === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(payload) }),
           },
         },
@@ -189,7 +217,8 @@ function client(url: string): StartedServer {
       req.on('error', reject);
       req.end(payload);
     });
-  return { url, agent, post };
+  const post = (script: string, body?: unknown, contentType?: string) => postWith(asker(script, body), script, body, contentType);
+  return { url, agent, post, postWith };
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {

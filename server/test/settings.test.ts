@@ -22,6 +22,7 @@ describe('settings', () => {
       passwordFlag: 'Y',
       smtpUrl: null,
       mailFrom: '테사라이프 <no-reply@tessa-life.example>',
+      sessionIdleDays: 30,
     });
   });
 
@@ -47,6 +48,7 @@ describe('settings', () => {
         PASSWORD_FLAG: 'N',
         SMTP_URL: 'smtps://mailer:secret@smtp.example.com:465',
         MAIL_FROM: 'staff-app@example.com',
+        SESSION_IDLE_DAYS: '7',
       },
       '/srv/staff',
     );
@@ -68,6 +70,7 @@ describe('settings', () => {
       passwordFlag: 'N',
       smtpUrl: 'smtps://mailer:secret@smtp.example.com:465',
       mailFrom: 'staff-app@example.com',
+      sessionIdleDays: 7,
     });
   });
 
@@ -86,6 +89,8 @@ describe('settings', () => {
     [{ SMTP_URL: 'mailer:secret@smtp.example.com' }, 'SMTP_URL'],
     [{ SMTP_URL: 'https://smtp.example.com' }, 'SMTP_URL'],
     [{ MAIL_FROM: 'two words@example.com' }, 'MAIL_FROM'],
+    [{ SESSION_IDLE_DAYS: '0' }, 'SESSION_IDLE_DAYS'],
+    [{ SESSION_IDLE_DAYS: '30d' }, 'SESSION_IDLE_DAYS'],
     [{ MAIL_FROM: 'Staff <staff@example>' }, 'MAIL_FROM'],
     [{ ALLOWED_ORIGINS: 'https://staff.example.com/app' }, 'ALLOWED_ORIGINS'],
     [{ ALLOWED_ORIGINS: '*' }, 'ALLOWED_ORIGINS'],

@@ -6,8 +6,12 @@ import { exchange, listen } from './raw_http.ts';
 // Short limits, so that each case ends in well under a second.
 const SHORT = { headersMs: 300, bodyMs: 200, requestMs: 5000, idleMs: 600, keepAliveMs: 300, maxRequestsPerSocket: 2 };
 
-const post = (path: string, body: string, length = Buffer.byteLength(body)) =>
-  `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: ${length}\r\n\r\n${body}`;
+/** A script call as the signed-in app makes it (`session`: the Authorization header's session). */
+const post = (path: string, body: string, length = Buffer.byteLength(body), session?: string) =>
+  `POST ${path} HTTP/1.1\r\nHost: localhost\r\n${session ? `Authorization: Bearer ${session}\r\n` : ''}Content-Type: text/plain\r\nContent-Length: ${length}\r\n\r\n${body}`;
+/** The demo account's session in a request written by hand. */
+const asDemo = (request: string, built: Awaited<ReturnType<typeof build>>) =>
+  request.replace('\r\n', `\r\nAuthorization: Bearer ${built.sessionOf('demo')}\r\n`);
 const GET = 'GET /m_app/assets/images/banner_more_page.png HTTP/1.1\r\nHost: localhost\r\n\r\n';
 
 describe('a client that takes too long', () => {
@@ -15,9 +19,10 @@ describe('a client that takes too long', () => {
     ['headers that never end', ['POST /m_app/member/contact_list.php HTTP/1.1\r\nHost: localhost\r\n']],
     ['a body that stops half-way', [post('/m_app/lateday/get_main_data.php', '{"userid":', 40)]],
   ])('is answered 408 and disconnected: %s', async (_case, parts) => {
-    const { app, dump } = await build({ timeouts: SHORT });
+    const built = await build({ timeouts: SHORT });
+    const { app, dump } = built;
     const before = dump();
-    const res = await exchange(await listen(app), parts);
+    const res = await exchange(await listen(app), parts.map((part) => asDemo(part, built)));
     expect(res.closed).toBe(true);
     expect(res.status).toBe(408);
     expect(res.json).toEqual({ status: 408, message: expect.any(String) });
@@ -26,7 +31,7 @@ describe('a client that takes too long', () => {
 
   it('may take longer on a route that allows it (uploads)', async () => {
     const { app } = await build({ timeouts: SHORT });
-    app.post('/m_app/test/slow_upload.php', { config: { bodyTimeoutMs: 3000 } }, async (request) => ({ status: 200, got: request.body }));
+    app.post('/m_app/test/slow_upload.php', { config: { bodyTimeoutMs: 3000, session: 'open' } }, async (request) => ({ status: 200, got: request.body }));
     const body = '{"userid":"demo"}';
     // the second half comes after the usual body limit (but before the idle limit)
     const res = await exchange(await listen(app), [post('/m_app/test/slow_upload.php', body).slice(0, -8), 400, body.slice(-8)], 2000);
@@ -47,17 +52,18 @@ describe('a photo upload', () => {
   // body follows its headers a moment later, as over a phone's link.
   it.each([[64 * 1024], [1024 * 1024]])('of %i bytes is read whole and stored at once', async (size) => {
     // a limit far beyond the test's patience: the answer must not wait for it
-    const { app } = await build({ timeouts: { ...SHORT, bodyMs: 10_000, uploadBodyMs: 10_000 } });
+    const built = await build({ timeouts: { ...SHORT, bodyMs: 10_000, uploadBodyMs: 10_000 } });
     const body = Buffer.concat([Buffer.from(partHead), jpeg(size), Buffer.from(`\r\n--${boundary}--\r\n`)]);
-    const res = await exchange(await listen(app), [headers(body.length), 50, body], 2000);
+    const res = await exchange(await listen(built.app), [asDemo(headers(body.length), built), 50, body], 2000);
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ message: 'success', key_num: expect.any(Number) });
   });
 
   it('that stops half-way is answered 408 and disconnected, storing nothing', async () => {
-    const { app, dump } = await build({ timeouts: { ...SHORT, uploadBodyMs: 300 } });
+    const built = await build({ timeouts: { ...SHORT, uploadBodyMs: 300 } });
+    const { app, dump } = built;
     const before = dump();
-    const res = await exchange(await listen(app), [headers(100_000), `${partHead}half a photo`], 3000);
+    const res = await exchange(await listen(app), [asDemo(headers(100_000), built), `${partHead}half a photo`], 3000);
     expect(res.status).toBe(408);
     expect(res.json).toEqual({ status: 408, message: expect.any(String) });
     expect(res.closed).toBe(true);
@@ -76,11 +82,11 @@ describe('a body that nobody reads', () => {
     const record = (err: unknown) => thrown.push(err);
     process.on('uncaughtException', record);
     onTestFinished(() => void process.off('uncaughtException', record));
-    const { app } = await build({ timeouts: SHORT });
-    const port = await listen(app);
+    const built = await build({ timeouts: SHORT });
+    const port = await listen(built.app);
 
     // the client stays connected well past the body's time limit
-    const first = await exchange(port, [request, 600], 700);
+    const first = await exchange(port, [asDemo(request, built), 600], 700);
     expect(first.status).toBe(status);
     const next = await exchange(port, [GET]);
     expect(next.status).toBe(200);
