@@ -1,9 +1,11 @@
 /**
  * Where the device keeps the session the company server issued at login, apart from the six
  * identity keys of the preference store. In the phone shell it is the platform's secure store
- * (Keychain on iOS, a key of the Android Keystore), readable after the first unlock and never
- * carried to another device by a backup; in a browser its own IndexedDB database, as the push
- * token is kept. The plugin's code loads with the first read, never with the first screen.
+ * (iOS: the Keychain, readable after the first unlock and left out of backups to other devices;
+ * Android: encrypted with a key of the Android Keystore, which never leaves the device); in a
+ * browser its own IndexedDB database, as the push token is kept. A store that cannot be read
+ * (a locked iPhone just after a restart, an Android backup restored without its key) counts as
+ * holding no session. The plugin's code loads with the first read, never with the first screen.
  */
 import { isNativePlatform } from './native';
 import { openValueStore, type ValueStore } from './value_store';
