@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
@@ -131,6 +131,8 @@ describe('a 401', () => {
     const log = vi.spyOn(console, 'log');
     await logInWith(loginAnswer({ session: SESSION }));
     const reset = vi.spyOn(appNavigator, 'reset');
+    act(() => void appNavigator.openDialog(() => <div role="dialog">open</div>));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     // three refusals at once, as when a screen opens: one return to the login
     const lunch = onScript('lunch/get_lunch_data.php', () => refused(401));
     const outcomes = await Promise.all([1, 2, 3].map(() => request(config.Lunch_Main_URL, undefined, Status)));
@@ -138,6 +140,7 @@ describe('a 401', () => {
     expect(lunch.map((r) => r.headers['authorization'])).toEqual(['Bearer ' + SESSION, 'Bearer ' + SESSION, 'Bearer ' + SESSION]);
     expect(reset.mock.calls).toEqual([['AuthPage']]);
     expect(stackNames()).toEqual(['AuthPage']);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByLabelText('영어이름')).toHaveValue('');
     expect(screen.getByLabelText('패스워드')).toHaveValue('');
     expect([await heldSession(), await sessionStore.get()]).toEqual([null, null]);
