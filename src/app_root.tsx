@@ -74,9 +74,11 @@ async function* checkLoginStatus(): AsyncGenerator<GateOutcome, void, undefined>
     return;
   }
   // the server access comes with the first request, so that it never weighs on the first screen
-  const { gateOutcomeOf, get_app_user_chk_info } = await import('./model/member');
+  const { dropSession, gateOutcomeOf, get_app_user_chk_info } = await import('./model/member');
   const outcome = gateOutcomeOf(await get_app_user_chk_info(userid));
   if (outcome === undefined) throw new Error('sign-in check failed');
+  // signed out on the server: a session the device still holds has ended with it
+  if (outcome === 'N') await dropSession();
   yield outcome;
 }
 

@@ -127,6 +127,8 @@ export const handBuilt = {
   versionCheck: `${ServerBaseUrl}get_app_version.php`,
   photoUploadNew: `${ServerBaseUrl}zudurarozo/market_multi_upload_ver1.php`,
   photoUploadEdit: `${ServerBaseUrl}zudurarozo/market_multi_upload_ver2.php`,
+  /** The stand-in server's own: ends the session a logout leaves (on the server's origin, outside the scripts). */
+  sessionEnd: new URL('/session/end', ServerBaseUrl).href,
 } as const;
 
 /** A staff photo: the stored file name under the member folder, or the default picture. */

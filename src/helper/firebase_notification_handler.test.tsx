@@ -4,11 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SCREENS } from '../navigation/routes';
 import { appNavigator } from '../navigation/stack';
+import { recordedEvents } from '../platform/analytics';
 import { pushMessaging } from '../platform/push';
 import type { LocalPush } from '../platform/push_local';
 import { FakeEventSource, installFakeEventSource, pushPayload } from '../testing/fake_event_source';
 import { onScript, server } from '../testing/msw';
 import { answerMainPage, renderApp, signIn, stackNames } from '../testing/render';
+import { heldSession } from './session';
 
 // One run of the app: the listeners, the stream and the initial message live as long as this file.
 const TOKEN = 'tok_SECRET_9f2c';
@@ -188,7 +190,8 @@ describe('handlers across main pages', () => {
   });
 });
 
-it('writes no push token to the console over a login and a message, and the login sends it', async () => {
+it('writes no push token or session to the console over a login and a message, and the login sends the token', async () => {
+  const SESSION = 'sess_SECRET_4b1d';
   const login = onScript('member/login_proc_v2.php', {
     status: 200,
     userid: 'demo',
@@ -197,6 +200,7 @@ it('writes no push token to the console over a login and a message, and the logi
     department: '개발팀',
     profile_r: '',
     level: '사원',
+    session: SESSION,
   });
   answerMainPage();
   renderApp('AuthPage');
@@ -211,4 +215,8 @@ it('writes no push token to the console over a login and a message, and the logi
   expect(JSON.parse(login[0]!.body!).user_token).toBe(TOKEN);
   expect(lines.length).toBeGreaterThan(3);
   expect(lines.join('\n')).not.toContain(TOKEN);
+  // the session did reach the requests after the login, and nothing else
+  expect(await heldSession()).toBe(SESSION);
+  expect(lines.join('\n')).not.toContain(SESSION);
+  expect(JSON.stringify(recordedEvents)).not.toContain(SESSION);
 });

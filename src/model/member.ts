@@ -5,7 +5,10 @@
 import * as v from 'valibot';
 import { config, handBuilt } from '../config';
 import { request, type Outcome } from '../helper/server_api';
+import { dropSession, keepSession, sessionOf } from '../helper/session';
 import { ENVELOPE } from './answer_parts';
+
+export { dropSession, keepSession };
 
 const optionalText = v.nullish(v.string());
 const MemberJson = v.object({ userid: optionalText, name: optionalText, engname: optionalText, department: optionalText });
@@ -42,7 +45,8 @@ export const STORED_FROM_ANSWER = [
 
 /**
  * The login answer: an object read for its status. A success (status 200) must carry every value
- * the device stores, each a text; a refusal carries whatever it likes.
+ * the device stores, each a text; a refusal carries whatever it likes. A server that issues
+ * sessions adds one more key, "session" (a text), kept apart from the six.
  */
 export const LoginAnswer = v.pipe(
   v.looseObject({ status: v.optional(v.unknown()) }),
@@ -79,7 +83,13 @@ export function login_proc(input: LoginInput): Promise<Outcome<v.InferOutput<typ
 export type StoredKey = (typeof STORED_FROM_ANSWER)[number][0];
 
 export type LoginVerdict =
-  | { kind: 'signed-in'; member: Member; stored: ReadonlyArray<readonly [StoredKey, string]> }
+  | {
+      kind: 'signed-in';
+      member: Member;
+      stored: ReadonlyArray<readonly [StoredKey, string]>;
+      /** The session the answer carried; null when the server issued none. */
+      session: string | null;
+    }
   | { kind: 'wrong-password' }
   | { kind: 'fault' }
   /** No connection or no JSON: the attempt ends without a word. */
@@ -101,7 +111,7 @@ export function loginVerdict(outcome: Outcome<v.InferOutput<typeof LoginAnswer>>
       // an object without "status" is no success either
       if (answer.status !== 200) return { kind: 'fault' };
       const stored = STORED_FROM_ANSWER.map(([key, from]) => [key, String(answer[from])] as const);
-      return { kind: 'signed-in', member: Member.fromJSON(answer), stored };
+      return { kind: 'signed-in', member: Member.fromJSON(answer), stored, session: sessionOf(answer.session) };
     }
   }
 }

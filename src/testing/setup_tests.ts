@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { EasyLoading } from '../helper/loading';
+import { _forgetRead, dropSession } from '../helper/session';
 import { topNoticeStore } from '../helper/top_notice';
 import { preloadScreen, SCREENS, type ScreenName } from '../navigation/routes';
 import { appNavigator } from '../navigation/stack';
@@ -39,6 +40,9 @@ afterEach(async () => {
   EasyLoading.dismiss();
   recordedEvents.length = 0;
   localStorage.clear();
+  // the next test starts as a new run of the app, with no session kept
+  await dropSession();
+  _forgetRead();
   vi.restoreAllMocks();
   expect(leftUnanswered, 'requests that no handler of the test answered').toEqual([]);
 });

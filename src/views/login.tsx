@@ -227,12 +227,14 @@ export async function _loginProc(userid: string, password: string): Promise<Logi
   const store = await getPreferenceStore();
   const userToken = await pushMessaging.getToken().catch(() => null);
   const appVersion = await getVersionName();
-  const { login_proc, loginVerdict } = await loadLoginRequest();
+  const { login_proc, loginVerdict, keepSession } = await loadLoginRequest();
   const verdict = loginVerdict(await login_proc({ userid, password, userToken, appVersion }));
   switch (verdict.kind) {
     case 'signed-in':
       // the answer was checked whole before this point, so a broken one leaves no half-stored identity
       for (const [key, value] of verdict.stored) await store.set(key, value);
+      // the main page's first requests already carry the session (or none)
+      await keepSession(verdict.session);
       void appNavigator.push('MainPage');
       break;
     case 'wrong-password':

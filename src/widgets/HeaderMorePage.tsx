@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import { green, orange } from '@mui/material/colors';
 import { fonts, ThemePrimaryColor } from '../consttants';
 import { getPreferenceStore } from '../helper/preference_store';
+import { endSession } from '../helper/server_api';
 import { appNavigator } from '../navigation/stack';
 
 export interface HeaderMorePageProps {
@@ -74,12 +75,13 @@ function HeaderMorePageView({ photoUrl, userid, username, engname, onEdit }: Hea
 }
 
 /**
- * Signs the user out on this device: the whole store goes, then every screen is replaced by the
- * login entry so that "back" cannot return to the main page. The server is not told.
+ * Signs the user out on this device: the whole store and the session go, then every screen is
+ * replaced by the login entry so that "back" cannot return to the main page. The server hears of
+ * it only when it issued a session, which it is told to end; the logout does not wait for that.
  */
 async function logout(): Promise<void> {
   const store = await getPreferenceStore();
-  await store.clear();
+  await Promise.all([endSession(), store.clear()]);
   appNavigator.reset('AuthPage');
 }
 

@@ -6,6 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import { useRef, useState } from 'react';
 import { colors, fonts } from '../../consttants';
 import { readUserId } from '../../helper/preference_store';
+import { dropSession } from '../../helper/session';
 import { showTopNotice } from '../../helper/top_notice';
 import { useLoad } from '../../helper/use_load';
 import { member_del_proc, member_inspection_check, REPLACE_AFTER_SUCCESS_MS, WITHDRAWN_NOTICE, withdrawalOpen } from '../../model/member_account';
@@ -31,7 +32,9 @@ export function MemberDelete() {
     if (outcome.kind !== 'ok') return;
     showTopNotice(WITHDRAWN_NOTICE.title, WITHDRAWN_NOTICE.message);
     sending.current = false;
-    // The store keeps the id: the next start asks the server, which no longer knows it.
+    // The store keeps the id: the next start asks the server, which no longer knows it. The
+    // session went with the account, so the device only drops it.
+    await dropSession();
     setTimeout(() => appNavigator.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
   };
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
+import { heldSession, keepSession } from '../../helper/session';
 import type { ScreenName } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { heldAnswer, notJson, onScript } from '../../testing/msw';
@@ -301,8 +302,9 @@ describe('withdrawal', () => {
     expect(button).toBeDisabled();
   });
 
-  it('after 200 announces it and half a second later leaves only the login, the store untouched', async () => {
+  it('after 200 announces it and half a second later leaves only the login, the store untouched and the session dropped', async () => {
     const stored = await signIn();
+    await keepSession('sess-of-demo');
     const { seen, release } = heldAnswer(WITHDRAW, { status: 200 });
     const { user } = await open('MemberDelete');
     await user.click(screen.getByRole('checkbox'));
@@ -311,6 +313,7 @@ describe('withdrawal', () => {
     expect(seen[0]!.url).toBe(config.Member_Del_Proc_URL);
     expect(seen[0]!.headers['accept']).toBe('application/json');
     expect(seen[0]!.body).toBe('{"user_id":"demo"}');
+    expect(seen[0]!.headers['authorization']).toBe('Bearer sess-of-demo');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     release();
     await runUntil(() => screen.queryByRole('alert')?.textContent?.includes('회원탈퇴가 완료 되었습니다') ?? false);
@@ -321,6 +324,8 @@ describe('withdrawal', () => {
     expect(stackNames()).toEqual(['AuthPage']);
     vi.useRealTimers();
     expect(await storedUser()).toEqual(stored);
+    // the account took its sessions with it: the device drops its own and tells no one
+    expect(await heldSession()).toBeNull();
   });
 
   it.each([
