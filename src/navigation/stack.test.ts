@@ -55,7 +55,7 @@ function browserWindow() {
     addEventListener: (_: string, l: (event: { state: unknown }) => void) => listeners.add(l),
     removeEventListener: (_: string, l: (event: { state: unknown }) => void) => listeners.delete(l),
   };
-  return { win: win as unknown as Window, history, at: () => index };
+  return { win: win as unknown as Window, history, at: () => index, length: () => entries.length };
 }
 
 /** Opens a dialog on `stack`; answers its promise and its close (which it hands to what it draws). */
@@ -210,6 +210,22 @@ describe('screen stack', () => {
         expect(at()).toBe(open(stack));
       }
       expect(names(stack)).toEqual(['MainPage']);
+    });
+
+    it('a jump back over several entries closes as many, and leaves the entries ahead alone', async () => {
+      const stack = new ScreenStack('MainPage');
+      const { win, history, at, length } = browserWindow();
+      detach = stack.attachHistory(win);
+      void stack.push('NoticeBoard');
+      void stack.push('AppUpdate');
+      openDialog(stack);
+      expect(length()).toBe(4);
+      // the browser's long press on back, to the notice board's entry
+      history.go(-2);
+      await browserSettles();
+      expect(names(stack)).toEqual(['MainPage', 'NoticeBoard']);
+      expect(stack.getSnapshot().dialogs).toEqual([]);
+      expect([at(), length()]).toEqual([1, 4]);
     });
 
     it('a screen opened from the newer dialog covers the older one, which shows again when it closes', async () => {

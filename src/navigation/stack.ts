@@ -187,9 +187,11 @@ export class ScreenStack {
     target.history.replaceState?.({ stack: this.run, depth: 0 } satisfies EntryState, '');
     const onPopState = (event?: PopStateEvent) => {
       const landed = this.depthOf(event?.state);
-      if (this.stepping) {
+      const own = this.stepping;
+      // the history is left alone until the stack has taken every step
+      this.stepping = true;
+      if (own) {
         // the app's own step back has arrived (where it was meant to, unless the user stepped too)
-        this.stepping = false;
         if (landed !== undefined) this.depth = landed;
       } else {
         // the user's back (or forward): close one screen or dialog for each step back
@@ -198,6 +200,7 @@ export class ScreenStack {
         this.depth = at;
         for (let i = 0; i < steps; i++) if (!this.back()) break;
       }
+      this.stepping = false;
       this.syncHistory();
     };
     target.addEventListener('popstate', onPopState);
