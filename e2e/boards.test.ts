@@ -1,20 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openedPages, openMoreTab, recordOpenedPages, signInAs } from './helpers';
+import { openedPages, openMoreTab, recordOpenedPages, signInAs, swipe } from './helpers';
 import { E2E } from './settings';
-
-/** A finger moving across the screen, as Chromium's touch input delivers it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** No accessibility rule is broken on the screen on top, once it has finished sliding and fading in. */
 async function expectAccessible(page: Page, screen: string) {

@@ -59,6 +59,23 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ state: 'ready', value: 'second', busy: false });
   });
 
+  it('afresh, waits on each reload, fails on a failed one, and counts only the newest answer', async () => {
+    const server = controlledLoad<string>();
+    const result = mount(server.load, { afresh: true });
+    await server.answer('first');
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ state: 'waiting', busy: true });
+    await server.answer(undefined);
+    expect(result.current).toMatchObject({ state: 'failed', busy: false });
+    // two reloads under way: the older one's answer does not count, the newer one's does
+    act(() => result.current.reload());
+    act(() => result.current.reload());
+    await server.answer(undefined);
+    expect(result.current).toMatchObject({ state: 'waiting', busy: true });
+    await server.answer('newest');
+    expect(result.current).toMatchObject({ state: 'ready', value: 'newest', busy: false });
+  });
+
   it('a first load that failed may still succeed on reload', async () => {
     const server = controlledLoad<string>();
     const result = mount(server.load);

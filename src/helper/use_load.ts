@@ -6,6 +6,12 @@ export type LoadState<T> = { state: 'waiting' } | { state: 'failed' } | { state:
 export interface LoadOptions {
   /** Load again each time the app returns to the foreground (a phone's resume, a tab shown again). */
   reloadOnForeground?: boolean;
+  /**
+   * Every load starts afresh, as a list drawn anew each time: a reload shows `waiting` until its
+   * answer, and one that fails shows `failed` instead of keeping the value; only the newest load's
+   * answer counts.
+   */
+  afresh?: boolean;
 }
 
 export type Load<T> = LoadState<T> & {
@@ -21,28 +27,34 @@ export type Load<T> = LoadState<T> & {
  * `load` resolves with the value, or with undefined when the request failed (quietly: the request
  * has written its console line). Before the first answer the state is `waiting`; a first load
  * that fails leaves it `failed`. A later load that fails keeps the value shown, as the screen keeps
- * what it showed. Every answer is applied as it arrives; answers that arrive after the screen is
- * gone are dropped. The latest `load` passed is the one a reload calls.
+ * what it showed (unless `afresh`). Every answer is applied as it arrives; answers that arrive
+ * after the screen is gone are dropped. The latest `load` passed is the one a reload calls.
  */
 export function useLoad<T>(load: () => Promise<T | undefined>, options: LoadOptions = {}): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ state: 'waiting' });
   const [inFlight, setInFlight] = useState(0);
   const latest = useRef(load);
   const live = useRef(false);
+  const runs = useRef(0);
   useEffect(() => {
     latest.current = load;
   });
 
+  const afresh = options.afresh ?? false;
   const run = useCallback(() => {
+    const id = ++runs.current;
     setInFlight((n) => n + 1);
+    if (afresh) setState({ state: 'waiting' });
     const settle = (value: T | undefined) => {
       if (!live.current) return;
       setInFlight((n) => n - 1);
+      // afresh, an older load's answer is overtaken by the newer one
+      if (afresh && id !== runs.current) return;
       if (value !== undefined) setState({ state: 'ready', value });
-      else setState((previous) => (previous.state === 'ready' ? previous : { state: 'failed' }));
+      else setState((previous) => (previous.state === 'ready' && !afresh ? previous : { state: 'failed' }));
     };
     latest.current().then(settle, () => settle(undefined));
-  }, []);
+  }, [afresh]);
 
   const reloadOnForeground = options.reloadOnForeground ?? false;
   useEffect(() => {

@@ -30,4 +30,14 @@ describe('screen stack view', () => {
     act(() => stack.pop());
     expect(screen.getByLabelText('typed')).toBeInTheDocument();
   });
+
+  it('draws a dialog only while its screen is on top: a screen pushed over it covers it', () => {
+    renderApp('AuthPage', undefined, { screens: { AuthPage: Typing, AppUpdate: () => <p>update</p> } });
+    act(() => void stack.openDialog(() => <div role="dialog">older message</div>));
+    act(() => void stack.push('AppUpdate'));
+    expect(screen.getByText('update')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    act(() => stack.pop());
+    expect(screen.getByRole('dialog')).toHaveTextContent('older message');
+  });
 });

@@ -17,6 +17,9 @@ const NONE_GIVEN: GivenScreens = {};
 export function ScreenStackView({ screens = NONE_GIVEN, navigator = appNavigator }: { screens?: GivenScreens; navigator?: ScreenStack }) {
   const { entries, dialogs } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const topKey = entries[entries.length - 1]?.key;
+  // a dialog shows over its own screen only: one pushed above it covers it (it is not drawn, so
+  // that it neither takes the focus nor hides the screen above from assistive technology)
+  const shown = dialogs.filter((dialog) => dialog.over === topKey);
   const [entering, setEntering] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -41,7 +44,7 @@ export function ScreenStackView({ screens = NONE_GIVEN, navigator = appNavigator
           animate={i > 0}
         />
       ))}
-      {dialogs.map((dialog) => (
+      {shown.map((dialog) => (
         <Fragment key={dialog.key}>{dialog.render()}</Fragment>
       ))}
     </GivenScreensContext.Provider>

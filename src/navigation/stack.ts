@@ -6,10 +6,17 @@
  * from a back arrow). Dialogs are kept here too so that the back button closes the top dialog
  * before it pops a screen.
  *
- * The stack is kept in step with the browser history: every screen or dialog opened adds one
+ * A dialog belongs to the screen it opened over: a screen pushed while it is open (a push
+ * message's screen, say) covers it, and it shows again when that screen closes. A dialog still
+ * open when its screen closes (a result shown as the form leaves) passes to the screen beneath.
+ *
+ * The stack is kept in step with the browser history: every screen or dialog open adds one
  * history entry, so the browser's back button (and Android's, through the shell) goes back one
- * step. Closing from the app walks the history back too; those history events are expected and
- * ignored.
+ * step. Closing from the app walks the history back too. The browser steps through its history
+ * later, after the app has gone on (a dialog closes and its button's screen opens at once), so
+ * the history follows the stack one move at a time: while a step back of the app's is on its way
+ * nothing is added, and once it has arrived the history is brought to the stack's depth. Each
+ * entry carries its depth, so a back step tells where it has landed.
  */
 import type { ReactNode } from 'react';
 import { createListeners } from '../helper/listeners';
@@ -26,6 +33,8 @@ export interface StackEntry {
 
 export interface DialogEntry {
   key: number;
+  /** The screen it opened over; it shows only while that screen is on top. */
+  over: number;
   /** Draws the dialog, already bound to its own close. */
   render: () => ReactNode;
   resolve: (result: unknown) => void;
@@ -44,16 +53,26 @@ interface HistoryLike {
   go(delta: number): void;
 }
 
+/** What the stack writes into each history entry it adds. */
+interface EntryState {
+  /** This run's mark: entries left by an earlier run of the page (before a reload) say nothing. */
+  stack: string;
+  depth: number;
+}
+
 export class ScreenStack {
   private snapshot: StackSnapshot;
   private readonly listeners = createListeners();
   private readonly pushListeners = createListeners<[name: ScreenName]>();
   private nextKey = 1;
   private history: HistoryLike | undefined;
-  /** History entries this stack added on top of the page's own. */
+  private readonly run = Math.random().toString(36).slice(2);
+  /** History entries this stack has added on top of the page's own, counting a step back on its way as done. */
   private depth = 0;
-  /** History steps the app itself started, whose popstate events must not pop again. */
-  private ignoredPops = 0;
+  /** Screens and dialogs that were open when the history was bound; they have no entry. */
+  private base = 0;
+  /** A step back of the app's own is on its way: its popstate event must not close anything. */
+  private stepping = false;
 
   constructor(root: PushableName = 'LoginCheck') {
     this.snapshot = { entries: [this.makeEntry(root, undefined, {}, () => undefined)], dialogs: [] };
@@ -90,14 +109,13 @@ export class ScreenStack {
     return new Promise((resolve) => {
       const entry = this.makeEntry(name, arg, options ?? {}, resolve);
       this.set({ ...this.snapshot, entries: [...this.snapshot.entries, entry] });
-      this.historyForward();
       this.pushListeners.notify(name);
     });
   }
 
   /** Closes the top screen with `result`; the first screen is never popped. */
   pop(result: unknown = true): void {
-    if (this.removeTopScreen(result)) this.historyBack(1);
+    this.removeTopScreen(result);
   }
 
   /** Closes the screen `key` if it is the top one; a screen that is no longer on top is left alone. */
@@ -115,7 +133,7 @@ export class ScreenStack {
     const old = this.top;
     return new Promise((resolve) => {
       const entry = this.makeEntry(name, arg, options ?? {}, resolve);
-      this.set({ ...this.snapshot, entries: [...this.snapshot.entries.slice(0, -1), entry] });
+      this.set({ entries: [...this.snapshot.entries.slice(0, -1), entry], dialogs: this.dialogsPassedOn(old.key, entry.key) });
       old.resolve(undefined);
       this.pushListeners.notify(name);
     });
@@ -126,7 +144,6 @@ export class ScreenStack {
     for (const dialog of this.snapshot.dialogs) dialog.resolve(undefined);
     for (const entry of this.snapshot.entries) entry.resolve(undefined);
     this.set({ entries: [this.makeEntry(name, rest[0], {}, () => undefined)], dialogs: [] });
-    this.historyBack(this.depth);
   }
 
   // --- dialogs ---
@@ -134,12 +151,9 @@ export class ScreenStack {
   openDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       const key = this.nextKey++;
-      const close = (result?: T) => {
-        if (this.removeDialog(key, result)) this.historyBack(1);
-      };
-      const entry: DialogEntry = { key, render: () => render(close), resolve: resolve as (result: unknown) => void };
+      const close = (result?: T) => void this.removeDialog(key, result);
+      const entry: DialogEntry = { key, over: this.top.key, render: () => render(close), resolve: resolve as (result: unknown) => void };
       this.set({ ...this.snapshot, dialogs: [...this.snapshot.dialogs, entry] });
-      this.historyForward();
     });
   }
 
@@ -147,26 +161,47 @@ export class ScreenStack {
 
   /** Whether the back button has something to close: a dialog, or a screen above the first. */
   canGoBack(): boolean {
-    return this.snapshot.dialogs.length > 0 || this.snapshot.entries.length > 1;
+    return this.openCount() > 1;
   }
 
-  /** One step back, as the back button does: the top dialog first, then the top screen. */
+  /** One step back, as the back button does: the top screen's newest dialog first, then the screen. */
   back(): boolean {
-    const dialog = this.snapshot.dialogs[this.snapshot.dialogs.length - 1];
+    const dialog = this.topDialogs().at(-1);
     if (dialog) return this.removeDialog(dialog.key, undefined);
     return this.removeTopScreen(true);
+  }
+
+  /** The dialogs over the top screen, oldest first: the ones that show. */
+  topDialogs(): readonly DialogEntry[] {
+    const top = this.top.key;
+    return this.snapshot.dialogs.filter((d) => d.over === top);
   }
 
   /** Binds the stack to the browser history; returns the unbinding. */
   attachHistory(target: Window = window): () => void {
     this.history = target.history;
-    const onPopState = () => {
-      if (this.ignoredPops > 0) {
-        this.ignoredPops--;
-        return;
+    this.base = this.openCount() - 1;
+    this.depth = 0;
+    this.stepping = false;
+    // the page's own entry is this run's start, so that a jump back to it is told apart
+    target.history.replaceState?.({ stack: this.run, depth: 0 } satisfies EntryState, '');
+    const onPopState = (event?: PopStateEvent) => {
+      const landed = this.depthOf(event?.state);
+      const own = this.stepping;
+      // the history is left alone until the stack has taken every step
+      this.stepping = true;
+      if (own) {
+        // the app's own step back has arrived (where it was meant to, unless the user stepped too)
+        if (landed !== undefined) this.depth = landed;
+      } else {
+        // the user's back (or forward): close one screen or dialog for each step back
+        const at = landed ?? Math.max(0, this.depth - 1);
+        const steps = landed === undefined ? 1 : this.depth - at;
+        this.depth = at;
+        for (let i = 0; i < steps; i++) if (!this.back()) break;
       }
-      if (this.depth > 0) this.depth--;
-      this.back();
+      this.stepping = false;
+      this.syncHistory();
     };
     target.addEventListener('popstate', onPopState);
     return () => {
@@ -187,9 +222,15 @@ export class ScreenStack {
     const entries = this.snapshot.entries;
     if (entries.length <= 1) return false;
     const top = entries[entries.length - 1]!;
-    this.set({ ...this.snapshot, entries: entries.slice(0, -1) });
+    const beneath = entries[entries.length - 2]!;
+    this.set({ entries: entries.slice(0, -1), dialogs: this.dialogsPassedOn(top.key, beneath.key) });
     top.resolve(result);
     return true;
+  }
+
+  /** The dialogs, those over the screen `from` now over the screen `to`. */
+  private dialogsPassedOn(from: number, to: number): DialogEntry[] {
+    return this.snapshot.dialogs.map((d) => (d.over === from ? { ...d, over: to } : d));
   }
 
   private removeDialog(key: number, result: unknown): boolean {
@@ -200,22 +241,41 @@ export class ScreenStack {
     return true;
   }
 
-  private historyForward(): void {
-    if (!this.history) return;
-    this.depth++;
-    this.history.pushState({ depth: this.depth }, '');
+  /** Screens and dialogs open, the first screen included. */
+  private openCount(): number {
+    return this.snapshot.entries.length + this.snapshot.dialogs.length;
   }
 
-  private historyBack(steps: number): void {
-    const n = Math.min(steps, this.depth);
-    if (!this.history || n <= 0) return;
-    this.depth -= n;
-    this.ignoredPops++;
-    this.history.go(-n);
+  /** The depth a popstate event has landed at, when the entry is one this run added (or its start). */
+  private depthOf(state: unknown): number | undefined {
+    if (typeof state !== 'object' || state === null) return undefined;
+    const { stack, depth } = state as Partial<EntryState>;
+    return stack === this.run && typeof depth === 'number' ? depth : undefined;
+  }
+
+  /**
+   * Brings the history to one entry for each screen and dialog above the first: adds the missing
+   * ones, or starts one step back over those too many. Nothing happens while a step is on its
+   * way: pushing an entry then would be lost behind it, or undone by it.
+   */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.stepping) return;
+    const wanted = Math.max(0, this.openCount() - 1 - this.base);
+    while (this.depth < wanted) {
+      this.depth++;
+      history.pushState({ stack: this.run, depth: this.depth } satisfies EntryState, '');
+    }
+    if (this.depth > wanted) {
+      this.stepping = true;
+      history.go(wanted - this.depth);
+      this.depth = wanted;
+    }
   }
 
   private set(next: StackSnapshot): void {
     this.snapshot = next;
+    this.syncHistory();
     this.listeners.notify();
   }
 }

@@ -122,6 +122,7 @@ function AlarmTabBar({
   indicatorRef: React.RefObject<IndicatorHandle | null>;
   initialIndex: number;
 }) {
+  const bar = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
   const position = useRef<number>(initialIndex);
@@ -130,7 +131,7 @@ function AlarmTabBar({
   useLayoutEffect(() => {
     const place = (at: number) => {
       position.current = at;
-      const rects = labels.current.map((l) => (l ? { left: l.offsetLeft, width: l.offsetWidth } : { left: 0, width: 0 }));
+      const rects = labels.current.map((l) => (l && bar.current ? { left: leftWithin(l, bar.current), width: l.offsetWidth } : { left: 0, width: 0 }));
       const from = Math.floor(at);
       const to = Math.min(rects.length - 1, from + 1);
       const t = at - from;
@@ -154,7 +155,7 @@ function AlarmTabBar({
   }, [indicatorRef]);
 
   return (
-    <div role="tablist" aria-label="알림게시판" style={{ position: 'relative', display: 'flex', height: TAB_HEIGHT_PX }}>
+    <div ref={bar} role="tablist" aria-label="알림게시판" style={{ position: 'relative', display: 'flex', height: TAB_HEIGHT_PX }}>
       <div
         ref={box}
         aria-hidden
@@ -185,8 +186,7 @@ function AlarmTabBar({
               labels.current[i] = el;
             }}
             style={{
-              // positioned, so the label is drawn over the white box; its offset is still taken
-              // from the tab bar, the nearest positioned box around it
+              // positioned, so the label is drawn over the white box
               position: 'relative',
               padding: i === 1 ? 0 : '0 5px',
               height: '100%',
@@ -205,4 +205,16 @@ function AlarmTabBar({
       ))}
     </div>
   );
+}
+
+/**
+ * How far `element` lies from the left edge of `ancestor`, a positioned box around it. Every tab
+ * is positioned itself (its touch area is laid around it), so a label's own `offsetLeft` counts
+ * from its tab: the offsets are added up through each positioned box in between. Layout only, so
+ * the sliding in of the screen (a transform) does not count.
+ */
+function leftWithin(element: HTMLElement, ancestor: HTMLElement): number {
+  let left = 0;
+  for (let node: HTMLElement | null = element; node && node !== ancestor; node = node.offsetParent as HTMLElement | null) left += node.offsetLeft;
+  return left;
 }

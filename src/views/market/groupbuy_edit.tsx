@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_GROUPBUY_FORM, GroupbuyPostForm, validateGroupbuyForm, type GroupbuyFormErrors, type GroupbuyFormValues } from './groupbuy_post_form';
-import { BOARD_PHOTOS, EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_form';
+import { BOARD_PHOTOS, EditPhotoRows, PostReadFailed, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const GROUPBUY_EDITOR: PostEditorSetup<GroupbuyFormValues, GroupbuyFormErrors> = {
   empty: EMPTY_GROUPBUY_FORM,
@@ -31,6 +31,7 @@ export function GroupbuyEdit({ arg }: ScreenProps<'GroupbuyEdit'>) {
   const editor = usePostEditor(GROUPBUY_EDITOR, arg);
   return (
     <PushedScreen title="테사마켓 - 공구 수정">
+      {editor.readFailed && <PostReadFailed />}
       <GroupbuyPostForm
         values={editor.values}
         errors={editor.errors}

@@ -2,14 +2,15 @@
  * Changing a used-goods post: its fields as stored, its photos (each removable) and new ones up
  * to the free slots. Saving sends the change with the removed photos, then uploads the new ones
  * one by one; half a second after success a fresh view of the post takes this screen's place.
- * Nothing can be saved before the post has been read, so a failed read never overwrites it.
+ * Nothing can be saved before the post has been read, so a failed read never overwrites it: the
+ * screen says there is a system problem and can only be left.
  */
 import { debugLog } from '../../helper/log';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_POST_FORM, MarketPostForm, marketDraft, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
-import { BOARD_PHOTOS, EditPhotoRows, usePostEditor, type PostEditorSetup } from './use_post_form';
+import { BOARD_PHOTOS, EditPhotoRows, PostReadFailed, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const MARKET_EDITOR: PostEditorSetup<PostFormValues, PostFormErrors> = {
   empty: EMPTY_POST_FORM,
@@ -28,6 +29,7 @@ export function MarketEdit({ arg }: ScreenProps<'MarketEdit'>) {
   const editor = usePostEditor(MARKET_EDITOR, arg);
   return (
     <PushedScreen title="테사마켓 - 마켓 수정">
+      {editor.readFailed && <PostReadFailed />}
       <MarketPostForm
         values={editor.values}
         errors={editor.errors}

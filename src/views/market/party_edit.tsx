@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_PARTY_FORM, PartyPostForm, validatePartyForm, type PartyFormErrors, type PartyFormValues } from './party_post_form';
-import { usePostEditor, type PostEditorSetup } from './use_post_form';
+import { PostReadFailed, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const PARTY_EDITOR: PostEditorSetup<PartyFormValues, PartyFormErrors> = {
   empty: EMPTY_PARTY_FORM,
@@ -26,6 +26,7 @@ export function PartyEdit({ arg }: ScreenProps<'PartyEdit'>) {
   const editor = usePostEditor(PARTY_EDITOR, arg);
   return (
     <PushedScreen title="테사마켓 - 파티모집 글 수정">
+      {editor.readFailed && <PostReadFailed />}
       <PartyPostForm values={editor.values} errors={editor.errors} onChange={editor.change} onDone={editor.done} />
     </PushedScreen>
   );

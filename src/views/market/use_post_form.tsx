@@ -4,11 +4,12 @@
  * the form's place; and for the edit forms, whatever their board, the post as stored.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { colors, fonts } from '../../consttants';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { updatePost, type UpdateTrace } from '../../helper/market_uploads';
 import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos } from '../../helper/use_picked_photos';
-import { freeSlots, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, readPost, type PhotoEntry, type PostAnswer, type PostDraft, type PostId, type PostRecord } from '../../model/market';
+import { freeSlots, MARKET_MESSAGES, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, readPost, type PhotoEntry, type PostAnswer, type PostDraft, type PostId, type PostRecord } from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 
@@ -99,7 +100,8 @@ export interface PostEditorSetup<V, E extends object> {
 /**
  * Changing a post: its fields as stored, its photos (each removable) and new ones up to the free
  * slots. Nothing is saved before the post has been read, so a failed read never overwrites it
- * with blanks. Saving sends the change with the removed photos, then uploads the new ones; half
+ * with blanks: the screen then says there is a system problem (`readFailed`), and so does "완료";
+ * the back arrow leaves as ever. Saving sends the change with the removed photos, then uploads the new ones; half
  * a second after success a fresh view of the post takes the form's place. After a partly failed
  * upload only the photos that did not arrive are left to send.
  */
@@ -143,6 +145,7 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
   }
 
   function done() {
+    if (postLoad.state === 'failed') EasyLoading.showError(MARKET_MESSAGES.systemProblem);
     if (stored === undefined || postId === undefined) return;
     if (!form.check()) return;
     void saveOnce(
@@ -168,6 +171,8 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
     removeExisting,
     added,
     free,
+    /** The post could not be read (no answer, no such post, an answer of another shape). */
+    readFailed: postLoad.state === 'failed',
   };
 }
 
@@ -183,3 +188,23 @@ export function EditPhotoRows({ editor, counter }: { editor: PostEditor; counter
     </>
   );
 }
+
+/** Above an edit form whose post could not be read: the form cannot save, only be left. */
+export function PostReadFailed() {
+  return (
+    <p
+      role="alert"
+      style={{
+        margin: '15px 10px 0',
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        fontFamily: fonts.SpoqaHanSansNeo,
+        fontSize: 15,
+        color: colors.textDark,
+      }}
+    >
+      {MARKET_MESSAGES.systemProblem}
+    </p>
+  );
+}
+
