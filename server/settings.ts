@@ -33,6 +33,10 @@ export interface Settings {
   smtpUrl: string | null;
   /** The sender of reset mails. */
   mailFrom: string;
+  /** New push tokens handed out per client address and minute. */
+  pushRegistrationsPerMinute: number;
+  /** Server processes started on the one port and data folder. */
+  processes: number;
 }
 
 export interface LoginLimitSettings {
@@ -47,6 +51,10 @@ export interface LoginLimitSettings {
 export const DEFAULT_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost:5173'];
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = { perId: 10, perAddress: 100, windowSeconds: 60 };
+
+export const DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE = 60;
+
+export const MAX_SERVER_PROCESSES = 64;
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
 
@@ -174,6 +182,14 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     windowSeconds: count('LOGIN_FAILURE_WINDOW_S', DEFAULT_LOGIN_LIMIT.windowSeconds),
   };
 
+  const pushRegistrationsPerMinute = count('PUSH_REGISTRATIONS_PER_MINUTE', DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE);
+  let processes = 1;
+  const processesText = text('SERVER_PROCESSES');
+  if (processesText !== undefined) {
+    if (/^\d+$/.test(processesText) && Number(processesText) >= 1 && Number(processesText) <= MAX_SERVER_PROCESSES) processes = Number(processesText);
+    else problems.push(`SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, not "${processesText}"`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -195,6 +211,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     passwordFlag,
     smtpUrl,
     mailFrom,
+    pushRegistrationsPerMinute,
+    processes,
   };
 }
 

@@ -22,6 +22,8 @@ describe('settings', () => {
       passwordFlag: 'Y',
       smtpUrl: null,
       mailFrom: '테사라이프 <no-reply@tessa-life.example>',
+      pushRegistrationsPerMinute: 60,
+      processes: 1,
     });
   });
 
@@ -47,6 +49,8 @@ describe('settings', () => {
         PASSWORD_FLAG: 'N',
         SMTP_URL: 'smtps://mailer:secret@smtp.example.com:465',
         MAIL_FROM: 'staff-app@example.com',
+        PUSH_REGISTRATIONS_PER_MINUTE: '5000',
+        SERVER_PROCESSES: '4',
       },
       '/srv/staff',
     );
@@ -68,6 +72,8 @@ describe('settings', () => {
       passwordFlag: 'N',
       smtpUrl: 'smtps://mailer:secret@smtp.example.com:465',
       mailFrom: 'staff-app@example.com',
+      pushRegistrationsPerMinute: 5000,
+      processes: 4,
     });
   });
 
@@ -97,6 +103,10 @@ describe('settings', () => {
     [{ SCRYPT_COST: '1048576,16,1' }, 'SCRYPT_COST'],
     [{ LOGIN_FAILURES_PER_ID: '0' }, 'LOGIN_FAILURES_PER_ID'],
     [{ LOGIN_FAILURE_WINDOW_S: '1m' }, 'LOGIN_FAILURE_WINDOW_S'],
+    [{ PUSH_REGISTRATIONS_PER_MINUTE: '0' }, 'PUSH_REGISTRATIONS_PER_MINUTE'],
+    [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: '65' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: 'auto' }, 'SERVER_PROCESSES'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });
