@@ -1,9 +1,11 @@
 // Two real server processes on one database file, for rules that must hold when requests race.
 //
 // Inside one process better-sqlite3 runs one handler at a time, so requests sent together through
-// `inject` never interleave and a test of them passes without the rule. Here each server is its
-// own process (as `npm run serve` starts it) on the same SQLite file in WAL mode with a busy
-// timeout, and a call sent to both at once really runs in parallel on two cores.
+// `inject` never interleave and a test of them passes without the rule. Here the server is started
+// as `SERVER_PROCESSES=2 npm run serve` starts it: two processes on one port and the same SQLite
+// file in WAL mode with a busy timeout. Each of the two clients keeps one connection, held to a
+// process of its own (the answers name the process), so a call sent to both at once really runs
+// in parallel on two cores.
 //
 //   const two = await startTwoServers();               // seeded like a first start, clock fixed
 //   afterAll(() => two.close());
@@ -26,6 +28,8 @@ const START_TIMEOUT_MS = 30_000;
 
 export interface ScriptAnswer {
   statusCode: number;
+  /** The server process that answered. */
+  process: string | undefined;
   /** The answer parsed as JSON (undefined when it is not JSON). */
   json: unknown;
   body: string;
@@ -39,7 +43,7 @@ export interface ScriptCall {
 }
 
 export interface RaceServer {
-  /** e.g. http://127.0.0.1:41234 */
+  /** e.g. http://127.0.0.1:41234 (the same port for both: the processes share it) */
   readonly url: string;
   post(script: string, body?: unknown, contentType?: string): Promise<ScriptAnswer>;
 }
@@ -64,10 +68,13 @@ export interface TwoServersOptions {
   env?: Record<string, string>;
 }
 
-/**
- * Starts two server processes at once on a fresh data folder; both race to create and seed it,
- * as two instances started together would.
- */
+/** The header naming the process that answered (server.ts sets it when there are several). */
+const PROCESS_HEADER = 'x-server-process';
+/** A connection idle this long may have been closed by the server's keep-alive limit. */
+const PIN_FRESH_MS = 4000;
+const PIN_ATTEMPTS = 20;
+
+/** Starts two server processes on a fresh data folder, seeded like a first start. */
 export async function startTwoServers(options: TwoServersOptions = {}): Promise<TwoServers> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'staff-race-'));
   const env = {
@@ -77,7 +84,8 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
     APP_DIR: path.join(dataDir, 'no-build'),
     SERVER_NOW: options.now ?? TEST_NOW,
     SEED_PASSWORD: TEST_PASSWORD,
-    // both race to seed: at the tests' cheap cost, as the in-process tests hash
+    SERVER_PROCESSES: '2',
+    // seeded at the tests' cheap cost, as the in-process tests hash
     SCRYPT_COST: `${TEST_SCRYPT_COST.N},${TEST_SCRYPT_COST.r},${TEST_SCRYPT_COST.p}`,
     ...options.env,
   };
@@ -87,21 +95,26 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
   };
   let db: Db | undefined;
   try {
-    const [first, second] = await Promise.all([startServer(env, children), startServer(env, children)]);
+    const url = await startServer(env, children);
     db = openDatabase(dataFolders(dataDir).database, { mustExist: true });
-    const servers = [first, second] as const;
+    const pair = new PinnedPair(url);
+    const [first, second] = pair.servers;
     const opened = db;
+    const inParallel = async (calls: [Promise<ScriptAnswer>, Promise<ScriptAnswer>]) => {
+      const answers = await Promise.all(calls);
+      if (answers[0].process === answers[1].process) throw new Error(`both calls were answered by process ${answers[0].process}`);
+      return answers;
+    };
     return {
-      servers,
+      servers: pair.servers,
       dataDir,
       db: opened,
-      fireBoth: (script, body, contentType) => Promise.all([first.post(script, body, contentType), second.post(script, body, contentType)]),
-      race: (a, b) => Promise.all([first.post(a.script, a.body, a.contentType), second.post(b.script, b.body, b.contentType)]),
+      fireBoth: (script, body, contentType) => inParallel([first.post(script, body, contentType), second.post(script, body, contentType)]),
+      race: (a, b) => inParallel([first.post(a.script, a.body, a.contentType), second.post(b.script, b.body, b.contentType)]),
       async close() {
         await stop();
         opened.close();
-        first.agent.destroy();
-        second.agent.destroy();
+        pair.destroy();
         rmSync(dataDir, { recursive: true, force: true });
       },
     };
@@ -113,11 +126,7 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
   }
 }
 
-interface StartedServer extends RaceServer {
-  agent: Agent;
-}
-
-function startServer(env: Record<string, string>, children: ChildProcess[]): Promise<StartedServer> {
+function startServer(env: Record<string, string>, children: ChildProcess[]): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -140,7 +149,7 @@ function startServer(env: Record<string, string>, children: ChildProcess[]): Pro
       if (m) {
         started = true;
         clearTimeout(timer);
-        resolve(client(m[1]!));
+        resolve(m[1]!);
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -151,18 +160,89 @@ function startServer(env: Record<string, string>, children: ChildProcess[]): Pro
   });
 }
 
-/** Keep-alive connections, so a call goes out on an open socket at once. */
-function client(url: string): StartedServer {
-  const agent = new Agent({ keepAlive: true });
-  const { hostname, port } = new URL(url);
-  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT) =>
-    new Promise<ScriptAnswer>((resolve, reject) => {
+/**
+ * Two clients of one address, each with one keep-alive connection, held on different processes:
+ * before a call, a connection that may have been closed (and so reopened on either process) is
+ * checked with a cheap call and, while it shares the other's process, replaced.
+ */
+class PinnedPair {
+  private readonly clients: [Client, Client];
+  private pinning: Promise<void> | undefined;
+  readonly servers: readonly [RaceServer, RaceServer];
+
+  constructor(readonly url: string) {
+    this.clients = [new Client(url), new Client(url)];
+    this.servers = [this.server(0), this.server(1)];
+  }
+
+  private server(index: 0 | 1): RaceServer {
+    return {
+      url: this.url,
+      post: async (script, body, contentType) => {
+        await this.pinned();
+        return this.clients[index].post(script, body, contentType);
+      },
+    };
+  }
+
+  private pinned(): Promise<void> {
+    const now = Date.now();
+    const [a, b] = this.clients;
+    if (a.process !== undefined && b.process !== undefined && a.process !== b.process && now - a.usedAt < PIN_FRESH_MS && now - b.usedAt < PIN_FRESH_MS) {
+      return Promise.resolve();
+    }
+    this.pinning ??= (async () => {
+      try {
+        await a.probe();
+        for (let attempt = 0; ; attempt++) {
+          await b.probe();
+          if (b.process !== a.process) return;
+          if (attempt === PIN_ATTEMPTS) throw new Error('the second connection kept reaching the first one\'s process');
+          b.reconnect();
+        }
+      } finally {
+        this.pinning = undefined;
+      }
+    })();
+    return this.pinning;
+  }
+
+  destroy(): void {
+    for (const client of this.clients) client.agent.destroy();
+  }
+}
+
+/** One keep-alive connection, so a call goes out on an open socket at once. */
+class Client {
+  agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  /** The process the connection reached, and when it last answered. */
+  process: string | undefined;
+  usedAt = 0;
+  private readonly hostname: string;
+  private readonly port: string;
+
+  constructor(url: string) {
+    ({ hostname: this.hostname, port: this.port } = new URL(url));
+  }
+
+  async probe(): Promise<void> {
+    await this.post('get_app_version.php');
+  }
+
+  reconnect(): void {
+    this.agent.destroy();
+    this.agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    this.process = undefined;
+  }
+
+  post(script: string, body?: unknown, contentType: string = PLAIN_TEXT): Promise<ScriptAnswer> {
+    return new Promise<ScriptAnswer>((resolve, reject) => {
       const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
       const req = request(
         {
-          agent,
-          hostname,
-          port,
+          agent: this.agent,
+          hostname: this.hostname,
+          port: this.port,
           method: 'POST',
           path: `/m_app/${script}`,
           headers: {
@@ -172,6 +252,7 @@ function client(url: string): StartedServer {
         },
         (res) => {
           const chunks: Buffer[] = [];
+          const process = res.headers[PROCESS_HEADER];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
             const text = Buffer.concat(chunks).toString('utf8');
@@ -181,7 +262,9 @@ function client(url: string): StartedServer {
             } catch {
               json = undefined;
             }
-            resolve({ statusCode: res.statusCode ?? 0, json, body: text });
+            this.process = typeof process === 'string' ? process : undefined;
+            this.usedAt = Date.now();
+            resolve({ statusCode: res.statusCode ?? 0, process: this.process, json, body: text });
           });
           res.on('error', reject);
         },
@@ -189,7 +272,7 @@ function client(url: string): StartedServer {
       req.on('error', reject);
       req.end(payload);
     });
-  return { url, agent, post };
+  }
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
