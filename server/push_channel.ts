@@ -41,6 +41,10 @@ interface Stream {
 const DEFAULT_POLL_MS = 250;
 /** Expired rows (and tokens nobody signed in with) are cleared on every this many heartbeats. */
 const EXPIRE_EVERY = 20;
+/** Rows written to streams between two turns of other work. */
+const MESSAGE_BATCH = 500;
+/** Devices given their heartbeat between two turns of other work. */
+const HEARTBEAT_SLICE = 500;
 /** The process's list of open streams is written at most this often. */
 const PUBLISH_EVERY_MS = 1000;
 
@@ -61,6 +65,7 @@ export class PushService {
   private readonly processRow: number;
   private streamsChanged = false;
   private publishedAt = 0;
+  private flushing = false;
   private readonly registrationsPerMinute: number;
 
   constructor(
@@ -179,23 +184,29 @@ export class PushService {
     this.repo.closeProcess(this.processRow);
   }
 
-  /** Writes new rows to the streams open in this process. */
+  /**
+   * Writes new rows to the streams open in this process, a batch of rows at a time with other
+   * work let in between, so a topic message to thousands of devices holds no request up for long.
+   */
   flush(): void {
-    if (this.closed) return;
-    for (;;) {
-      const rows = this.repo.messagesAfter(this.scanned);
-      if (rows.length === 0) break;
-      for (const row of rows) {
-        this.scanned = row.id;
-        for (const stream of this.streams.get(row.token) ?? []) {
-          if (stream.sentUpTo >= row.id) continue;
-          write(stream.res, row, 'message');
-          stream.sentUpTo = row.id;
-          this.unmarked.push(row.id);
-        }
+    if (this.closed || this.flushing) return;
+    const rows = this.repo.messagesAfter(this.scanned, MESSAGE_BATCH);
+    for (const row of rows) {
+      this.scanned = row.id;
+      for (const stream of this.streams.get(row.token) ?? []) {
+        if (stream.sentUpTo >= row.id) continue;
+        write(stream.res, row, 'message');
+        stream.sentUpTo = row.id;
+        this.unmarked.push(row.id);
       }
     }
     this.markDelivered();
+    if (rows.length < MESSAGE_BATCH) return;
+    this.flushing = true;
+    setImmediate(() => {
+      this.flushing = false;
+      this.flush();
+    });
   }
 
   /** The marks of what was written, in one commit for every stream since the last. */
@@ -217,9 +228,15 @@ export class PushService {
 
   private heartbeat(): void {
     if (this.closed) return;
-    for (const set of this.streams.values()) {
-      for (const stream of set) if (stream.res.writable) stream.res.write(': heartbeat\n\n');
-    }
+    // in slices too: fifteen thousand writes at once would hold requests up for a second
+    const sets = [...this.streams.values()];
+    const beat = (from: number) => {
+      if (this.closed) return;
+      const end = Math.min(from + HEARTBEAT_SLICE, sets.length);
+      for (let i = from; i < end; i++) for (const stream of sets[i]!) if (stream.res.writable) stream.res.write(': heartbeat\n\n');
+      if (end < sets.length) setImmediate(() => beat(end));
+    };
+    beat(0);
     this.publishStreams(true);
     if (++this.beats % EXPIRE_EVERY === 0) this.expire();
   }

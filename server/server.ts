@@ -15,6 +15,13 @@ import { seedIfEmpty } from './seed.ts';
 import { DEMO_USERID } from './seed_data.ts';
 import { loadSettingsOrExit, settingsClock, type Settings } from './settings.ts';
 
+/**
+ * Connections waiting to be taken: after a restart thousands of devices reconnect their push
+ * streams within seconds, and beyond Node's default of 511 the kernel drops them to retry later.
+ * (Linux caps it at net.core.somaxconn.)
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** A process that stops more often than this within a minute is not started again. */
 const RESTARTS_PER_MINUTE = 5;
 
@@ -55,7 +62,7 @@ async function runServer(settings: Settings): Promise<void> {
   process.on('SIGTERM', close);
   process.on('SIGINT', worker ? () => undefined : close);
 
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
   if (!worker) printBanner(settings, address);
 }
 

@@ -118,6 +118,7 @@ export class PushRepository {
   private readonly deleteProcess;
   private readonly deleteStaleProcesses;
   private readonly liveProcessTokens;
+  private readonly unknownTokens;
   private readonly statusRows;
   private readonly topicCount;
 
@@ -136,7 +137,7 @@ export class PushRepository {
     this.insertMessage = db.prepare(
       'INSERT INTO push_messages (token, data, notification, created) SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM push_tokens WHERE token = ?)',
     );
-    this.newMessages = db.prepare('SELECT id, token, data, notification FROM push_messages WHERE id > ? ORDER BY id LIMIT 500');
+    this.newMessages = db.prepare('SELECT id, token, data, notification FROM push_messages WHERE id > ? ORDER BY id LIMIT ?');
     this.lastMessageId = db.prepare('SELECT coalesce(max(id), 0) FROM push_messages').pluck();
     this.backlogAfter = db.prepare(
       'SELECT id, token, data, notification FROM push_messages WHERE token = ? AND id > ? AND created >= ? ORDER BY id',
@@ -161,6 +162,9 @@ export class PushRepository {
     this.deleteProcess = db.prepare('DELETE FROM push_processes WHERE id = ?');
     this.deleteStaleProcesses = db.prepare('DELETE FROM push_processes WHERE seen < ?');
     this.liveProcessTokens = db.prepare('SELECT tokens FROM push_processes WHERE seen >= ?').pluck();
+    this.unknownTokens = db
+      .prepare('SELECT value FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM push_tokens WHERE token = value)')
+      .pluck();
     this.statusRows = db.prepare(`
       SELECT m.userid, m.name, m.push_token AS token,
              m.push_token IS NOT NULL AS bound,
@@ -240,8 +244,8 @@ export class PushRepository {
     return this.lastMessageId.get() as number;
   }
 
-  messagesAfter(id: number): MessageRow[] {
-    return this.newMessages.all(id) as MessageRow[];
+  messagesAfter(id: number, limit: number): MessageRow[] {
+    return this.newMessages.all(id, limit) as MessageRow[];
   }
 
   /**
@@ -271,11 +275,9 @@ export class PushRepository {
     })();
   }
 
-  /** Which of the given tokens the service no longer knows. */
+  /** Which of the given tokens the service no longer knows (one statement for thousands). */
   unknownOf(tokens: Iterable<string>): string[] {
-    const gone: string[] = [];
-    for (const token of tokens) if (!this.knows(token)) gone.push(token);
-    return gone;
+    return this.unknownTokens.all(JSON.stringify([...tokens])) as string[];
   }
 
   openProcess(pid: number, wallMs: number): number {

@@ -527,6 +527,18 @@ describe('push service: streams write nothing per stream', () => {
     expect(changes() - before).toBeLessThanOrEqual(beats);
   });
 
+  it('writes a burst of rows from elsewhere to the stream in order, batch after batch, and marks them written', async () => {
+    const server = await listening();
+    const token = await device(server, 'demo');
+    const stream = await openStream(server.address, `token=${token}`);
+    // queued as another process would, without this one's own flush
+    for (let i = 0; i < 1100; i++) server.app.repos.push.queue([token], JSON.stringify({ n: String(i) }), '{"title":"","body":""}', server.clock.now());
+    const seen: unknown[] = [];
+    for (let i = 0; i < 1100; i++) seen.push((await stream.next()).data.data.n);
+    expect(seen).toEqual(Array.from({ length: 1100 }, (_, i) => String(i)));
+    await expect.poll(() => server.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get()).toBe(0);
+  });
+
   it('writes a message sent on one process to a stream open on another, and the admin sees that stream', async () => {
     const dataDir = tempDir();
     const push = { pollMs: 20, heartbeatMs: 100 };
