@@ -5,8 +5,8 @@
  *
  * 1. The staff contact list, requests a second with SERVER_PROCESSES=4 against 1, in the same run:
  *    autocannon with 4 workers and 100 connections, signed in as the demo user, in alternating
- *    slices after a warm-up, so a busy machine slows both alike. The client's own CPU time is
- *    reported per worker, to show the client is not what limits. Target: at least 2.5 times.
+ *    slices after a warm-up, so a busy machine slows both alike. The busiest client thread's share
+ *    of a core is reported, to show the client is not what limits. Target: at least 2.5 times.
  * 2. 15,000 devices' push streams reconnecting after a restart: the streams are open, the server
  *    is stopped and started again on its port and data folder, and every device reconnects as a
  *    browser does (the stream's retry of 2 s, plus up to `--spread` ms for its network), from
@@ -21,7 +21,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -118,7 +118,7 @@ async function compareProcesses(processes: number, duration: number) {
         requests: 0,
         seconds: 0,
         non2xx: 0,
-        clientCpuPerWorker: [] as number[],
+        busiestClientThread: [] as number[],
       })),
     );
     const check = await fetch(measures[0]!.url, { method: 'POST', headers: measures[0]!.headers });
@@ -128,22 +128,21 @@ async function compareProcesses(processes: number, duration: number) {
     for (const m of measures) await cannon(m, 2);
     for (let slice = 0; slice < SLICES; slice++) {
       for (const m of slice % 2 === 0 ? measures : [...measures].reverse()) {
-        const cpu = process.cpuUsage();
+        const threads = watchThreads();
         const started = performance.now();
         const result = await cannon(m, duration / SLICES);
         const seconds = (performance.now() - started) / 1000;
-        const used = process.cpuUsage(cpu);
         m.requests += result.requests.total;
         m.seconds += seconds;
         m.non2xx += result.non2xx + result.errors;
-        m.clientCpuPerWorker.push(Math.round(((used.user + used.system) / 1e6 / seconds / 4) * 100) / 100);
+        m.busiestClientThread.push(threads.stop());
       }
     }
     const rates = measures.map((m) => ({
       name: m.name,
       requestsPerSecond: Math.round(m.requests / m.seconds),
       failures: m.non2xx,
-      clientCpuPerWorker: Math.max(...m.clientCpuPerWorker),
+      busiestClientThread: Math.max(...m.busiestClientThread),
     }));
     const ratio = Math.round((rates[1]!.requestsPerSecond / rates[0]!.requestsPerSecond) * 100) / 100;
     console.log(`contact list: ${rates.map((r) => `${r.name} ${r.requestsPerSecond}/s`).join(', ')}; ${ratio}× (target ≥ ${TARGET_RATIO}×)`);
@@ -224,6 +223,44 @@ async function reconnectStorm(streams: number, spreadMs: number, processes: numb
     await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The busiest thread of this process (autocannon's workers are threads of it) while watched, as
+ * a share of one core, from the kernel's count per thread.
+ */
+function watchThreads() {
+  const TICKS_PER_S = 100;
+  const seen = new Map<string, { firstAt: number; first: number; lastAt: number; last: number }>();
+  const sample = () => {
+    const at = performance.now();
+    for (const tid of readdirSync('/proc/self/task')) {
+      let stat: string;
+      try {
+        stat = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+      } catch {
+        continue; // the thread ended
+      }
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const ticks = Number(fields[11]) + Number(fields[12]);
+      const entry = seen.get(tid);
+      if (entry) Object.assign(entry, { lastAt: at, last: ticks });
+      else seen.set(tid, { firstAt: at, first: ticks, lastAt: at, last: ticks });
+    }
+  };
+  sample();
+  const timer = setInterval(sample, 200);
+  return {
+    stop(): number {
+      clearInterval(timer);
+      let busiest = 0;
+      for (const t of seen.values()) {
+        if (t.lastAt - t.firstAt < 1000) continue;
+        busiest = Math.max(busiest, (t.last - t.first) / TICKS_PER_S / ((t.lastAt - t.firstAt) / 1000));
+      }
+      return Math.round(busiest * 100) / 100;
+    },
+  };
 }
 
 /** A version check every 20 ms, one after another on a keep-alive connection. */

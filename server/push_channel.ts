@@ -17,6 +17,11 @@ import type { MessageRow, PushRepository, Registration } from './repositories/pu
 export interface PushSettings {
   /** New tokens handed out per client address and minute (PUSH_REGISTRATIONS_PER_MINUTE). */
   registrationsPerMinute?: number;
+  /**
+   * The limit's clock, epoch ms: wall time, the same in every process, and moving while SERVER_NOW
+   * holds the server's clock still; tests pass one they move.
+   */
+  wallClock?: () => number;
   /** How often new rows are looked for; well under the second a sent message may take. */
   pollMs?: number;
   /** A comment line on every stream, so no proxy or idle limit ever sees a silent connection. */
@@ -67,6 +72,7 @@ export class PushService {
   private publishedAt = 0;
   private flushing = false;
   private readonly registrationsPerMinute: number;
+  private readonly wallClock: () => number;
 
   constructor(
     private readonly repo: PushRepository,
@@ -75,6 +81,7 @@ export class PushService {
   ) {
     this.scanned = repo.lastId();
     this.registrationsPerMinute = settings.registrationsPerMinute ?? DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE;
+    this.wallClock = settings.wallClock ?? Date.now;
     this.processRow = repo.openProcess(process.pid, Date.now());
     const poll = setInterval(() => {
       this.flush();
@@ -129,7 +136,7 @@ export class PushService {
    * address is within its new tokens a minute.
    */
   register(existing: string | undefined, address: string): Registration {
-    return this.repo.register(existing, newToken(), address, this.registrationsPerMinute, this.clock.now());
+    return this.repo.register(existing, newToken(), address, this.registrationsPerMinute, this.wallClock(), this.clock.now());
   }
 
   knows(token: string): boolean {
@@ -262,7 +269,7 @@ export class PushService {
    */
   expire(): void {
     if (this.closed) return;
-    this.repo.expire(this.clock.now());
+    this.repo.expire(this.clock.now(), this.wallClock());
     for (const token of this.repo.unknownOf(this.streams.keys())) {
       for (const stream of this.streams.get(token) ?? []) stream.res.end();
     }

@@ -45,7 +45,7 @@ CREATE TABLE IF NOT EXISTS push_processes (
   tokens  TEXT NOT NULL DEFAULT '[]'
 );
 
--- New tokens handed out, per client address, for the limit per minute (server clock, epoch ms).
+-- New tokens handed out, per client address, for the limit per minute (wall time, epoch ms).
 CREATE TABLE IF NOT EXISTS push_registrations (
   address TEXT NOT NULL,
   at      INTEGER NOT NULL
@@ -191,11 +191,10 @@ export class PushRepository {
    * before their sign-in reached the server) is carried over to the new one. Counted in the
    * database, inside one immediate transaction, so every server process allows what one does.
    */
-  register(existing: string | undefined, fresh: string, address: string, perMinute: number, now: Date): Registration {
+  register(existing: string | undefined, fresh: string, address: string, perMinute: number, at: number, now: Date): Registration {
     return this.db
       .transaction((): Registration => {
         if (existing !== undefined && this.knows(existing)) return { token: existing };
-        const at = now.getTime();
         const since = at - REGISTRATION_WINDOW_MS;
         this.deleteRegistrations.run(address, since);
         const { n, oldest } = this.registrations.get(address, since) as { n: number; oldest: number | null };
@@ -266,12 +265,12 @@ export class PushRepository {
   }
 
   /** Removes messages past their week, tokens nobody signed in with for a day, and old counts. */
-  expire(now: Date): void {
+  expire(now: Date, wallMs: number): void {
     const at = now.getTime();
     this.db.transaction(() => {
       this.deleteExpired.run(new Date(at - MESSAGE_LIFETIME_MS).toISOString());
       this.deleteUnbound.run(new Date(at - UNBOUND_TOKEN_LIFETIME_MS).toISOString());
-      this.deleteOldRegistrations.run(at - REGISTRATION_WINDOW_MS);
+      this.deleteOldRegistrations.run(wallMs - REGISTRATION_WINDOW_MS);
     })();
   }
 

@@ -443,9 +443,10 @@ describe('push service: device tokens that nobody uses', () => {
 
   it('hands an address only so many new tokens a minute, counted for every server process on the data folder', async () => {
     const dataDir = tempDir();
-    const push = { registrationsPerMinute: 3 };
+    let wall = Date.parse('2024-05-16T09:00:00Z');
+    const push = { registrationsPerMinute: 3, wallClock: () => wall };
     const first = await build({ dataDir, push });
-    const second = await build({ dataDir, push, clock: first.clock });
+    const second = await build({ dataDir, push });
     const tokens = [];
     for (const server of [first, second, first]) tokens.push((await registerFrom(server, '10.0.0.7')).json().token);
     expect(new Set(tokens).size).toBe(3);
@@ -460,7 +461,7 @@ describe('push service: device tokens that nobody uses', () => {
     expect((await registerFrom(first, '10.0.0.7', { token: tokens[0] })).json()).toEqual({ status: 200, token: tokens[0] });
     expect((await registerFrom(first, '10.0.0.8')).statusCode).toBe(200);
     // a minute later the address may have new ones again
-    first.clock.set('2024-05-16T18:01:01+09:00');
+    wall += 60_001;
     expect((await registerFrom(second, '10.0.0.7')).statusCode).toBe(200);
   });
 
