@@ -1,4 +1,5 @@
 // SERVER_PROCESSES: several server processes on one port and one data folder.
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_MEMBERS } from '../seed_data.ts';
@@ -80,4 +81,36 @@ describe('two server processes on one port and data folder', () => {
     for (const stream of streams) expect(JSON.parse(await stream.next()).data).toMatchObject({ gubun: 'market', titleLocKey: String(m_idx) });
     for (const stream of streams) stream.close();
   });
+
+  it('start another process when one stops, and go on answering from two', async () => {
+    const [worker] = childrenOf(two.pid);
+    expect(childrenOf(two.pid)).toHaveLength(2);
+    process.kill(worker!, 'SIGKILL');
+    await expect.poll(() => childrenOf(two.pid).length === 2 && !childrenOf(two.pid).includes(worker!), { timeout: 15_000 }).toBe(true);
+    // once the new one listens, the two clients reach two processes again
+    const answeredByTwo = async () => {
+      try {
+        const answers = await two.fireBoth('get_app_version.php');
+        return answers.map((a) => a.statusCode);
+      } catch {
+        return 'from one process';
+      }
+    };
+    await expect.poll(answeredByTwo, { timeout: 20_000 }).toEqual([200, 200]);
+  }, 30_000);
 });
+
+/** The processes whose parent is `pid`, from /proc. */
+function childrenOf(pid: number): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}

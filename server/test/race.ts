@@ -51,6 +51,8 @@ export interface RaceServer {
 export interface TwoServers {
   readonly servers: readonly [RaceServer, RaceServer];
   readonly dataDir: string;
+  /** The started process, which runs the two server processes. */
+  readonly pid: number;
   /** The test's own connection to the shared database file, to arrange rows and inspect them. */
   readonly db: Db;
   /** Sends the same call to both servers in the same tick; the answers in server order. */
@@ -73,6 +75,7 @@ const PROCESS_HEADER = 'x-server-process';
 /** A connection idle this long may have been closed by the server's keep-alive limit. */
 const PIN_FRESH_MS = 4000;
 const PIN_ATTEMPTS = 20;
+const PIN_PAUSE_MS = 100;
 
 /** Starts two server processes on a fresh data folder, seeded like a first start. */
 export async function startTwoServers(options: TwoServersOptions = {}): Promise<TwoServers> {
@@ -108,6 +111,7 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
     return {
       servers: pair.servers,
       dataDir,
+      pid: children[0]!.pid!,
       db: opened,
       fireBoth: (script, body, contentType) => inParallel([first.post(script, body, contentType), second.post(script, body, contentType)]),
       race: (a, b) => inParallel([first.post(a.script, a.body, a.contentType), second.post(b.script, b.body, b.contentType)]),
@@ -199,6 +203,8 @@ class PinnedPair {
           if (b.process !== a.process) return;
           if (attempt === PIN_ATTEMPTS) throw new Error('the second connection kept reaching the first one\'s process');
           b.reconnect();
+          // the other process may be starting (again): give it a moment
+          await new Promise((resolve) => setTimeout(resolve, PIN_PAUSE_MS));
         }
       } finally {
         this.pinning = undefined;
@@ -218,6 +224,7 @@ class Client {
   /** The process the connection reached, and when it last answered. */
   process: string | undefined;
   usedAt = 0;
+  private readonly watched = new WeakSet<object>();
   private readonly hostname: string;
   private readonly port: string;
 
@@ -269,6 +276,12 @@ class Client {
           res.on('error', reject);
         },
       );
+      // a closed connection reopens on either process: it must be checked again
+      req.on('socket', (socket) => {
+        if (this.watched.has(socket)) return;
+        this.watched.add(socket);
+        socket.once('close', () => (this.process = undefined));
+      });
       req.on('error', reject);
       req.end(payload);
     });
