@@ -6,9 +6,11 @@ import { SEED_MEMBERS } from '../seed_data.ts';
 import { TEST_PASSWORD } from './helper.ts';
 import { startTwoServers, type TwoServers } from './race.ts';
 
+const REGISTRATIONS = 10;
+
 let two: TwoServers;
 beforeAll(async () => {
-  two = await startTwoServers();
+  two = await startTwoServers({ env: { PUSH_REGISTRATIONS_PER_MINUTE: String(REGISTRATIONS) } });
 }, 60_000);
 afterAll(() => two?.close());
 
@@ -80,6 +82,19 @@ describe('two server processes on one port and data folder', () => {
     // every stream of the device gets it, on the process that sent it and on the other
     for (const stream of streams) expect(JSON.parse(await stream.next()).data).toMatchObject({ gubun: 'market', titleLocKey: String(m_idx) });
     for (const stream of streams) stream.close();
+  });
+
+  it('hand out together no more new push tokens a minute to one address than one process would', async () => {
+    const before = two.db.prepare("SELECT count(*) FROM push_registrations WHERE address = '127.0.0.1'").pluck().get() as number;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, async () => {
+        const res = await fetch(`${two.servers[0].url}/push/register`, { method: 'POST', body: '{}' });
+        return { status: res.status, process: res.headers.get('x-server-process') };
+      }),
+    );
+    expect(new Set(answers.map((a) => a.process)).size).toBe(2);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(REGISTRATIONS - before);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(40 - (REGISTRATIONS - before));
   });
 
   it('start another process when one stops, and go on answering from two', async () => {
