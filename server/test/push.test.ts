@@ -524,8 +524,9 @@ describe('push service: streams write nothing per stream', () => {
     await expect.poll(() => streams.every((s) => s.comments() >= 2)).toBe(true);
     for (const stream of streams) stream.close();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const beats = Math.ceil((Date.now() - started) / 50) + 1;
-    expect(changes() - before).toBeLessThanOrEqual(beats);
+    // one row refreshed per heartbeat, and the list of open streams at most once a second
+    const elapsed = Date.now() - started;
+    expect(changes() - before).toBeLessThanOrEqual(Math.ceil(elapsed / 50) + Math.ceil(elapsed / 1000) + 2);
   });
 
   it('writes a burst of rows from elsewhere to the stream in order, batch after batch, and marks them written', async () => {
