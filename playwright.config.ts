@@ -48,6 +48,8 @@ export default defineConfig({
       // Every walk signs in from 127.0.0.1, so the per-address count would add up across the
       // walks; only the per-id limit, which one walk exercises, may refuse a login here.
       LOGIN_FAILURES_PER_ADDRESS: '1000000',
+      // and every walk's fresh page registers a new push token from there
+      PUSH_REGISTRATIONS_PER_MINUTE: '1000000',
     },
   },
 });

@@ -11,7 +11,7 @@ import database from './plugins/database.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import push from './plugins/push.ts';
-import type { PushTimings } from './push_channel.ts';
+import type { PushSettings } from './push_channel.ts';
 import repositories from './plugins/repositories.ts';
 import routes from './plugins/routes.ts';
 import securityHeaders from './plugins/security_headers.ts';
@@ -48,8 +48,8 @@ export interface AppOptions {
   loginLimit?: Partial<LoginLimiterOptions>;
   /** The cost of new password hashes; tests and the seed of throw-away data use a cheap one. */
   scryptCost?: ScryptCost;
-  /** The push channel's poll and heartbeat intervals (tests shorten them). */
-  push?: PushTimings;
+  /** The push channel's poll and heartbeat intervals (tests shorten them) and its registration limit. */
+  push?: PushSettings;
   inspectionFlag?: 'Y' | 'N';
   passwordFlag?: 'Y' | 'N';
   /** null or unset: reset mails go to the data folder's outbox. */
@@ -107,6 +107,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionIdleDays: settings.sessionIdleDays,
+    push: { registrationsPerMinute: settings.pushRegistrationsPerMinute },
     logger,
   };
 }

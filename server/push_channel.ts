@@ -1,16 +1,27 @@
 // The local push channel: hands queued messages to the devices' open event streams.
 //
-// Scripts (and the admin command line, from its own process) only queue rows; a short poll picks
-// up new rows, wherever they came from, and writes each to the open streams of its token. A row
-// whose device has no stream waits, and is written when the device connects.
+// Scripts (and the admin command line, or another server process) only queue rows; a short poll
+// in every process picks up new rows, wherever they came from, and writes each to the open streams
+// of its token in that process. A row whose device has no stream waits, and is written when the
+// device connects. Opening or keeping a stream writes nothing: which streams are open lives in
+// memory, and the process's one row in `push_processes` tells the admin command line on the
+// heartbeat; the marks of what was written go in once per poll.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Clock } from './clock.ts';
+import { DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE } from './settings.ts';
 import { STREAM_HEARTBEAT_MS } from './plugins/timeouts.ts';
 import { payloadOf, PUSH_TOPIC, type PushContent } from './push_messages.ts';
-import type { MessageRow, PushRepository } from './repositories/push.ts';
+import type { MessageRow, PushRepository, Registration } from './repositories/push.ts';
 
-export interface PushTimings {
+export interface PushSettings {
+  /** New tokens handed out per client address and minute (PUSH_REGISTRATIONS_PER_MINUTE). */
+  registrationsPerMinute?: number;
+  /**
+   * The limit's clock, epoch ms: wall time, the same in every process, and moving while SERVER_NOW
+   * holds the server's clock still; tests pass one they move.
+   */
+  wallClock?: () => number;
   /** How often new rows are looked for; well under the second a sent message may take. */
   pollMs?: number;
   /** A comment line on every stream, so no proxy or idle limit ever sees a silent connection. */
@@ -26,7 +37,6 @@ export interface SendOptions {
 export type MarketSettingReader = (userid: string) => string | null | undefined;
 
 interface Stream {
-  row: number;
   token: string;
   res: ServerResponse;
   /** The highest event id written to this stream. */
@@ -34,8 +44,14 @@ interface Stream {
 }
 
 const DEFAULT_POLL_MS = 250;
-/** Expired rows are cleared on every this many heartbeats. */
+/** Expired rows (and tokens nobody signed in with) are cleared on every this many heartbeats. */
 const EXPIRE_EVERY = 20;
+/** Rows written to streams between two turns of other work. */
+const MESSAGE_BATCH = 500;
+/** Devices given their heartbeat between two turns of other work. */
+const HEARTBEAT_SLICE = 500;
+/** The process's list of open streams is written at most this often. */
+const PUBLISH_EVERY_MS = 1000;
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -48,15 +64,30 @@ export class PushService {
   private beats = 0;
   private closed = false;
   private marketSetting: MarketSettingReader = () => 'Y';
+  /** Ids written to a stream whose mark is not in the database yet. */
+  private unmarked: number[] = [];
+  /** The process's row in push_processes, and whether its token list is behind the streams. */
+  private readonly processRow: number;
+  private streamsChanged = false;
+  private publishedAt = 0;
+  private flushing = false;
+  private readonly registrationsPerMinute: number;
+  private readonly wallClock: () => number;
 
   constructor(
     private readonly repo: PushRepository,
     private readonly clock: Clock,
-    timings: PushTimings = {},
+    settings: PushSettings = {},
   ) {
     this.scanned = repo.lastId();
-    const poll = setInterval(() => this.flush(), timings.pollMs ?? DEFAULT_POLL_MS);
-    const beat = setInterval(() => this.heartbeat(), timings.heartbeatMs ?? STREAM_HEARTBEAT_MS);
+    this.registrationsPerMinute = settings.registrationsPerMinute ?? DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE;
+    this.wallClock = settings.wallClock ?? Date.now;
+    this.processRow = repo.openProcess(process.pid, Date.now());
+    const poll = setInterval(() => {
+      this.flush();
+      this.publishStreams(false);
+    }, settings.pollMs ?? DEFAULT_POLL_MS);
+    const beat = setInterval(() => this.heartbeat(), settings.heartbeatMs ?? STREAM_HEARTBEAT_MS);
     for (const timer of [poll, beat]) {
       timer.unref();
       this.timers.push(timer);
@@ -100,12 +131,12 @@ export class PushService {
 
   // --- what the routes call ---
 
-  /** A known token is confirmed as it is; an unknown one, or none, gets a new token. */
-  register(existing: string | undefined): string {
-    if (existing !== undefined && this.repo.knows(existing)) return existing;
-    const token = newToken();
-    this.repo.addToken(token, this.clock.now());
-    return token;
+  /**
+   * A known token is confirmed as it is; an unknown one, or none, gets a new token, as long as the
+   * address is within its new tokens a minute.
+   */
+  register(existing: string | undefined, address: string): Registration {
+    return this.repo.register(existing, newToken(), address, this.registrationsPerMinute, this.wallClock(), this.clock.now());
   }
 
   knows(token: string): boolean {
@@ -125,25 +156,27 @@ export class PushService {
   attach(token: string, res: ServerResponse, from: { afterId: number | null; resumed: boolean }): () => void {
     const now = this.clock.now();
     const backlog = this.repo.backlog(token, from.afterId, now);
-    const stream: Stream = { row: this.repo.openStream(token, Date.now()), token, res, sentUpTo: 0 };
+    const stream: Stream = { token, res, sentUpTo: 0 };
     for (const message of backlog) {
       write(res, message, from.resumed ? 'message' : 'waiting');
       stream.sentUpTo = message.id;
+      this.unmarked.push(message.id);
     }
-    this.repo.delivered(
-      backlog.map((m) => m.id),
-      now,
-    );
     let set = this.streams.get(token);
-    if (!set) this.streams.set(token, (set = new Set()));
+    if (!set) {
+      this.streams.set(token, (set = new Set()));
+      this.streamsChanged = true;
+    }
     set.add(stream);
     let detached = false;
     return () => {
       if (detached) return;
       detached = true;
       set.delete(stream);
-      if (set.size === 0) this.streams.delete(token);
-      if (!this.closed) this.repo.closeStream(stream.row);
+      if (set.size === 0 && this.streams.get(token) === set) {
+        this.streams.delete(token);
+        this.streamsChanged = true;
+      }
     };
   }
 
@@ -151,34 +184,44 @@ export class PushService {
   close(): void {
     if (this.closed) return;
     for (const timer of this.timers) clearInterval(timer);
-    for (const set of this.streams.values()) {
-      for (const stream of set) {
-        this.repo.closeStream(stream.row);
-        stream.res.end();
-      }
-    }
+    this.markDelivered();
+    for (const set of this.streams.values()) for (const stream of set) stream.res.end();
     this.closed = true;
     this.streams.clear();
+    this.repo.closeProcess(this.processRow);
   }
 
-  /** Writes new rows to the streams open in this process. */
+  /**
+   * Writes new rows to the streams open in this process, a batch of rows at a time with other
+   * work let in between, so a topic message to thousands of devices holds no request up for long.
+   */
   flush(): void {
-    if (this.closed) return;
-    for (;;) {
-      const rows = this.repo.messagesAfter(this.scanned);
-      if (rows.length === 0) return;
-      const written: number[] = [];
-      for (const row of rows) {
-        this.scanned = row.id;
-        for (const stream of this.streams.get(row.token) ?? []) {
-          if (stream.sentUpTo >= row.id) continue;
-          write(stream.res, row, 'message');
-          stream.sentUpTo = row.id;
-          written.push(row.id);
-        }
+    if (this.closed || this.flushing) return;
+    const rows = this.repo.messagesAfter(this.scanned, MESSAGE_BATCH);
+    for (const row of rows) {
+      this.scanned = row.id;
+      for (const stream of this.streams.get(row.token) ?? []) {
+        if (stream.sentUpTo >= row.id) continue;
+        write(stream.res, row, 'message');
+        stream.sentUpTo = row.id;
+        this.unmarked.push(row.id);
       }
-      this.repo.delivered(written, this.clock.now());
     }
+    this.markDelivered();
+    if (rows.length < MESSAGE_BATCH) return;
+    this.flushing = true;
+    setImmediate(() => {
+      this.flushing = false;
+      this.flush();
+    });
+  }
+
+  /** The marks of what was written, in one commit for every stream since the last. */
+  private markDelivered(): void {
+    if (this.unmarked.length === 0) return;
+    const ids = this.unmarked;
+    this.unmarked = [];
+    this.repo.delivered(ids, this.clock.now());
   }
 
   private queue(tokens: readonly string[], content: PushContent): number {
@@ -192,15 +235,44 @@ export class PushService {
 
   private heartbeat(): void {
     if (this.closed) return;
-    const rows: number[] = [];
-    for (const set of this.streams.values()) {
-      for (const stream of set) {
-        if (stream.res.writable) stream.res.write(': heartbeat\n\n');
-        rows.push(stream.row);
-      }
+    // in slices too: fifteen thousand writes at once would hold requests up for a second
+    const sets = [...this.streams.values()];
+    const beat = (from: number) => {
+      if (this.closed) return;
+      const end = Math.min(from + HEARTBEAT_SLICE, sets.length);
+      for (let i = from; i < end; i++) for (const stream of sets[i]!) if (stream.res.writable) stream.res.write(': heartbeat\n\n');
+      if (end < sets.length) setImmediate(() => beat(end));
+    };
+    beat(0);
+    this.publishStreams(true);
+    if (++this.beats % EXPIRE_EVERY === 0) this.expire();
+  }
+
+  /**
+   * Writes the tokens of the open streams to the process's row when they changed, at most once a
+   * second however many streams come and go; the heartbeat also says the process still lives.
+   */
+  private publishStreams(heartbeat: boolean): void {
+    const now = Date.now();
+    const due = this.streamsChanged && now - this.publishedAt >= PUBLISH_EVERY_MS;
+    if (!due && !heartbeat) return;
+    this.repo.touchProcessRow(this.processRow, now, due ? [...this.streams.keys()] : null);
+    if (due) {
+      this.streamsChanged = false;
+      this.publishedAt = now;
     }
-    this.repo.touch(rows, Date.now());
-    if (++this.beats % EXPIRE_EVERY === 0) this.repo.expire(this.clock.now());
+  }
+
+  /**
+   * Clears what is past its time, and ends the streams of tokens the service no longer knows (by
+   * this process's clearing or another's): the device, refused on reconnecting, registers anew.
+   */
+  expire(): void {
+    if (this.closed) return;
+    this.repo.expire(this.clock.now(), this.wallClock());
+    for (const token of this.repo.unknownOf(this.streams.keys())) {
+      for (const stream of this.streams.get(token) ?? []) stream.res.end();
+    }
   }
 }
 

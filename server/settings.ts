@@ -36,6 +36,10 @@ export interface Settings {
   mailFrom: string;
   /** Days without use after which a session ends. */
   sessionIdleDays: number;
+  /** New push tokens handed out per client address and minute. */
+  pushRegistrationsPerMinute: number;
+  /** Server processes started on the one port and data folder. */
+  processes: number;
 }
 
 export interface LoginLimitSettings {
@@ -50,6 +54,10 @@ export interface LoginLimitSettings {
 export const DEFAULT_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost:5173'];
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = { perId: 10, perAddress: 100, windowSeconds: 60 };
+
+export const DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE = 60;
+
+export const MAX_SERVER_PROCESSES = 64;
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
 
@@ -183,6 +191,13 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     if (/^\d+$/.test(idleText) && Number(idleText) >= 1 && Number(idleText) <= 3650) sessionIdleDays = Number(idleText);
     else problems.push(`SESSION_IDLE_DAYS must be a whole number of days from 1 to 3650, not "${idleText}"`);
   }
+  const pushRegistrationsPerMinute = count('PUSH_REGISTRATIONS_PER_MINUTE', DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE);
+  let processes = 1;
+  const processesText = text('SERVER_PROCESSES');
+  if (processesText !== undefined) {
+    if (/^\d+$/.test(processesText) && Number(processesText) >= 1 && Number(processesText) <= MAX_SERVER_PROCESSES) processes = Number(processesText);
+    else problems.push(`SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, not "${processesText}"`);
+  }
 
   if (problems.length > 0) throw new SettingsError(problems);
 
@@ -206,6 +221,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smtpUrl,
     mailFrom,
     sessionIdleDays,
+    pushRegistrationsPerMinute,
+    processes,
   };
 }
 

@@ -1,7 +1,7 @@
 // The local push channel as a plugin: `app.push` for every script, the service under /push/.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { PushService, type PushTimings } from '../push_channel.ts';
+import { PushService, type PushSettings } from '../push_channel.ts';
 import pushRoutes from '../routes/push.ts';
 
 declare module 'fastify' {
@@ -11,8 +11,8 @@ declare module 'fastify' {
   }
 }
 
-async function push(app: FastifyInstance, timings: PushTimings) {
-  const service = new PushService(app.repos.push, app.clock, timings);
+async function push(app: FastifyInstance, settings: PushSettings) {
+  const service = new PushService(app.repos.push, app.clock, settings);
   app.decorate('push', service);
   // Open streams would hold the server's close forever.
   app.addHook('preClose', async () => service.close());

@@ -4,7 +4,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { runAdmin } from '../admin.ts';
 import type { AppOptions } from '../app.ts';
 import { pushMessages, type PushContent } from '../push_messages.ts';
-import { build, PLAIN_TEXT, TEST_PASSWORD } from './helper.ts';
+import { build, PLAIN_TEXT, tempDir, TEST_PASSWORD } from './helper.ts';
 
 type Server = Awaited<ReturnType<typeof build>>;
 
@@ -50,6 +50,8 @@ function openStream(address: string, query: string, headers: Record<string, stri
     status: number;
     next: () => Promise<PushEvent>;
     comments: () => number;
+    /** Whether the server ended the stream. */
+    ended: () => boolean;
     close: () => void;
   }>((resolve, reject) => {
     const request = http.get(`${address}/push/stream?${query}`, { headers }, (res) => {
@@ -57,6 +59,8 @@ function openStream(address: string, query: string, headers: Record<string, stri
       const waiters: ((e: PushEvent) => void)[] = [];
       let buffer = '';
       let comments = 0;
+      let ended = false;
+      res.on('end', () => (ended = true));
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         buffer += chunk;
@@ -82,6 +86,7 @@ function openStream(address: string, query: string, headers: Record<string, stri
       resolve({
         status: res.statusCode ?? 0,
         comments: () => comments,
+        ended: () => ended,
         close,
         next: () =>
           new Promise((done, fail) => {
@@ -430,4 +435,127 @@ it('never writes a push token to the log', async () => {
   expect(log).toContain('POST /push/register 200');
   expect(log).not.toContain(token);
   expect(log).not.toContain('secret-unknown-token');
+});
+
+describe('push service: device tokens that nobody uses', () => {
+  const registerFrom = (server: Server, address: string, body: unknown = {}) =>
+    server.app.inject({ method: 'POST', url: '/push/register', payload: JSON.stringify(body), headers: { 'content-type': PLAIN_TEXT }, remoteAddress: address });
+
+  it('hands an address only so many new tokens a minute, counted for every server process on the data folder', async () => {
+    const dataDir = tempDir();
+    let wall = Date.parse('2024-05-16T09:00:00Z');
+    const push = { registrationsPerMinute: 3, wallClock: () => wall };
+    const first = await build({ dataDir, push });
+    const second = await build({ dataDir, push });
+    const tokens = [];
+    for (const server of [first, second, first]) tokens.push((await registerFrom(server, '10.0.0.7')).json().token);
+    expect(new Set(tokens).size).toBe(3);
+
+    const before = second.dump();
+    const refused = await registerFrom(second, '10.0.0.7');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: 429, message: expect.any(String) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(second.dump()).toBe(before);
+    // a token it has is still confirmed, and another address is counted apart
+    expect((await registerFrom(first, '10.0.0.7', { token: tokens[0] })).json()).toEqual({ status: 200, token: tokens[0] });
+    expect((await registerFrom(first, '10.0.0.8')).statusCode).toBe(200);
+    // a minute later the address may have new ones again
+    wall += 60_001;
+    expect((await registerFrom(second, '10.0.0.7')).statusCode).toBe(200);
+  });
+
+  it('removes a token nobody signed in with a day after it was handed out, and ends its stream', async () => {
+    const server = await listening();
+    const bound = await device(server, 'demo');
+    const unbound = await device(server);
+    const stream = await openStream(server.address, `token=${unbound}`);
+    const known = (token: string) => server.app.db.prepare('SELECT count(*) FROM push_tokens WHERE token = ?').pluck().get(token);
+
+    server.clock.set('2024-05-17T17:59:59+09:00');
+    server.app.push.expire();
+    expect([known(bound), known(unbound)]).toEqual([1, 1]);
+    const younger = await device(server);
+
+    server.clock.set('2024-05-17T18:00:01+09:00');
+    server.app.push.expire();
+    expect([known(bound), known(unbound), known(younger)]).toEqual([1, 0, 1]);
+    expect(server.app.db.prepare('SELECT count(*) FROM push_topics WHERE token = ?').pluck().get(unbound)).toBe(0);
+    // its stream is ended; the reconnecting device is told the token is unknown
+    await expect.poll(() => stream.ended()).toBe(true);
+    expect((await openStream(server.address, `token=${unbound}`)).status).toBe(404);
+  });
+
+  it('sends topic messages only to devices a member signed in with', async () => {
+    const server = await build();
+    const demo = await device(server, 'demo');
+    const nobodys = await device(server);
+    const withdrawn = await device(server, 'minji');
+    server.app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'minji'").run();
+    expect(server.app.push.toTopic(pushMessages.notice('공지'))).toBe(1);
+    const queued = server.app.db.prepare('SELECT token FROM push_messages').pluck().all();
+    expect(queued).toEqual([demo]);
+    expect(queued).not.toContain(nobodys);
+    expect(queued).not.toContain(withdrawn);
+  });
+
+  it.each([
+    { what: 'a token of this service', old: 'A'.repeat(43), carried: true },
+    { what: 'another service’s token', old: 'fcm:APA91b-another-service', carried: false },
+  ])('carries the member over to the replacement of $what that the service no longer knows: $carried', async ({ old, carried }) => {
+    const server = await build();
+    // the sign-in recorded a token the service had already removed
+    expect((await server.login('demo', TEST_PASSWORD, old)).json().status).toBe(200);
+    const fresh = await register(server, { token: old });
+    expect(fresh).not.toBe(old);
+    const recorded = server.app.db.prepare("SELECT push_token FROM members WHERE userid = 'demo'").pluck().get();
+    expect(recorded).toBe(carried ? fresh : old);
+  });
+});
+
+describe('push service: streams write nothing per stream', () => {
+  it('opens, keeps and closes thirty streams with no more writes than the heartbeats of one process', async () => {
+    const server = await listening({ push: { pollMs: 20, heartbeatMs: 50 } });
+    const tokens = await Promise.all(Array.from({ length: 30 }, () => register(server)));
+    const changes = () => server.app.db.prepare('SELECT total_changes()').pluck().get() as number;
+    const before = changes();
+    const started = Date.now();
+    const streams = await Promise.all(tokens.map((token) => openStream(server.address, `token=${token}`)));
+    await expect.poll(() => streams.every((s) => s.comments() >= 2)).toBe(true);
+    for (const stream of streams) stream.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // one row refreshed per heartbeat, and the list of open streams at most once a second
+    const elapsed = Date.now() - started;
+    expect(changes() - before).toBeLessThanOrEqual(Math.ceil(elapsed / 50) + Math.ceil(elapsed / 1000) + 2);
+  });
+
+  it('writes a burst of rows from elsewhere to the stream in order, batch after batch, and marks them written', async () => {
+    const server = await listening();
+    const token = await device(server, 'demo');
+    const stream = await openStream(server.address, `token=${token}`);
+    // queued as another process would, without this one's own flush
+    for (let i = 0; i < 1100; i++) server.app.repos.push.queue([token], JSON.stringify({ n: String(i) }), '{"title":"","body":""}', server.clock.now());
+    const seen: unknown[] = [];
+    for (let i = 0; i < 1100; i++) seen.push((await stream.next()).data.data.n);
+    expect(seen).toEqual(Array.from({ length: 1100 }, (_, i) => String(i)));
+    await expect.poll(() => server.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get()).toBe(0);
+  });
+
+  it('writes a message sent on one process to a stream open on another, and the admin sees that stream', async () => {
+    const dataDir = tempDir();
+    const push = { pollMs: 20, heartbeatMs: 100 };
+    const sender = await build({ dataDir, push });
+    const holder = await build({ dataDir, push, clock: sender.clock });
+    const address = await holder.app.listen({ host: '127.0.0.1', port: 0 });
+    const token = await device(sender, 'demo');
+    const stream = await openStream(address, `token=${token}`);
+
+    expect(sender.app.push.toUser('demo', { ...hello, body: 'from the other process' })).toBe(1);
+    expect((await stream.next()).data.data.body).toBe('from the other process');
+    const output: string[] = [];
+    expect(await runAdmin(['push-status', 'demo'], { dataDir, clock: sender.clock, out: (line) => output.push(line) })).toBe(0);
+    expect(output.find((l) => l.startsWith('demo '))).toMatch(/^demo\s+bound\s+open\s+0$/);
+    // the message was marked written, so a new page is owed nothing
+    await expect.poll(() => sender.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get()).toBe(0);
+  });
 });

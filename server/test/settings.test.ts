@@ -23,6 +23,8 @@ describe('settings', () => {
       smtpUrl: null,
       mailFrom: '테사라이프 <no-reply@tessa-life.example>',
       sessionIdleDays: 30,
+      pushRegistrationsPerMinute: 60,
+      processes: 1,
     });
   });
 
@@ -49,6 +51,8 @@ describe('settings', () => {
         SMTP_URL: 'smtps://mailer:secret@smtp.example.com:465',
         MAIL_FROM: 'staff-app@example.com',
         SESSION_IDLE_DAYS: '7',
+        PUSH_REGISTRATIONS_PER_MINUTE: '5000',
+        SERVER_PROCESSES: '4',
       },
       '/srv/staff',
     );
@@ -71,6 +75,8 @@ describe('settings', () => {
       smtpUrl: 'smtps://mailer:secret@smtp.example.com:465',
       mailFrom: 'staff-app@example.com',
       sessionIdleDays: 7,
+      pushRegistrationsPerMinute: 5000,
+      processes: 4,
     });
   });
 
@@ -102,6 +108,10 @@ describe('settings', () => {
     [{ SCRYPT_COST: '1048576,16,1' }, 'SCRYPT_COST'],
     [{ LOGIN_FAILURES_PER_ID: '0' }, 'LOGIN_FAILURES_PER_ID'],
     [{ LOGIN_FAILURE_WINDOW_S: '1m' }, 'LOGIN_FAILURE_WINDOW_S'],
+    [{ PUSH_REGISTRATIONS_PER_MINUTE: '0' }, 'PUSH_REGISTRATIONS_PER_MINUTE'],
+    [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: '65' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: 'auto' }, 'SERVER_PROCESSES'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });

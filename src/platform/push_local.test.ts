@@ -104,15 +104,35 @@ describe('the local push channel', () => {
     await waitFor(() => expect(FakeEventSource.latest?.url).toBe(`${SERVICE}stream?token=token-1&last=42`));
   });
 
-  it('after a refused stream confirms the token and opens a new one', async () => {
+  it('after a refused stream confirms the token, subscribes a new one to the topics of this run and opens its stream', async () => {
     const service = pushService();
     const push = adapter();
+    await push.subscribeToTopic('tessalife_alram');
     push.onMessage(() => undefined);
     await waitFor(() => expect(FakeEventSource.latest?.url).toBe(`${SERVICE}stream?token=token-1`));
+    // the service removed the token (nobody signed in with it for a day)
     service.known.clear();
     FakeEventSource.latest!.refuse();
     await waitFor(() => expect(FakeEventSource.latest?.url).toBe(`${SERVICE}stream?token=token-2`), { timeout: 4000 });
     expect(service.registers).toEqual([{}, { token: 'token-1' }]);
+    await waitFor(() =>
+      expect(service.subscribes).toEqual([
+        { token: 'token-1', topic: 'tessalife_alram' },
+        { token: 'token-2', topic: 'tessalife_alram' },
+      ]),
+    );
+  });
+
+  it('subscribes nothing anew when the service confirms the token', async () => {
+    const service = pushService();
+    const push = adapter();
+    await push.subscribeToTopic('tessalife_alram');
+    push.onMessage(() => undefined);
+    await waitFor(() => expect(FakeEventSource.latest?.url).toBe(`${SERVICE}stream?token=token-1`));
+    FakeEventSource.latest!.refuse();
+    await waitFor(() => expect(service.registers).toEqual([{}, { token: 'token-1' }]), { timeout: 4000 });
+    await waitFor(() => expect(FakeEventSource.latest?.url).toBe(`${SERVICE}stream?token=token-1`));
+    expect(service.subscribes).toHaveLength(1);
   });
 
   it('gives the tap that started the app as the initial message once, and later taps to the listeners', async () => {

@@ -21,6 +21,9 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
   let heldTap: PushMessage | null = null;
   let initialAsked = false;
   let token: Promise<string | null> | undefined;
+  /** The token the service last confirmed or handed out in this run, and the topics it took. */
+  let confirmed: string | null = null;
+  const topics = new Set<string>();
   let streaming = false;
 
   async function post(path: string, body: object): Promise<{ status: number; answer: unknown } | undefined> {
@@ -33,7 +36,10 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
     }
   }
 
-  /** Confirms the kept token with the service once a run; one the service no longer knows is replaced. */
+  /**
+   * Confirms the kept token with the service once a run; one the service no longer knows is
+   * replaced, and the replacement takes the topics the old one had this run.
+   */
   function getToken(): Promise<string | null> {
     token ??= (async () => {
       const saved = await store.get<SavedToken>(TOKEN_KEY).catch(() => undefined);
@@ -44,6 +50,9 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
         return saved?.token ?? null;
       }
       if (answer.token !== saved?.token) await store.set(TOKEN_KEY, { token: answer.token, lastEventId: null } satisfies SavedToken).catch(() => undefined);
+      const replaced = confirmed !== null && confirmed !== answer.token;
+      confirmed = answer.token;
+      if (replaced) for (const topic of topics) void post('subscribe', { token: answer.token, topic });
       return answer.token;
     })();
     return token;
@@ -94,7 +103,10 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
         const current = await getToken();
         if (!current) throw new Error('no push token');
         const result = await post('subscribe', { token: current, topic });
-        if (result?.status === 200) return;
+        if (result?.status === 200) {
+          topics.add(topic);
+          return;
+        }
         if (result?.status !== 404) throw new Error('subscription refused');
         token = undefined; // a token the service has forgotten: get one it knows, once
       }
