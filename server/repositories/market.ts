@@ -5,8 +5,10 @@ import { seoulTime, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 
 export const MARKET_SCHEMA = `
+-- AUTOINCREMENT: a push message or an open screen that names a deleted post must never open
+-- the next one; the same for photo ids (ensureMarketIds moves an older data folder over).
 CREATE TABLE IF NOT EXISTS market_posts (
-  m_idx        INTEGER PRIMARY KEY,
+  m_idx        INTEGER PRIMARY KEY AUTOINCREMENT,
   category     TEXT NOT NULL CHECK (category IN ('M', 'S', 'P')),
   userid       TEXT NOT NULL COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
   title        TEXT NOT NULL CHECK (length(title) BETWEEN 1 AND 100),
@@ -25,13 +27,15 @@ CREATE TABLE IF NOT EXISTS market_posts (
 );
 CREATE INDEX IF NOT EXISTS market_posts_by_board ON market_posts (category, created_at);
 
--- A photo is uploaded before its post exists: m_idx stays null until a post takes it.
+-- A photo is uploaded before its post exists: m_idx stays null until a post takes it, and
+-- uploader names the member whose unattached photo it is meanwhile.
 CREATE TABLE IF NOT EXISTS market_photos (
-  f_idx       INTEGER PRIMARY KEY,
+  f_idx       INTEGER PRIMARY KEY AUTOINCREMENT,
   m_idx       INTEGER REFERENCES market_posts(m_idx) ON DELETE CASCADE,
   file_name   TEXT NOT NULL UNIQUE,
   position    INTEGER NOT NULL DEFAULT 0,
-  uploaded_at TEXT NOT NULL
+  uploaded_at TEXT NOT NULL,
+  uploader    TEXT COLLATE NOCASE
 );
 CREATE INDEX IF NOT EXISTS market_photos_by_post ON market_photos (m_idx, position);
 
@@ -60,6 +64,61 @@ CREATE TABLE IF NOT EXISTS market_push (
   push_yn TEXT NOT NULL CHECK (push_yn IN ('Y', 'N'))
 );
 `;
+
+/**
+ * Moves a data folder from before the ids were AUTOINCREMENT: both tables are rebuilt with every
+ * row and id, and each sequence starts above the highest id that any stored row names (for posts
+ * also the banner's key and the marketplace push messages), so no id that is still held somewhere
+ * is handed out again. Also adds the photos' uploader column. Runs before foreign keys are on.
+ */
+export function ensureMarketIds(db: Db): void {
+  const sqlOf = (table: string) =>
+    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined) ?? '';
+  const columnsOf = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  const stale = () => ['market_posts', 'market_photos'].filter((table) => !/AUTOINCREMENT/i.test(sqlOf(table)));
+  if (stale().length === 0 && columnsOf('market_photos').includes('uploader')) return;
+
+  // Dropping a table with foreign keys on would delete every row that refers to it.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // a second server may have moved the folder while this one waited for the lock
+      for (const table of stale()) {
+        const ddl = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(.*?\\n\\);`, 's').exec(MARKET_SCHEMA)![0];
+        db.exec(ddl.replace(`EXISTS ${table} (`, `EXISTS ${table}_moving (`));
+        const wanted = new Set(columnsOf(`${table}_moving`));
+        const kept = columnsOf(table).filter((c) => wanted.has(c)).join(', ');
+        db.exec(`INSERT INTO ${table}_moving (${kept}) SELECT ${kept} FROM ${table}; DROP TABLE ${table}; ALTER TABLE ${table}_moving RENAME TO ${table};`);
+      }
+      if (!columnsOf('market_photos').includes('uploader')) db.exec('ALTER TABLE market_photos ADD COLUMN uploader TEXT COLLATE NOCASE');
+      const highestPost = db
+        .prepare(
+          `SELECT max(coalesce((SELECT max(m_idx) FROM market_posts), 0),
+                      coalesce((SELECT max(m_idx) FROM market_photos), 0),
+                      coalesce((SELECT max(m_idx) FROM market_applications), 0),
+                      coalesce((SELECT max(m_idx) FROM market_views), 0),
+                      coalesce((SELECT max(CAST(banner_key AS INTEGER)) FROM banners
+                                WHERE banner_type = 'M' AND banner_key GLOB '[0-9]*' AND banner_key NOT GLOB '*[^0-9]*'), 0),
+                      coalesce((SELECT max(CAST(json_extract(data, '$.titleLocKey') AS INTEGER)) FROM push_messages
+                                WHERE json_valid(data) AND json_extract(data, '$.gubun') = 'market'), 0))`,
+        )
+        .pluck()
+        .get() as number;
+      const highestPhoto = db.prepare('SELECT coalesce(max(f_idx), 0) FROM market_photos').pluck().get() as number;
+      for (const [table, seq] of [['market_posts', highestPost], ['market_photos', highestPhoto]] as const) {
+        const stored = (db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').pluck().get(table) as number | undefined) ?? 0;
+        db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table);
+        db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, Math.max(seq, stored));
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`The marketplace tables refer to ${broken.length} missing rows; the data folder was left as it was.`);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  // the indexes went with the old tables
+  db.exec(MARKET_SCHEMA);
+}
 
 export type BoardCode = 'M' | 'S' | 'P';
 
