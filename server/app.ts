@@ -4,11 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
 import { OneLineLog } from './logging.ts';
-import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import { DEFAULT_HASHES_PER_ADDRESS, DEFAULT_SCRYPT_COST, HashSlots, type ScryptCost } from './passwords.ts';
 import bodyParser from './plugins/body_parser.ts';
 import cors from './plugins/cors.ts';
 import database from './plugins/database.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
+import knownHosts from './plugins/known_hosts.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import push from './plugins/push.ts';
 import type { PushTimings } from './push_channel.ts';
@@ -24,8 +25,11 @@ import {
   DEFAULT_MAIL_FROM,
   DEFAULT_SEED_PASSWORD,
   DEFAULT_UPDATE_NOTES,
+  DEFAULT_UPLOAD_LIMITS,
   settingsClock,
   type Settings,
+  type TrustProxy,
+  type UploadLimits,
 } from './settings.ts';
 
 export interface AppOptions {
@@ -55,6 +59,14 @@ export interface AppOptions {
   mailFrom?: string;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
+  /** Host names besides IP literals, localhost and PUBLIC_URL's (ALLOWED_HOSTS). */
+  allowedHosts?: readonly string[];
+  /** The TLS proxy in front (TRUST_PROXY): its addresses or a count of hops. */
+  trustProxy?: TrustProxy;
+  /** Password hashes one client address may have in flight (HASHES_PER_ADDRESS). */
+  hashesPerAddress?: number;
+  /** The disk floor and the uploads in flight (UPLOAD_DISK_FLOOR_MB, UPLOADS_PER_MEMBER, UPLOADS_IN_FLIGHT). */
+  uploads?: Partial<UploadLimits>;
 }
 
 export interface AppConfig {
@@ -74,6 +86,9 @@ declare module 'fastify' {
     folders: DataFolders;
     /** The cost of new password hashes (SCRYPT_COST). */
     scryptCost: ScryptCost;
+    /** Hashes in flight per client address (HASHES_PER_ADDRESS), in this process. */
+    hashSlots: HashSlots;
+    uploadLimits: UploadLimits;
     /** The server's now, in Seoul wall time. */
     today(): SeoulTime;
   }
@@ -96,8 +111,17 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     passwordFlag: settings.passwordFlag,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
+    allowedHosts: settings.allowedHosts,
+    trustProxy: settings.trustProxy,
+    hashesPerAddress: settings.hashesPerAddress,
+    uploads: settings.uploads,
     logger,
   };
+}
+
+/** A count of hops as Fastify takes it: the n proxies nearest the server are trusted. */
+function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -115,6 +139,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Refusals before routing, and what Node's parser refuses, answer in the errors plugin's shape.
     frameworkErrors,
     clientErrorHandler,
+    // behind the TLS proxy, the client's address (and host) are the forwarded ones
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
   });
 
   const clock = options.clock ?? systemClock;
@@ -123,6 +149,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock);
   app.decorate('folders', folders);
   app.decorate('scryptCost', scryptCost);
+  app.decorate('hashSlots', new HashSlots(options.hashesPerAddress ?? DEFAULT_HASHES_PER_ADDRESS));
+  app.decorate('uploadLimits', { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads });
   app.decorate('publicUrl', options.publicUrl ?? null);
   app.decorate('today', () => seoulTime(clock.now()));
   app.decorate('config', {
@@ -136,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(errors);
+  await app.register(knownHosts, { allowedHosts: options.allowedHosts ?? [], publicUrl: options.publicUrl ?? null });
   await app.register(bodyTimeoutPlugin, timeouts);
   await app.register(bodyParser);
   await app.register(cors, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });

@@ -8,6 +8,7 @@ import { BANNER_SCHEMA } from './repositories/banner.ts';
 import { BOARDS_SCHEMA } from './repositories/boards.ts';
 import { CONTACTS_SCHEMA } from './repositories/contacts.ts';
 import { LATEDAY_SCHEMA } from './repositories/lateday.ts';
+import { LIMITS_SCHEMA } from './repositories/limits.ts';
 import { LUNCH_SCHEMA } from './repositories/lunch.ts';
 import { ensureMarketIds, MARKET_SCHEMA } from './repositories/market.ts';
 import { MEMBERS_SCHEMA } from './repositories/members.ts';
@@ -16,7 +17,7 @@ import { PUSH_SCHEMA } from './repositories/push.ts';
 export type Db = Database.Database;
 
 /** Members first: the other areas refer to them. */
-const SCHEMAS = [MEMBERS_SCHEMA, LATEDAY_SCHEMA, CONTACTS_SCHEMA, LUNCH_SCHEMA, BANNER_SCHEMA, PUSH_SCHEMA, MARKET_SCHEMA, BOARDS_SCHEMA];
+const SCHEMAS = [MEMBERS_SCHEMA, LATEDAY_SCHEMA, CONTACTS_SCHEMA, LUNCH_SCHEMA, BANNER_SCHEMA, PUSH_SCHEMA, MARKET_SCHEMA, BOARDS_SCHEMA, LIMITS_SCHEMA];
 
 /** How long a writer waits for another process's write (a second server, the admin command line). */
 const BUSY_TIMEOUT_MS = 5000;

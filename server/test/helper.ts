@@ -56,10 +56,13 @@ export async function build(options: Partial<AppOptions> = {}) {
   return { app, clock, dataDir, post, login, dump: () => dump(app) };
 }
 
-/** Every row of every table, to show that a refused request changed nothing. */
+/**
+ * Every row of every table, to show that a refused request changed nothing. The counted limits'
+ * rows (a refused reset counts against its address) are bookkeeping, not data, and left out.
+ */
 export function dump(app: FastifyInstance): string {
   const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'limit_events' ORDER BY name")
     .all() as { name: string }[];
   return JSON.stringify(
     tables.map(({ name }) => [name, app.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),

@@ -22,6 +22,10 @@ describe('settings', () => {
       passwordFlag: 'Y',
       smtpUrl: null,
       mailFrom: '테사라이프 <no-reply@tessa-life.example>',
+      allowedHosts: [],
+      trustProxy: false,
+      hashesPerAddress: 4,
+      uploads: { diskFloorMb: 1024, perMember: 2, inFlight: 32 },
     });
   });
 
@@ -47,6 +51,12 @@ describe('settings', () => {
         PASSWORD_FLAG: 'N',
         SMTP_URL: 'smtps://mailer:secret@smtp.example.com:465',
         MAIL_FROM: 'staff-app@example.com',
+        ALLOWED_HOSTS: 'Staff.Example.com, staff-pc.local.',
+        TRUST_PROXY: '10.0.0.5, fd00::/8',
+        HASHES_PER_ADDRESS: '16',
+        UPLOAD_DISK_FLOOR_MB: '0',
+        UPLOADS_PER_MEMBER: '3',
+        UPLOADS_IN_FLIGHT: '300',
       },
       '/srv/staff',
     );
@@ -68,7 +78,15 @@ describe('settings', () => {
       passwordFlag: 'N',
       smtpUrl: 'smtps://mailer:secret@smtp.example.com:465',
       mailFrom: 'staff-app@example.com',
+      allowedHosts: ['staff.example.com', 'staff-pc.local'],
+      trustProxy: ['10.0.0.5', 'fd00::/8'],
+      hashesPerAddress: 16,
+      uploads: { diskFloorMb: 0, perMember: 3, inFlight: 300 },
     });
+  });
+
+  it('takes TRUST_PROXY as a count of proxies', () => {
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
   });
 
   it('takes an empty ALLOWED_ORIGINS as no other origin at all', () => {
@@ -97,6 +115,13 @@ describe('settings', () => {
     [{ SCRYPT_COST: '1048576,16,1' }, 'SCRYPT_COST'],
     [{ LOGIN_FAILURES_PER_ID: '0' }, 'LOGIN_FAILURES_PER_ID'],
     [{ LOGIN_FAILURE_WINDOW_S: '1m' }, 'LOGIN_FAILURE_WINDOW_S'],
+    [{ ALLOWED_HOSTS: 'https://staff.example.com' }, 'ALLOWED_HOSTS'],
+    [{ ALLOWED_HOSTS: 'staff.example.com:8443' }, 'ALLOWED_HOSTS'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ HASHES_PER_ADDRESS: '0' }, 'HASHES_PER_ADDRESS'],
+    [{ UPLOAD_DISK_FLOOR_MB: '-1' }, 'UPLOAD_DISK_FLOOR_MB'],
+    [{ UPLOADS_IN_FLIGHT: 'many' }, 'UPLOADS_IN_FLIGHT'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });
