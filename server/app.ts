@@ -17,7 +17,7 @@ import repositories from './plugins/repositories.ts';
 import routes from './plugins/routes.ts';
 import securityHeaders from './plugins/security_headers.ts';
 import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
-import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
+import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, limitHeaders, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
@@ -142,6 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // behind the TLS proxy, the client's address (and host) are the forwarded ones
     trustProxy: trustProxyOption(options.trustProxy ?? false),
   });
+
+  limitHeaders(app.server, timeouts.headersMs);
 
   const clock = options.clock ?? systemClock;
   const folders = ensureFolders(options.dataDir);
