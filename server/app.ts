@@ -19,6 +19,7 @@ import securityHeaders from './plugins/security_headers.ts';
 import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
 import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, limitHeaders, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
+import { UploadSlots } from './upload_slots.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_LOGIN_LIMIT,
@@ -89,6 +90,8 @@ declare module 'fastify' {
     /** Hashes in flight per client address (HASHES_PER_ADDRESS), in this process. */
     hashSlots: HashSlots;
     uploadLimits: UploadLimits;
+    /** Photo uploads in flight (UPLOADS_IN_FLIGHT, UPLOADS_PER_MEMBER), in this process. */
+    uploadSlots: UploadSlots;
     /** The server's now, in Seoul wall time. */
     today(): SeoulTime;
   }
@@ -152,7 +155,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('folders', folders);
   app.decorate('scryptCost', scryptCost);
   app.decorate('hashSlots', new HashSlots(options.hashesPerAddress ?? DEFAULT_HASHES_PER_ADDRESS));
-  app.decorate('uploadLimits', { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads });
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads };
+  app.decorate('uploadLimits', uploadLimits);
+  app.decorate('uploadSlots', new UploadSlots(uploadLimits));
   app.decorate('publicUrl', options.publicUrl ?? null);
   app.decorate('today', () => seoulTime(clock.now()));
   app.decorate('config', {

@@ -8,6 +8,8 @@ export class RequestError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries (Retry-After, Connection). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'RequestError';

@@ -130,6 +130,13 @@ export const BOARD_KINDS: Readonly<Record<BoardCode, readonly string[]>> = {
   P: [''],
 };
 
+/** Unattached photos one member may have waiting for their post. */
+export const UNATTACHED_PER_MEMBER = 12;
+/** An unattached photo older than this is removed, whoever uploaded it. */
+export const UNATTACHED_LIFETIME_MS = 60 * 60_000;
+/** A member's own unattached photos older than this are removed when they save a post. */
+export const LEFTOVER_AFTER_MS = 10 * 60_000;
+
 /** Photos a post may carry; parties take none. */
 export const PHOTO_LIMIT: Readonly<Record<BoardCode, number>> = { M: 4, S: 3, P: 0 };
 
@@ -299,8 +306,10 @@ export class MarketRepository {
       photoOf: db.prepare('SELECT f_idx, m_idx, file_name FROM market_photos WHERE f_idx = ?'),
       deletePhoto: db.prepare('DELETE FROM market_photos WHERE f_idx = ?'),
       maxPosition: db.prepare('SELECT coalesce(max(position), -1) AS n FROM market_photos WHERE m_idx = ?'),
-      insertPhoto: db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at) VALUES (?, ?, ?, ?)'),
+      insertPhoto: db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at, uploader) VALUES (?, ?, ?, ?, ?)'),
       stale: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploaded_at < ?'),
+      unattachedOf: db.prepare('SELECT count(*) AS n FROM market_photos WHERE m_idx IS NULL AND uploader = ?'),
+      staleOf: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploader = ? AND uploaded_at < ?'),
     };
   }
 
@@ -500,8 +509,12 @@ export class MarketRepository {
 
   // --- writing ---
 
-  /** A new post with its photos attached in the order given. */
-  register(input: PostInput, photoIds: readonly number[]): Outcome<number> {
+  /**
+   * A new post with its photos attached in the order given. The writer's other unattached photos
+   * older than ten minutes (uploads of a save that failed) are removed in the same transaction;
+   * `removed` collects their files.
+   */
+  register(input: PostInput, photoIds: readonly number[], removed: string[] = []): Outcome<number> {
     const checked = this.checkInput(input, undefined);
     if (!checked.ok) return checked;
     // a used-goods post needs a photo; a group buy may go without; a party has none
@@ -523,13 +536,14 @@ export class MarketRepository {
             throw new RefusedInside(refuse(400, 'A photo is unknown or belongs to another post.'));
           }
         }
+        removed.push(...this.dropLeftovers(input.userid));
         return ok(m_idx);
       })
       .immediate(),
     );
   }
 
-  /** Changes a post; answers the files of the photos it removed. */
+  /** Changes a post; answers the files of the photos it removed (and of the writer's leftover uploads, as registering does). */
   update(m_idx: number, input: PostInput, removedPhotoIds: readonly number[]): Outcome<string[]> {
     return this.guarded(() =>
       this.db
@@ -555,6 +569,7 @@ export class MarketRepository {
             this.s.deletePhoto.run(f_idx);
             removed.push(photo.file_name);
           }
+          removed.push(...this.dropLeftovers(input.userid));
           return ok(removed);
         })
         .immediate(),
@@ -578,9 +593,28 @@ export class MarketRepository {
 
   // --- photos ---
 
-  /** A photo for a post still to be written; it waits unattached. */
-  addUnattachedPhoto(fileName: string): number {
-    return Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso()).lastInsertRowid);
+  /**
+   * A photo for a post still to be written; it waits unattached, counted against its uploader
+   * (at most UNATTACHED_PER_MEMBER: 429 beyond, checked and stored in one IMMEDIATE transaction).
+   * An upload without a member (possible only before sessions) is not counted.
+   */
+  addUnattachedPhoto(fileName: string, uploader: string | null = null): Outcome<number> {
+    return this.db
+      .transaction((): Outcome<number> => {
+        if (uploader !== null && (this.s.unattachedOf.get(uploader) as { n: number }).n >= UNATTACHED_PER_MEMBER) {
+          return refuse(429, `At most ${UNATTACHED_PER_MEMBER} photos may wait for their post; write the post or wait an hour.`);
+        }
+        return ok(Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso(), uploader).lastInsertRowid));
+      })
+      .immediate();
+  }
+
+  /** The member's unattached photos older than ten minutes, removed; answers their files. */
+  private dropLeftovers(userid: string): string[] {
+    const cutoff = new Date(this.clock.now().getTime() - LEFTOVER_AFTER_MS).toISOString();
+    const rows = this.s.staleOf.all(userid, cutoff) as PhotoRow[];
+    for (const row of rows) this.s.deletePhoto.run(row.f_idx);
+    return rows.map((r) => r.file_name);
   }
 
   /** A photo added to the writer's post, within the board's limit. */
@@ -595,14 +629,14 @@ export class MarketRepository {
           return refuse(409, `The post already has ${limit} photos.`);
         }
         const position = (this.s.maxPosition.get(m_idx) as { n: number }).n + 1;
-        return ok(Number(this.s.insertPhoto.run(m_idx, fileName, position, this.nowIso()).lastInsertRowid));
+        return ok(Number(this.s.insertPhoto.run(m_idx, fileName, position, this.nowIso(), userid).lastInsertRowid));
       })
       .immediate();
   }
 
-  /** Forgets uploads no post took within a day; answers their files. */
+  /** Forgets uploads no post took within an hour; answers their files. */
   removeStaleUploads(): string[] {
-    const cutoff = new Date(this.clock.now().getTime() - 86_400_000).toISOString();
+    const cutoff = new Date(this.clock.now().getTime() - UNATTACHED_LIFETIME_MS).toISOString();
     return this.db.transaction(() => {
       const rows = this.s.stale.all(cutoff) as PhotoRow[];
       for (const row of rows) this.s.deletePhoto.run(row.f_idx);
