@@ -48,6 +48,8 @@ export default defineConfig({
       // Every walk signs in from 127.0.0.1, so the per-address count would add up across the
       // walks; only the per-id limit, which one walk exercises, may refuse a login here.
       LOGIN_FAILURES_PER_ADDRESS: '1000000',
+      // and the walks' logins at the same moment all hash from that one address
+      HASHES_PER_ADDRESS: '1000',
     },
   },
 });
