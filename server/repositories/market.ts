@@ -132,6 +132,7 @@ export const BOARD_KINDS: Readonly<Record<BoardCode, readonly string[]>> = {
 
 /** Unattached photos one member may have waiting for their post. */
 export const UNATTACHED_PER_MEMBER = 12;
+export const UNATTACHED_FULL = `At most ${UNATTACHED_PER_MEMBER} photos may wait for their post; write the post or wait an hour.`;
 /** An unattached photo older than this is removed, whoever uploaded it. */
 export const UNATTACHED_LIFETIME_MS = 60 * 60_000;
 /** A member's own unattached photos older than this are removed when they save a post. */
@@ -601,12 +602,15 @@ export class MarketRepository {
   addUnattachedPhoto(fileName: string, uploader: string | null = null): Outcome<number> {
     return this.db
       .transaction((): Outcome<number> => {
-        if (uploader !== null && (this.s.unattachedOf.get(uploader) as { n: number }).n >= UNATTACHED_PER_MEMBER) {
-          return refuse(429, `At most ${UNATTACHED_PER_MEMBER} photos may wait for their post; write the post or wait an hour.`);
-        }
+        if (uploader !== null && this.unattachedFull(uploader)) return refuse(429, UNATTACHED_FULL);
         return ok(Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso(), uploader).lastInsertRowid));
       })
       .immediate();
+  }
+
+  /** Whether the member has as many unattached photos as may wait (checked again when one is stored). */
+  unattachedFull(uploader: string): boolean {
+    return (this.s.unattachedOf.get(uploader) as { n: number }).n >= UNATTACHED_PER_MEMBER;
   }
 
   /** The member's unattached photos older than ten minutes, removed; answers their files. */

@@ -18,6 +18,7 @@ import {
   type Outcome,
   type PostInput,
   type SummaryRow,
+  UNATTACHED_FULL,
 } from '../repositories/market.ts';
 import {
   ApplicantsAnswer,
@@ -250,9 +251,9 @@ export default async function marketRoutes(parent: FastifyInstance) {
      * Reads an upload within the caps and the disk floor, its photo streamed to a file of its own
      * as it arrives; answers the photo's stored name and the form's fields. `uploaderOf` says
      * whose upload it is: today the form's `userid` (once that field has arrived), with sessions
-     * the session's member, known before the body.
+     * the session's member, known before the body. `admitted` runs once the member is known.
      */
-    const receive = async (request: FastifyRequest, needed: readonly string[]) => {
+    const receive = async (request: FastifyRequest, needed: readonly string[], admitted: (member: string) => void = () => {}) => {
       const releaseAll = slots.take(null);
       if (!releaseAll) throw busy();
       const held: (() => void)[] = [releaseAll];
@@ -262,13 +263,14 @@ export default async function marketRoutes(parent: FastifyInstance) {
           throw new RequestError(507, 'The server has too little disk space left for photos.', CLOSE);
         }
         // one member's cap, taken once, as soon as the member is known
-        let admitted = false;
+        let known = false;
         const admitMember = (member: string | null) => {
-          if (member === null || admitted) return;
+          if (member === null || known) return;
           const release = slots.take(member);
           if (!release) throw busy();
-          admitted = true;
+          known = true;
           held.push(release);
+          admitted(member);
         };
         arrived = await readUpload(request, app.folders.uploadsArriving, (fields) => admitMember(uploaderOf(fields)));
         for (const key of needed) if (!arrived.fields[key]) throw new RequestError(400, `"${key}" is missing.`);
@@ -285,7 +287,11 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
     uploads.post('/zudurarozo/market_multi_upload_ver1.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
       removeFiles(repo.removeStaleUploads());
-      const { name, form } = await receive(request, []);
+      // a member whose photos already wait in full is refused before the rest is read
+      const quota = (member: string) => {
+        if (repo.unattachedFull(member)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
+      };
+      const { name, form } = await receive(request, [], quota);
       const outcome = repo.addUnattachedPhoto(name, uploaderOf(form));
       if (!outcome.ok) removeFiles([name]);
       return { message: 'success', key_num: refusedOr(outcome) };

@@ -120,3 +120,35 @@ describe('hashes in flight per address', () => {
     expect(order.indexOf('B')).toBeLessThan(10);
   });
 });
+
+describe('every script that hashes', () => {
+  const forms: [string, string, Record<string, string>][] = [
+    ['registration', 'member/member_reg_proc.php', { user_id: 'newbie', user_name: '새사람', user_email: 'new@example.com', user_password: 'abcd1234' }],
+    ['profile edit', 'member/member_edit_proc.php', { userid: 'demo', password: 'abcd12345', phone: '010-1234-5678' }],
+    ['password reset', 'member/member_password_search_proc.php', { user_id: 'demo', user_email: 'demo@tessa-life.example' }],
+  ];
+  it.each(forms)('takes a hash slot of its address: %s', async (_case, script, body) => {
+    const { app } = await build({ hashesPerAddress: 1 });
+    const send = (from: string, extra: Record<string, string> = {}) =>
+      app.inject({ method: 'POST', url: `/m_app/${script}`, remoteAddress: from, payload: JSON.stringify({ ...body, ...extra }) });
+    const [first, second, elsewhere] = await Promise.all([send(A), send(A, { user_id: 'newbie2' }), send(B, { user_id: 'newbie3' })]);
+    expect([first.statusCode, second.statusCode]).toEqual([200, 429]);
+    expect(second.json()).toEqual({ status: 429, message: expect.any(String) });
+    // another address has its own (a reset of an unknown id is its 404, after the same hashing)
+    expect(elsewhere.statusCode).not.toBe(429);
+  });
+
+  it('counts per forwarded client behind the proxy named by TRUST_PROXY', async () => {
+    const { app } = await build({ hashesPerAddress: 1, trustProxy: ['127.0.0.1'] });
+    const login = (client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/m_app/member/login_proc_v2.php',
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        payload: JSON.stringify({ userid: 'demo', password: TEST_PASSWORD, user_token: 'null', phone_type: 'A', app_version: '1.0.3' }),
+      });
+    const answers = await Promise.all([login(A), login(B), login(A)]);
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 429]);
+  });
+});
