@@ -50,6 +50,8 @@ export default defineConfig({
       LOGIN_FAILURES_PER_ADDRESS: '1000000',
       // and every walk's fresh page registers a new push token from there
       PUSH_REGISTRATIONS_PER_MINUTE: '1000000',
+      // and the walks' logins at the same moment all hash from that one address
+      HASHES_PER_ADDRESS: '1000',
     },
   },
 });

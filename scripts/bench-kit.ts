@@ -51,6 +51,8 @@ export interface BenchServer {
   base: string;
   dataDir: string;
   stop(): void;
+  /** The server process, to read its memory. */
+  pid: number;
 }
 
 /**
@@ -69,7 +71,7 @@ export async function startServer(options: { port: number; dataDir?: string; pas
     stop();
     throw error;
   }
-  return { base, dataDir, stop };
+  return { base, dataDir, stop, pid: child.pid ?? 0 };
 }
 
 /** The `Authorization` header of a new session of the member, from a login over HTTP, for calling scripts directly. */

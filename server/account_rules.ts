@@ -1,6 +1,7 @@
 // What the account scripts accept. Each rule answers the message of the first field it refuses,
 // so the app's "입력된 정보를 확인해주세요" can be traced to one key in the log-free answer.
 import { randomInt } from 'node:crypto';
+import { CONTROL_CHARACTER, DIRECTION_OVERRIDE } from './schemas/common.ts';
 
 /** 2–30 characters: a letter first, then letters, digits, ".", "-" or "_". */
 const USER_ID = /^[A-Za-z][A-Za-z0-9._-]{1,29}$/;
@@ -19,14 +20,18 @@ export function userIdProblem(userid: string): string | undefined {
     : '"user_id" must be 2 to 30 letters, digits, ".", "-" or "_", starting with a letter.';
 }
 
+/** Names and addresses show in everyone's lists: no control characters, nothing that turns the line round. */
+const unshowable = (text: string) => CONTROL_CHARACTER.test(text) || DIRECTION_OVERRIDE.test(text);
+
 export function nameProblem(name: string): string | undefined {
+  if (unshowable(name)) return '"user_name" holds control or text direction characters.';
   if (name.trim() === '') return '"user_name" is blank.';
   return length(name.trim()) > NAME_MAX ? `"user_name" is longer than ${NAME_MAX} characters.` : undefined;
 }
 
 /** One address: one "@", no spaces, a dot inside the domain, at most 254 characters. */
 export function isEmailAddress(text: string): boolean {
-  if (text.length > EMAIL_MAX || /\s/.test(text)) return false;
+  if (text.length > EMAIL_MAX || /\s/.test(text) || unshowable(text)) return false;
   const parts = text.split('@');
   if (parts.length !== 2) return false;
   const [local, domain] = parts as [string, string];

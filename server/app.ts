@@ -4,11 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
 import { OneLineLog } from './logging.ts';
-import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import { DEFAULT_HASHES_PER_ADDRESS, DEFAULT_SCRYPT_COST, HashSlots, type ScryptCost } from './passwords.ts';
 import bodyParser from './plugins/body_parser.ts';
 import cors from './plugins/cors.ts';
 import database from './plugins/database.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
+import knownHosts from './plugins/known_hosts.ts';
 import loginLimiter, { type LoginLimiterOptions } from './plugins/login_limiter.ts';
 import push from './plugins/push.ts';
 import type { PushSettings } from './push_channel.ts';
@@ -18,16 +19,20 @@ import securityHeaders from './plugins/security_headers.ts';
 import sessions from './plugins/sessions.ts';
 import { DEFAULT_SESSION_IDLE_DAYS } from './repositories/sessions.ts';
 import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
-import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
+import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, limitHeaders, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
+import { UploadSlots } from './upload_slots.ts';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_LOGIN_LIMIT,
   DEFAULT_MAIL_FROM,
   DEFAULT_SEED_PASSWORD,
   DEFAULT_UPDATE_NOTES,
+  DEFAULT_UPLOAD_LIMITS,
   settingsClock,
   type Settings,
+  type TrustProxy,
+  type UploadLimits,
 } from './settings.ts';
 
 export interface AppOptions {
@@ -64,6 +69,14 @@ export interface AppOptions {
   checkSessions?: boolean;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
+  /** Host names besides IP literals, localhost and PUBLIC_URL's (ALLOWED_HOSTS). */
+  allowedHosts?: readonly string[];
+  /** The TLS proxy in front (TRUST_PROXY): its addresses or a count of hops. */
+  trustProxy?: TrustProxy;
+  /** Password hashes one client address may have in flight (HASHES_PER_ADDRESS). */
+  hashesPerAddress?: number;
+  /** The disk floor and the uploads in flight (UPLOAD_DISK_FLOOR_MB, UPLOADS_PER_MEMBER, UPLOADS_IN_FLIGHT). */
+  uploads?: Partial<UploadLimits>;
 }
 
 export interface AppConfig {
@@ -84,6 +97,11 @@ declare module 'fastify' {
     folders: DataFolders;
     /** The cost of new password hashes (SCRYPT_COST). */
     scryptCost: ScryptCost;
+    /** Hashes in flight per client address (HASHES_PER_ADDRESS), in this process. */
+    hashSlots: HashSlots;
+    uploadLimits: UploadLimits;
+    /** Photo uploads in flight (UPLOADS_IN_FLIGHT, UPLOADS_PER_MEMBER), in this process. */
+    uploadSlots: UploadSlots;
     /** The server's now, in Seoul wall time. */
     today(): SeoulTime;
   }
@@ -108,8 +126,17 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     mailFrom: settings.mailFrom,
     sessionIdleDays: settings.sessionIdleDays,
     push: { registrationsPerMinute: settings.pushRegistrationsPerMinute },
+    allowedHosts: settings.allowedHosts,
+    trustProxy: settings.trustProxy,
+    hashesPerAddress: settings.hashesPerAddress,
+    uploads: settings.uploads,
     logger,
   };
+}
+
+/** A count of hops as Fastify takes it: the n proxies nearest the server are trusted. */
+function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -127,7 +154,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Refusals before routing, and what Node's parser refuses, answer in the errors plugin's shape.
     frameworkErrors,
     clientErrorHandler,
+    // behind the TLS proxy, the client's address (and host) are the forwarded ones
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
   });
+
+  limitHeaders(app.server, timeouts.headersMs);
 
   const clock = options.clock ?? systemClock;
   const folders = ensureFolders(options.dataDir);
@@ -135,6 +166,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock);
   app.decorate('folders', folders);
   app.decorate('scryptCost', scryptCost);
+  app.decorate('hashSlots', new HashSlots(options.hashesPerAddress ?? DEFAULT_HASHES_PER_ADDRESS));
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads };
+  app.decorate('uploadLimits', uploadLimits);
+  app.decorate('uploadSlots', new UploadSlots(uploadLimits));
   app.decorate('publicUrl', options.publicUrl ?? null);
   app.decorate('today', () => seoulTime(clock.now()));
   app.decorate('config', {
@@ -149,6 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(errors);
+  await app.register(knownHosts, { allowedHosts: options.allowedHosts ?? [], publicUrl: options.publicUrl ?? null });
   await app.register(bodyTimeoutPlugin, timeouts);
   await app.register(bodyParser);
   await app.register(cors, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });

@@ -1,6 +1,6 @@
 // The SQLite database. Each area's tables are declared beside its repository and created in
-// place here (no migrations: this is a stand-in whose data can be thrown away); the rules the app
-// relies on are constraints there, not checks in code.
+// place here (few migrations: this is a stand-in whose data can be thrown away; the ones there
+// are run at start); the rules the app relies on are constraints there, not checks in code.
 import Database from 'better-sqlite3';
 import { createPrivateFile } from './file_modes.ts';
 import { ensureAccountColumns } from './repositories/account.ts';
@@ -8,8 +8,9 @@ import { BANNER_SCHEMA } from './repositories/banner.ts';
 import { BOARDS_SCHEMA } from './repositories/boards.ts';
 import { CONTACTS_SCHEMA } from './repositories/contacts.ts';
 import { LATEDAY_SCHEMA } from './repositories/lateday.ts';
+import { LIMITS_SCHEMA } from './repositories/limits.ts';
 import { LUNCH_SCHEMA } from './repositories/lunch.ts';
-import { MARKET_SCHEMA } from './repositories/market.ts';
+import { ensureMarketIds, MARKET_SCHEMA } from './repositories/market.ts';
 import { MEMBERS_SCHEMA } from './repositories/members.ts';
 import { PUSH_SCHEMA } from './repositories/push.ts';
 import { SESSIONS_SCHEMA } from './repositories/sessions.ts';
@@ -17,7 +18,7 @@ import { SESSIONS_SCHEMA } from './repositories/sessions.ts';
 export type Db = Database.Database;
 
 /** Members first: the other areas refer to them. */
-const SCHEMAS = [MEMBERS_SCHEMA, LATEDAY_SCHEMA, CONTACTS_SCHEMA, LUNCH_SCHEMA, BANNER_SCHEMA, PUSH_SCHEMA, MARKET_SCHEMA, BOARDS_SCHEMA, SESSIONS_SCHEMA];
+const SCHEMAS = [MEMBERS_SCHEMA, LATEDAY_SCHEMA, CONTACTS_SCHEMA, LUNCH_SCHEMA, BANNER_SCHEMA, PUSH_SCHEMA, MARKET_SCHEMA, BOARDS_SCHEMA, SESSIONS_SCHEMA, LIMITS_SCHEMA];
 
 /** How long a writer waits for another process's write (a second server, the admin command line). */
 const BUSY_TIMEOUT_MS = 5000;
@@ -29,8 +30,9 @@ export function openDatabase(file: string, options: { mustExist?: boolean } = {}
   // tables at this moment, and without a timeout this one would fail at once.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   for (const ddl of SCHEMAS) db.exec(ddl);
+  ensureMarketIds(db);
+  db.pragma('foreign_keys = ON');
   ensureAccountColumns(db);
   return db;
 }

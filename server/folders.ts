@@ -17,6 +17,8 @@ export interface DataFolders {
   lunchImages: ImageFolder;
   /** Mails the server would send, one .eml file each, when no SMTP server is set. Never served. */
   outbox: string;
+  /** Photos still arriving, streamed here part by part before they are stored. Never served. */
+  uploadsArriving: string;
 }
 
 export function dataFolders(dataDir: string): DataFolders {
@@ -28,6 +30,7 @@ export function dataFolders(dataDir: string): DataFolders {
     bannerImages: folder('/m_app/assets/images/'),
     lunchImages: folder('/m_app/lunch/upload/'),
     outbox: path.join(dataDir, 'outbox'),
+    uploadsArriving: path.join(dataDir, 'uploads_arriving'),
   };
 }
 
@@ -39,5 +42,6 @@ export function ensureFolders(dataDir: string): DataFolders {
   }
   // the mails carry temporary passwords
   makePrivateDir(folders.outbox);
+  makePrivateDir(folders.uploadsArriving);
   return folders;
 }

@@ -43,15 +43,33 @@ function workOf({ N, r, p }: ScryptCost): number {
 /**
  * scrypt runs on libuv's thread pool, which file reads share: with every thread hashing, a burst
  * of logins would hold back every static file until the last hash is done. So hashes wait in
- * their own queue here and leave one thread of the pool free.
+ * their own queue here and leave one thread of the pool free. The queue serves client addresses
+ * in turn, so one address's burst delays another's login by a hash or two, not by the burst.
  */
 export const HASHING_THREADS = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
 let hashing = 0;
-const waiting: (() => void)[] = [];
+/** Waiting hashes per address; the map's order is the order of turns. */
+const waiting = new Map<string, (() => void)[]>();
 
-async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  if (hashing >= HASHING_THREADS) await new Promise<void>((resolve) => waiting.push(resolve));
-  else hashing++;
+function nextInTurn(): (() => void) | undefined {
+  for (const [address, queue] of waiting) {
+    waiting.delete(address);
+    const next = queue.shift();
+    // an address with more waiting goes to the back of the line
+    if (queue.length > 0) waiting.set(address, queue);
+    if (next) return next;
+  }
+  return undefined;
+}
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost, address: string): Promise<Buffer> {
+  if (hashing >= HASHING_THREADS) {
+    await new Promise<void>((resolve) => {
+      const queue = waiting.get(address);
+      if (queue) queue.push(resolve);
+      else waiting.set(address, [resolve]);
+    });
+  } else hashing++;
   try {
     // Node refuses more than 32 MiB unless told; N = 2^17 needs 128 MiB.
     const options = { ...cost, maxmem: memoryOf(cost) + 2 ** 20 };
@@ -60,16 +78,43 @@ async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise
     });
   } finally {
     // The thread passes straight to the next hash in line.
-    const next = waiting.shift();
+    const next = nextInTurn();
     if (next) next();
     else hashing--;
   }
 }
 
+/**
+ * How many requests of one client address may hash at once (HASHES_PER_ADDRESS), waiting or
+ * running, in this process. Beyond that a request is refused before it hashes anything.
+ */
+export class HashSlots {
+  private readonly taken = new Map<string, number>();
+
+  constructor(readonly perAddress: number) {}
+
+  /** A slot for a request from this address, given back by calling the answer once; null when the address has them all. */
+  take(address: string): (() => void) | null {
+    const n = this.taken.get(address) ?? 0;
+    if (n >= this.perAddress) return null;
+    this.taken.set(address, n + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const left = (this.taken.get(address) ?? 1) - 1;
+      if (left > 0) this.taken.set(address, left);
+      else this.taken.delete(address);
+    };
+  }
+}
+
+export const DEFAULT_HASHES_PER_ADDRESS = 4;
+
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(password: string, cost: ScryptCost, address = ''): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password, salt, cost, address);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -87,10 +132,11 @@ function parseStored(stored: string): StoredHash | null {
   return { cost, salt: Buffer.from(saltText, 'base64'), key: Buffer.from(keyText, 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `address`: the client's, whose turn in the hash queue this is (none for the server's own work). */
+export async function verifyPassword(password: string, stored: string, address = ''): Promise<boolean> {
   const parsed = parseStored(stored);
   if (!parsed) return false;
-  const key = await derive(password, parsed.salt, parsed.cost);
+  const key = await derive(password, parsed.salt, parsed.cost, address);
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 

@@ -8,6 +8,8 @@ export class RequestError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries (Retry-After, Connection). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'RequestError';
@@ -15,6 +17,22 @@ export class RequestError extends Error {
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export const TOO_MANY_HASHES = 'Too many password checks from this address at once; try again in a moment.';
+
+/**
+ * Runs a request's password hashing within its address's share of the hash queue
+ * (HASHES_PER_ADDRESS): over it, the request is refused with 429 at once, without hashing.
+ */
+export async function hashing<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  const release = request.server.hashSlots.take(request.ip);
+  if (!release) throw new RequestError(429, TOO_MANY_HASHES);
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
 
 /**
  * The full address of a stored picture, or null when there is none. Cached answers

@@ -1,9 +1,10 @@
 // The server's settings, read from the environment once at start. Every problem is reported
 // together, in plain words, so a wrong deployment is fixed in one go.
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fixedClock, parseServerTime, systemClock, type Clock } from './clock.ts';
-import { costProblem, DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
+import { costProblem, DEFAULT_HASHES_PER_ADDRESS, DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords.ts';
 import { DEFAULT_SESSION_IDLE_DAYS } from './repositories/sessions.ts';
 
 export interface Settings {
@@ -40,7 +41,27 @@ export interface Settings {
   pushRegistrationsPerMinute: number;
   /** Server processes started on the one port and data folder. */
   processes: number;
+  /** Host names the server answers to besides IP literals, localhost and PUBLIC_URL's host. */
+  allowedHosts: string[];
+  /** Fastify's trustProxy: the proxy's addresses or a count of hops; false: the connection's address is the client's. */
+  trustProxy: TrustProxy;
+  /** Password hashes one client address may have in flight at once. */
+  hashesPerAddress: number;
+  uploads: UploadLimits;
 }
+
+export type TrustProxy = false | number | string[];
+
+export interface UploadLimits {
+  /** Uploads refused (507) while the data folder's disk has less free than this. */
+  diskFloorMb: number;
+  /** Uploads one member may have in flight at once. */
+  perMember: number;
+  /** Uploads in flight at once in all. */
+  inFlight: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { diskFloorMb: 1024, perMember: 2, inFlight: 32 };
 
 export interface LoginLimitSettings {
   /** Failed logins of one id from one address within the window, after which that pair is refused. */
@@ -179,6 +200,13 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     problems.push(`${name} must be a whole number from 1 to 1000000, not "${value}"`);
     return fallback;
   };
+  const wholeNumber = (name: string, fallback: number, least: number): number => {
+    const value = text(name);
+    if (value === undefined) return fallback;
+    if (/^\d+$/.test(value) && Number(value) >= least && Number(value) <= 1_000_000_000) return Number(value);
+    problems.push(`${name} must be a whole number from ${least} to 1000000000, not "${value}"`);
+    return fallback;
+  };
   const loginLimit: LoginLimitSettings = {
     perId: count('LOGIN_FAILURES_PER_ID', DEFAULT_LOGIN_LIMIT.perId),
     perAddress: count('LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMIT.perAddress),
@@ -197,6 +225,31 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (processesText !== undefined) {
     if (/^\d+$/.test(processesText) && Number(processesText) >= 1 && Number(processesText) <= MAX_SERVER_PROCESSES) processes = Number(processesText);
     else problems.push(`SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, not "${processesText}"`);
+  }
+  const hashesPerAddress = count('HASHES_PER_ADDRESS', DEFAULT_HASHES_PER_ADDRESS);
+  const uploads: UploadLimits = {
+    diskFloorMb: wholeNumber('UPLOAD_DISK_FLOOR_MB', DEFAULT_UPLOAD_LIMITS.diskFloorMb, 0),
+    perMember: count('UPLOADS_PER_MEMBER', DEFAULT_UPLOAD_LIMITS.perMember),
+    inFlight: count('UPLOADS_IN_FLIGHT', DEFAULT_UPLOAD_LIMITS.inFlight),
+  };
+
+  const allowedHosts: string[] = [];
+  for (const item of (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter(Boolean)) {
+    if (HOST_NAME.test(item)) allowedHosts.push(item.toLowerCase().replace(/\.$/, ''));
+    else problems.push(`ALLOWED_HOSTS must list host names such as staff.example.com (no scheme or port), not "${item}"`);
+  }
+
+  let trustProxy: TrustProxy = false;
+  const proxyText = text('TRUST_PROXY');
+  if (proxyText !== undefined) {
+    const items = proxyText.split(/[\s,]+/).filter(Boolean);
+    if (/^\d+$/.test(proxyText.trim()) && Number(proxyText) >= 1 && Number(proxyText) <= 100) trustProxy = Number(proxyText);
+    else if (items.length > 0 && items.every(isAddressOrRange)) trustProxy = items;
+    else {
+      problems.push(
+        `TRUST_PROXY must be the proxy's addresses (such as 10.0.0.5 or 10.0.0.0/24) or a count of proxies from 1 to 100, not "${proxyText}"`,
+      );
+    }
   }
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -223,7 +276,22 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     sessionIdleDays,
     pushRegistrationsPerMinute,
     processes,
+    allowedHosts,
+    trustProxy,
+    hashesPerAddress,
+    uploads,
   };
+}
+
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*\\.?$`, 'i');
+
+/** An IP address, or one with a prefix length ("10.0.0.0/8", "fd00::/8"). */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
 }
 
 function isSmtpUrl(value: string): boolean {

@@ -15,6 +15,7 @@ async function errors(app: FastifyInstance) {
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = publicError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof RequestError) reply.headers(error.headers);
     return reply.code(status).send({ status, message });
   });
 

@@ -1,18 +1,20 @@
 // Limits password guessing. A wrong password is an answer the app reads (HTTP 200 with status
-// 502), so a general request limiter cannot see it; failures are counted here, in the app
-// instance, per client address and per id from that address. The second is the tight one, and it
-// never locks a colleague out from elsewhere: only guessers share an address with the guessing.
+// 502), so a general request limiter cannot see it; failures are counted here, per client
+// address and per id from that address. The second is the tight one, and it never locks a
+// colleague out from elsewhere: only guessers share an address with the guessing.
 //
-// A login of an id that is still being hashed counts as a failure of that id and address until it
-// answers, or a burst sent all at once would pass the check before any of its failures were
-// counted. For the address alone only answered failures count: many colleagues behind one
-// office address may well log in at the same moment.
+// Answered failures are rows of the database (repositories/limits.ts), so every server process
+// on the data folder counts the same and a count runs out by itself. A login still being hashed
+// counts as a failure of its id and its address until it answers (in this process), or a burst
+// sent all at once would pass the check before any of its failures were counted; and before any
+// of that, the request takes one of its address's hash slots (HASHES_PER_ADDRESS), or is refused
+// at once without hashing.
 //
 // The login route takes the counting hooks from `app.loginLimiter` into its own options.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { decoyHash, verifyPassword } from '../passwords.ts';
-import { RequestError } from '../requests.ts';
+import { RequestError, TOO_MANY_HASHES } from '../requests.ts';
 import { LOGIN_REFUSED } from '../routes/member.ts';
 import type { LoginLimitSettings } from '../settings.ts';
 
@@ -20,7 +22,7 @@ import type { LoginLimitSettings } from '../settings.ts';
 export const LOGIN_LIMITED = 429;
 
 export interface LoginLimiterOptions extends LoginLimitSettings {
-  /** Milliseconds on a clock that only moves forward; tests move it by hand. */
+  /** Epoch milliseconds; tests move it by hand. */
   now?: () => number;
 }
 
@@ -38,73 +40,72 @@ declare module 'fastify' {
   }
 }
 
-interface Count {
-  failures: number;
-  /** Attempts of this id and address still being hashed. */
-  pending: number;
-  /** When the failures counted so far are forgotten. */
-  until: number;
+interface Attempt {
+  /** [per address, per id from that address] */
+  keys: [string, string];
+  releaseSlot: () => void;
 }
 
-/** More keys than this and the forgotten ones are swept out. */
-const SWEEP_ABOVE_KEYS = 10_000;
+const ADDRESS = 'login-address';
+const ID = 'login-id';
 
 async function loginLimiter(app: FastifyInstance, options: LoginLimiterOptions) {
   const windowMs = options.windowSeconds * 1000;
-  const now = options.now ?? (() => performance.now());
-  const counts = new Map<string, Count>();
-  const attempts = new WeakMap<FastifyRequest, string[]>();
-
-  const countOf = (key: string, at: number): Count => {
-    let count = counts.get(key);
-    if (!count) {
-      if (counts.size >= SWEEP_ABOVE_KEYS) sweep(at);
-      count = { failures: 0, pending: 0, until: at + windowMs };
-      counts.set(key, count);
-    } else if (at >= count.until) {
-      count.failures = 0;
-      count.until = at + windowMs;
-    }
-    return count;
-  };
-  const sweep = (at: number) => {
-    for (const [key, count] of counts) if (count.pending === 0 && at >= count.until) counts.delete(key);
+  // wall time, which every process on the machine shares (the server clock may be frozen)
+  const now = options.now ?? (() => Date.now());
+  /** Logins of a key still being hashed in this process. */
+  const pending = new Map<string, number>();
+  const attempts = new WeakMap<FastifyRequest, Attempt>();
+  const pendingOf = (key: string) => pending.get(key) ?? 0;
+  const move = (key: string, by: number) => {
+    const n = pendingOf(key) + by;
+    if (n > 0) pending.set(key, n);
+    else pending.delete(key);
   };
 
   async function check(request: FastifyRequest) {
+    const releaseSlot = app.hashSlots.take(request.ip);
+    if (!releaseSlot) throw new RequestError(LOGIN_LIMITED, TOO_MANY_HASHES);
     const body = request.body as { userid?: unknown; password?: unknown } | undefined;
     // Ids are matched without regard to case; a long one is no member's and may be cut.
     const id = typeof body?.userid === 'string' ? body.userid.normalize('NFC').toLowerCase().slice(0, 128) : '';
-    const keys = [`address ${request.ip}`, `id ${request.ip} ${id}`];
+    const keys: [string, string] = [request.ip, `${request.ip} ${id}`];
     const at = now();
-    const [perAddress, perId] = keys.map((key) => countOf(key, at)) as [Count, Count];
-    if (perAddress.failures >= options.perAddress || perId.failures + perId.pending >= options.perId) {
-      // As slow as a real attempt, so the refusal tells nothing about the password.
-      await verifyPassword(typeof body?.password === 'string' ? body.password : '', await decoyHash(app.scryptCost));
+    const { limits } = app.repos;
+    const overAddress = limits.count(ADDRESS, keys[0], at, windowMs) + pendingOf(keys[0]) >= options.perAddress;
+    const overId = !overAddress && limits.count(ID, keys[1], at, windowMs) + pendingOf(keys[1]) >= options.perId;
+    if (overAddress || overId) {
+      try {
+        // As slow as a real attempt, so the refusal tells nothing about the password.
+        await verifyPassword(typeof body?.password === 'string' ? body.password : '', await decoyHash(app.scryptCost), request.ip);
+      } finally {
+        releaseSlot();
+      }
       throw new RequestError(LOGIN_LIMITED, 'Too many failed logins; try again later.');
     }
-    perId.pending++;
-    attempts.set(request, keys);
+    for (const key of keys) move(key, 1);
+    attempts.set(request, { keys, releaseSlot });
   }
 
   async function record(request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
-    const keys = attempts.get(request);
+    const attempt = attempts.get(request);
     const status = (payload as { status?: unknown } | null)?.status;
-    if (keys && status === LOGIN_REFUSED) {
-      for (const key of keys) countOf(key, now()).failures++;
-    } else if (keys && status === 200) {
-      const perId = counts.get(keys[1]!);
-      if (perId) perId.failures = 0;
+    if (attempt && status === LOGIN_REFUSED) {
+      const at = now();
+      app.repos.limits.add(ADDRESS, attempt.keys[0], at, windowMs);
+      app.repos.limits.add(ID, attempt.keys[1], at, windowMs);
+    } else if (attempt && status === 200) {
+      app.repos.limits.clear(ID, attempt.keys[1]);
     }
     return payload;
   }
 
   async function release(request: FastifyRequest) {
-    const keys = attempts.get(request);
-    if (!keys) return;
+    const attempt = attempts.get(request);
+    if (!attempt) return;
     attempts.delete(request);
-    const perId = counts.get(keys[1]!);
-    if (perId) perId.pending--;
+    for (const key of attempt.keys) move(key, -1);
+    attempt.releaseSlot();
   }
 
   app.decorate('loginLimiter', { preHandler: check, preSerialization: record, onResponse: release, onRequestAbort: release });

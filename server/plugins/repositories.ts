@@ -10,6 +10,7 @@ import { BoardsRepository } from '../repositories/boards.ts';
 import { ChangeWatch } from '../repositories/change_watch.ts';
 import { ContactsRepository } from '../repositories/contacts.ts';
 import { LatedayRepository } from '../repositories/lateday.ts';
+import { LimitsRepository } from '../repositories/limits.ts';
 import { LunchRepository } from '../repositories/lunch.ts';
 import { MarketRepository } from '../repositories/market.ts';
 import { MembersRepository } from '../repositories/members.ts';
@@ -28,6 +29,8 @@ function openRepositories(db: Db, clock: Clock, sessionIdleDays: number) {
     market: new MarketRepository(db, clock),
     boards: new BoardsRepository(db, clock),
     sessions: new SessionsRepository(db, clock, sessionIdleDays),
+    /** Counted limits: failed logins, password resets. */
+    limits: new LimitsRepository(db),
     /** Whether anything may have changed, for answers kept between requests. */
     changes: new ChangeWatch(db),
   };

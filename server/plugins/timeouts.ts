@@ -7,9 +7,11 @@
 // gets seconds; Node's request limit is only the ceiling over both.
 import type { Readable } from 'node:stream';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { RequestError } from '../requests.ts';
+import { clientErrorHandler } from './errors.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -70,6 +72,61 @@ export function timeoutOptions(t: Timeouts): FastifyHttpOptions<Server> {
       connectionsCheckingInterval: Math.max(10, Math.round(Math.min(t.headersMs, t.requestMs) / 5)),
     },
   };
+}
+
+/**
+ * The header limit, from the connection (or from the previous answer, on a kept-alive one) to the
+ * end of the headers. Node's own runs from the first byte of the request instead, and is checked
+ * only every connectionsCheckingInterval: a client that connected, waited and then sent its
+ * headers a byte at a time held the connection for its wait, the 30 s and up to 6 s more (33–50 s
+ * were seen). This timer, one per connection, acts at the limit itself; Node's check stays behind
+ * it as a second line.
+ */
+export function limitHeaders(server: Server, headersMs: number) {
+  const connections = new WeakMap<Socket, { started: () => void; answered: () => void }>();
+  server.on('connection', (socket: Socket) => {
+    let timer: NodeJS.Timeout | undefined;
+    /** Requests whose headers have arrived and whose answers are not done. */
+    let open = 0;
+    let answeredOnce = false;
+    let readAtArm = 0;
+    const arm = () => {
+      clearTimeout(timer);
+      readAtArm = socket.bytesRead;
+      timer = setTimeout(expire, headersMs);
+    };
+    const expire = () => {
+      if (open > 0 || socket.destroyed) return;
+      // between two requests, with nothing of the next one sent, the keep-alive limit decides
+      if (answeredOnce && socket.bytesRead === readAtArm) return;
+      clientErrorHandler(Object.assign(new Error('The headers did not arrive in time.'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+    };
+    connections.set(socket, {
+      started: () => {
+        open++;
+        clearTimeout(timer);
+      },
+      answered: () => {
+        answeredOnce = true;
+        if (--open === 0 && !socket.destroyed) arm();
+      },
+    });
+    arm();
+    socket.once('close', () => clearTimeout(timer));
+  });
+  server.on('request', (request, reply) => {
+    const connection = connections.get(request.socket);
+    if (!connection) return;
+    connection.started();
+    let done = false;
+    const answered = () => {
+      if (done) return;
+      done = true;
+      connection.answered();
+    };
+    reply.once('finish', answered);
+    reply.once('close', answered);
+  });
 }
 
 /** Takes a long-lived answer (the push channel) off the idle limit; it sends STREAM_HEARTBEAT_MS heartbeats instead. */

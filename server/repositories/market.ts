@@ -5,8 +5,10 @@ import { seoulTime, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 
 export const MARKET_SCHEMA = `
+-- AUTOINCREMENT: a push message or an open screen that names a deleted post must never open
+-- the next one; the same for photo ids (ensureMarketIds moves an older data folder over).
 CREATE TABLE IF NOT EXISTS market_posts (
-  m_idx        INTEGER PRIMARY KEY,
+  m_idx        INTEGER PRIMARY KEY AUTOINCREMENT,
   category     TEXT NOT NULL CHECK (category IN ('M', 'S', 'P')),
   userid       TEXT NOT NULL COLLATE NOCASE REFERENCES members(userid) ON DELETE CASCADE,
   title        TEXT NOT NULL CHECK (length(title) BETWEEN 1 AND 100),
@@ -25,13 +27,15 @@ CREATE TABLE IF NOT EXISTS market_posts (
 );
 CREATE INDEX IF NOT EXISTS market_posts_by_board ON market_posts (category, created_at);
 
--- A photo is uploaded before its post exists: m_idx stays null until a post takes it.
+-- A photo is uploaded before its post exists: m_idx stays null until a post takes it, and
+-- uploader names the member whose unattached photo it is meanwhile.
 CREATE TABLE IF NOT EXISTS market_photos (
-  f_idx       INTEGER PRIMARY KEY,
+  f_idx       INTEGER PRIMARY KEY AUTOINCREMENT,
   m_idx       INTEGER REFERENCES market_posts(m_idx) ON DELETE CASCADE,
   file_name   TEXT NOT NULL UNIQUE,
   position    INTEGER NOT NULL DEFAULT 0,
-  uploaded_at TEXT NOT NULL
+  uploaded_at TEXT NOT NULL,
+  uploader    TEXT COLLATE NOCASE
 );
 CREATE INDEX IF NOT EXISTS market_photos_by_post ON market_photos (m_idx, position);
 
@@ -61,6 +65,61 @@ CREATE TABLE IF NOT EXISTS market_push (
 );
 `;
 
+/**
+ * Moves a data folder from before the ids were AUTOINCREMENT: both tables are rebuilt with every
+ * row and id, and each sequence starts above the highest id that any stored row names (for posts
+ * also the banner's key and the marketplace push messages), so no id that is still held somewhere
+ * is handed out again. Also adds the photos' uploader column. Runs before foreign keys are on.
+ */
+export function ensureMarketIds(db: Db): void {
+  const sqlOf = (table: string) =>
+    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined) ?? '';
+  const columnsOf = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  const stale = () => ['market_posts', 'market_photos'].filter((table) => !/AUTOINCREMENT/i.test(sqlOf(table)));
+  if (stale().length === 0 && columnsOf('market_photos').includes('uploader')) return;
+
+  // Dropping a table with foreign keys on would delete every row that refers to it.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // a second server may have moved the folder while this one waited for the lock
+      for (const table of stale()) {
+        const ddl = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(.*?\\n\\);`, 's').exec(MARKET_SCHEMA)![0];
+        db.exec(ddl.replace(`EXISTS ${table} (`, `EXISTS ${table}_moving (`));
+        const wanted = new Set(columnsOf(`${table}_moving`));
+        const kept = columnsOf(table).filter((c) => wanted.has(c)).join(', ');
+        db.exec(`INSERT INTO ${table}_moving (${kept}) SELECT ${kept} FROM ${table}; DROP TABLE ${table}; ALTER TABLE ${table}_moving RENAME TO ${table};`);
+      }
+      if (!columnsOf('market_photos').includes('uploader')) db.exec('ALTER TABLE market_photos ADD COLUMN uploader TEXT COLLATE NOCASE');
+      const highestPost = db
+        .prepare(
+          `SELECT max(coalesce((SELECT max(m_idx) FROM market_posts), 0),
+                      coalesce((SELECT max(m_idx) FROM market_photos), 0),
+                      coalesce((SELECT max(m_idx) FROM market_applications), 0),
+                      coalesce((SELECT max(m_idx) FROM market_views), 0),
+                      coalesce((SELECT max(CAST(banner_key AS INTEGER)) FROM banners
+                                WHERE banner_type = 'M' AND banner_key GLOB '[0-9]*' AND banner_key NOT GLOB '*[^0-9]*'), 0),
+                      coalesce((SELECT max(CAST(json_extract(data, '$.titleLocKey') AS INTEGER)) FROM push_messages
+                                WHERE json_valid(data) AND json_extract(data, '$.gubun') = 'market'), 0))`,
+        )
+        .pluck()
+        .get() as number;
+      const highestPhoto = db.prepare('SELECT coalesce(max(f_idx), 0) FROM market_photos').pluck().get() as number;
+      for (const [table, seq] of [['market_posts', highestPost], ['market_photos', highestPhoto]] as const) {
+        const stored = (db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').pluck().get(table) as number | undefined) ?? 0;
+        db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table);
+        db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, Math.max(seq, stored));
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`The marketplace tables refer to ${broken.length} missing rows; the data folder was left as it was.`);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  // the indexes went with the old tables
+  db.exec(MARKET_SCHEMA);
+}
+
 export type BoardCode = 'M' | 'S' | 'P';
 
 /** The kinds a post of each board may be; parties have none. */
@@ -70,6 +129,14 @@ export const BOARD_KINDS: Readonly<Record<BoardCode, readonly string[]>> = {
   S: ['국내배송', '해외배송', ''],
   P: [''],
 };
+
+/** Unattached photos one member may have waiting for their post. */
+export const UNATTACHED_PER_MEMBER = 12;
+export const UNATTACHED_FULL = `At most ${UNATTACHED_PER_MEMBER} photos may wait for their post; write the post or wait an hour.`;
+/** An unattached photo older than this is removed, whoever uploaded it. */
+export const UNATTACHED_LIFETIME_MS = 60 * 60_000;
+/** A member's own unattached photos older than this are removed when they save a post. */
+export const LEFTOVER_AFTER_MS = 10 * 60_000;
 
 /** Photos a post may carry; parties take none. */
 export const PHOTO_LIMIT: Readonly<Record<BoardCode, number>> = { M: 4, S: 3, P: 0 };
@@ -240,8 +307,10 @@ export class MarketRepository {
       photoOf: db.prepare('SELECT f_idx, m_idx, file_name FROM market_photos WHERE f_idx = ?'),
       deletePhoto: db.prepare('DELETE FROM market_photos WHERE f_idx = ?'),
       maxPosition: db.prepare('SELECT coalesce(max(position), -1) AS n FROM market_photos WHERE m_idx = ?'),
-      insertPhoto: db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at) VALUES (?, ?, ?, ?)'),
+      insertPhoto: db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at, uploader) VALUES (?, ?, ?, ?, ?)'),
       stale: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploaded_at < ?'),
+      unattachedOf: db.prepare('SELECT count(*) AS n FROM market_photos WHERE m_idx IS NULL AND uploader = ?'),
+      staleOf: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploader = ? AND uploaded_at < ?'),
     };
   }
 
@@ -441,8 +510,12 @@ export class MarketRepository {
 
   // --- writing ---
 
-  /** A new post with its photos attached in the order given. */
-  register(input: PostInput, photoIds: readonly number[]): Outcome<number> {
+  /**
+   * A new post with its photos attached in the order given. The writer's other unattached photos
+   * older than ten minutes (uploads of a save that failed) are removed in the same transaction;
+   * `removed` collects their files.
+   */
+  register(input: PostInput, photoIds: readonly number[], removed: string[] = []): Outcome<number> {
     const checked = this.checkInput(input, undefined);
     if (!checked.ok) return checked;
     // a used-goods post needs a photo; a group buy may go without; a party has none
@@ -464,13 +537,14 @@ export class MarketRepository {
             throw new RefusedInside(refuse(400, 'A photo is unknown or belongs to another post.'));
           }
         }
+        removed.push(...this.dropLeftovers(input.userid));
         return ok(m_idx);
       })
       .immediate(),
     );
   }
 
-  /** Changes a post; answers the files of the photos it removed. */
+  /** Changes a post; answers the files of the photos it removed (and of the writer's leftover uploads, as registering does). */
   update(m_idx: number, input: PostInput, removedPhotoIds: readonly number[]): Outcome<string[]> {
     return this.guarded(() =>
       this.db
@@ -496,6 +570,7 @@ export class MarketRepository {
             this.s.deletePhoto.run(f_idx);
             removed.push(photo.file_name);
           }
+          removed.push(...this.dropLeftovers(input.userid));
           return ok(removed);
         })
         .immediate(),
@@ -519,9 +594,31 @@ export class MarketRepository {
 
   // --- photos ---
 
-  /** A photo for a post still to be written; it waits unattached. */
-  addUnattachedPhoto(fileName: string): number {
-    return Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso()).lastInsertRowid);
+  /**
+   * A photo for a post still to be written; it waits unattached, counted against its uploader
+   * (at most UNATTACHED_PER_MEMBER: 429 beyond, checked and stored in one IMMEDIATE transaction).
+   * An upload without a member (possible only before sessions) is not counted.
+   */
+  addUnattachedPhoto(fileName: string, uploader: string | null = null): Outcome<number> {
+    return this.db
+      .transaction((): Outcome<number> => {
+        if (uploader !== null && this.unattachedFull(uploader)) return refuse(429, UNATTACHED_FULL);
+        return ok(Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso(), uploader).lastInsertRowid));
+      })
+      .immediate();
+  }
+
+  /** Whether the member has as many unattached photos as may wait (checked again when one is stored). */
+  unattachedFull(uploader: string): boolean {
+    return (this.s.unattachedOf.get(uploader) as { n: number }).n >= UNATTACHED_PER_MEMBER;
+  }
+
+  /** The member's unattached photos older than ten minutes, removed; answers their files. */
+  private dropLeftovers(userid: string): string[] {
+    const cutoff = new Date(this.clock.now().getTime() - LEFTOVER_AFTER_MS).toISOString();
+    const rows = this.s.staleOf.all(userid, cutoff) as PhotoRow[];
+    for (const row of rows) this.s.deletePhoto.run(row.f_idx);
+    return rows.map((r) => r.file_name);
   }
 
   /** A photo added to the writer's post, within the board's limit. */
@@ -536,14 +633,14 @@ export class MarketRepository {
           return refuse(409, `The post already has ${limit} photos.`);
         }
         const position = (this.s.maxPosition.get(m_idx) as { n: number }).n + 1;
-        return ok(Number(this.s.insertPhoto.run(m_idx, fileName, position, this.nowIso()).lastInsertRowid));
+        return ok(Number(this.s.insertPhoto.run(m_idx, fileName, position, this.nowIso(), userid).lastInsertRowid));
       })
       .immediate();
   }
 
-  /** Forgets uploads no post took within a day; answers their files. */
+  /** Forgets uploads no post took within an hour; answers their files. */
   removeStaleUploads(): string[] {
-    const cutoff = new Date(this.clock.now().getTime() - 86_400_000).toISOString();
+    const cutoff = new Date(this.clock.now().getTime() - UNATTACHED_LIFETIME_MS).toISOString();
     return this.db.transaction(() => {
       const rows = this.s.stale.all(cutoff) as PhotoRow[];
       for (const row of rows) this.s.deletePhoto.run(row.f_idx);

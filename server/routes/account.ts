@@ -9,7 +9,7 @@ import { passwordProblem, phoneProblem, registrationProblem, temporaryPassword }
 import { createMailer, sendFailure, type OutgoingMail } from '../mail.ts';
 import { hashPassword } from '../passwords.ts';
 import type { ResetTarget } from '../repositories/account.ts';
-import { RequestError } from '../requests.ts';
+import { hashing, RequestError } from '../requests.ts';
 import { ResetLimiter } from '../reset_limiter.ts';
 import {
   EditBody,
@@ -30,10 +30,11 @@ export const INPUT_REFUSED = 500;
 export const RESET_MAIL_SUBJECT = '[테사라이프] 임시 비밀번호 안내';
 /** One answer for an unknown id, a withdrawn id and a wrong e-mail, so none can be told apart. */
 const NO_RESET_MATCH = 'The id and e-mail do not match an account.';
+const TOO_MANY_RESETS = 'Too many password resets. Try again in an hour.';
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { account: accounts, sessions } = app.repos;
-  const limiter = new ResetLimiter(app.clock);
+  const limiter = new ResetLimiter(app.repos.limits, app.clock);
   const mailer = createMailer({ smtpUrl: app.config.smtpUrl, from: app.config.mailFrom, outboxDir: app.folders.outbox });
   app.addHook('onClose', async () => mailer.close());
 
@@ -55,7 +56,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const problem = registrationProblem(input);
       if (problem) return { status: INPUT_REFUSED, message: problem };
       if (accounts.idTaken(input.user_id)) return { status: ID_TAKEN, message: 'This id is taken.' };
-      const passwordHash = await hashPassword(input.user_password, app.scryptCost);
+      const passwordHash = await hashing(request, () => hashPassword(input.user_password, app.scryptCost, request.ip));
       // Another registration of the same id may have been stored while this one hashed.
       const outcome = accounts.register({
         userid: input.user_id,
@@ -74,17 +75,19 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!resetsOpen()) throw new RequestError(403, 'Password resets are closed.');
       const { user_id, user_email } = request.body;
-      if (!limiter.admit(user_id, request.ip)) {
-        throw new RequestError(429, 'Too many password resets. Try again in an hour.');
-      }
+      if (!limiter.admitAddress(request.ip)) throw new RequestError(429, TOO_MANY_RESETS);
       const target = accounts.findResetTarget(user_id, user_email);
       // The same hashing work whether or not the id and e-mail match.
       const temporary = temporaryPassword();
-      const pendingHash = await hashPassword(temporary, app.scryptCost);
+      const pendingHash = await hashing(request, () => hashPassword(temporary, app.scryptCost, request.ip));
       if (!target) throw new RequestError(404, NO_RESET_MATCH);
+      // Only the owner's own requests (who know the e-mail) count against the id.
+      const takeBack = limiter.reserveMail(target.userid);
+      if (!takeBack) throw new RequestError(429, TOO_MANY_RESETS);
       try {
         await mailer.send(resetMail(target, temporary));
       } catch (error) {
+        takeBack();
         request.log.warn(`reset mail not sent (${sendFailure(error)})`);
         throw new RequestError(503, 'The mail could not be sent. Try again later.');
       }
@@ -130,7 +133,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (accounts.phoneOf(userid) === undefined) throw new RequestError(404, 'No such staff member.');
       const problem = phoneProblem(phone) ?? passwordProblem(password, 'password');
       if (problem) return { status: INPUT_REFUSED, message: problem };
-      const passwordHash = await hashPassword(password, app.scryptCost);
+      const passwordHash = await hashing(request, () => hashPassword(password, app.scryptCost, request.ip));
       // a new password ends the member's other sessions; the one in use stays
       const saved = app.db.transaction(() => {
         if (!accounts.update(userid, phone, passwordHash)) return false;

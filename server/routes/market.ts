@@ -5,8 +5,9 @@
 // the status in the JSON; a request the server cannot use is refused with the same status as
 // HTTP and JSON status and a message, and changes nothing.
 import { randomUUID } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, readdirSync, renameSync, statfsSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -19,6 +20,7 @@ import {
   type Outcome,
   type PostInput,
   type SummaryRow,
+  UNATTACHED_FULL,
 } from '../repositories/market.ts';
 import {
   ApplicantsAnswer,
@@ -211,7 +213,10 @@ export default async function marketRoutes(parent: FastifyInstance) {
   app.post('/zudurarozo/market_register_ver1.php', { schema: { body: RegisterBody, response: { 200: StatusAnswer } } }, async (request) => {
     const input = postInput(request.body);
     activeMember(input.userid);
-    const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number)));
+    // the writer's uploads of saves that failed earlier go with this one
+    const leftovers: string[] = [];
+    const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number), leftovers));
+    removeFiles(leftovers);
     return { status: 200, key_num: m_idx };
   });
 
@@ -231,56 +236,159 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // --- photo uploads: the only multipart scripts ---
 
+  const slots = app.uploadSlots;
+  // Unattached photos older than an hour go while the server runs, not only at its start: at each
+  // upload and every few minutes.
+  const sweep = setInterval(() => removeFiles(repo.removeStaleUploads()), SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+  clearArrivals(app.folders.uploadsArriving);
+
   await app.register(async (uploads) => {
     await uploads.register(fastifyMultipart, {
       limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
     });
 
-    const storePhoto = (bytes: Buffer): string => {
-      const kind = imageKind(bytes);
-      if (!kind) throw new RequestError(415, 'The photo must be a JPEG, PNG, WebP or GIF picture.');
-      const name = `${randomUUID()}.${kind}`;
-      // like everything in the data folder, for the server's own account only
-      writeFileSync(path.join(photoDir, name), bytes, { flag: 'wx', mode: 0o600 });
-      return name;
+    /**
+     * Reads an upload within the caps and the disk floor, its photo streamed to a file of its own
+     * as it arrives; answers the photo's stored name, the form's fields and whose upload it is:
+     * the session's member, known before the body, so the member's cap and `admitted` (a quota)
+     * act before any of it is read.
+     */
+    const receive = async (request: FastifyRequest, needed: readonly string[], admitted: (member: string) => void = () => {}) => {
+      const member = sessionMember(request);
+      const releaseAll = slots.take(null);
+      if (!releaseAll) throw busy();
+      const held: (() => void)[] = [releaseAll];
+      let arrived: Arrived | undefined;
+      try {
+        if (diskFreeBytes(photoDir) < app.uploadLimits.diskFloorMb * 1024 * 1024) {
+          throw new RequestError(507, 'The server has too little disk space left for photos.', CLOSE);
+        }
+        const releaseMember = slots.take(member);
+        if (!releaseMember) throw busy();
+        held.push(releaseMember);
+        admitted(member);
+        arrived = await readUpload(request, app.folders.uploadsArriving);
+        for (const key of needed) if (!arrived.fields[key]) throw new RequestError(400, `"${key}" is missing.`);
+        const name = `${randomUUID()}.${arrived.kind}`;
+        renameSync(arrived.file, path.join(photoDir, name));
+        const form = arrived.fields;
+        arrived = undefined;
+        return { name, form, member };
+      } finally {
+        if (arrived) removeArrival(arrived.file);
+        for (const release of held) release();
+      }
     };
 
     uploads.post('/zudurarozo/market_multi_upload_ver1.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
-      const { image } = await readUpload(request, []);
-      const name = storePhoto(image);
-      return { message: 'success', key_num: repo.addUnattachedPhoto(name) };
+      removeFiles(repo.removeStaleUploads());
+      // a member whose photos already wait in full is refused before the rest is read
+      const quota = (member: string) => {
+        if (repo.unattachedFull(member)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
+      };
+      const { name, member } = await receive(request, [], quota);
+      const outcome = repo.addUnattachedPhoto(name, member);
+      if (!outcome.ok) removeFiles([name]);
+      return { message: 'success', key_num: refusedOr(outcome) };
     });
 
     // The writer is whoever asks: the session's member; the form's `userid` must name them.
     uploads.post('/zudurarozo/market_multi_upload_ver2.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
-      const writer = sessionMember(request);
-      const { image, fields } = await readUpload(request, ['key_num', 'userid']);
-      if (!/^[0-9]{1,12}$/.test(fields.key_num!)) throw new RequestError(400, '"key_num" must be a post id.');
-      if (!sameMember(fields.userid!, writer)) throw new RequestError(403, OTHER_MEMBER_MESSAGE);
-      const name = storePhoto(image);
-      const outcome = repo.addPostPhoto(Number(fields.key_num), writer, name);
+      const { name, form, member: writer } = await receive(request, ['key_num', 'userid']);
+      const refusal = !/^[0-9]{1,12}$/.test(form.key_num!)
+        ? new RequestError(400, '"key_num" must be a post id.')
+        : !sameMember(form.userid!, writer)
+          ? new RequestError(403, OTHER_MEMBER_MESSAGE)
+          : null;
+      if (refusal) {
+        removeFiles([name]);
+        throw refusal;
+      }
+      const outcome = repo.addPostPhoto(Number(form.key_num), writer, name);
       if (!outcome.ok) removeFiles([name]);
       return { message: 'success', key_num: refusedOr(outcome) };
     });
   });
 }
 
-/** Reads the one `image` part and the named text fields of an upload. */
-async function readUpload(request: FastifyRequest, needed: readonly string[]): Promise<{ image: Buffer; fields: Record<string, string> }> {
+/** How often unattached photos older than an hour are looked for, besides at each upload. */
+const SWEEP_EVERY_MS = 5 * 60_000;
+/** The rest of a refused upload is not read. */
+const CLOSE = { connection: 'close' };
+/** A refusal over the caps: the client may try again shortly. */
+const busy = () => new RequestError(503, 'Too many photos are being uploaded; try again in a moment.', { 'retry-after': '5', ...CLOSE });
+
+function diskFreeBytes(dir: string): number {
+  const stats = statfsSync(dir);
+  return stats.bavail * stats.bsize;
+}
+
+/** Photos left arriving by a process that ended (older than the longest upload may take). */
+function clearArrivals(dir: string) {
+  const before = Date.now() - 60 * 60_000;
+  for (const name of readdirSync(dir)) {
+    try {
+      if (statSync(path.join(dir, name)).mtimeMs < before) unlinkSync(path.join(dir, name));
+    } catch {
+      // another process took it
+    }
+  }
+}
+
+function removeArrival(file: string) {
+  try {
+    unlinkSync(file);
+  } catch {
+    // never written
+  }
+}
+
+interface Arrived {
+  /** The photo as it arrived, in the arrivals folder. */
+  file: string;
+  kind: 'jpg' | 'png' | 'webp' | 'gif';
+  fields: Record<string, string>;
+}
+
+/**
+ * Reads the one `image` part and the named text fields of an upload. The photo is written to a
+ * file of its own in the arrivals folder as its bytes come (never held whole in memory); its kind
+ * is told from its first bytes.
+ */
+async function readUpload(request: FastifyRequest, arrivals: string): Promise<Arrived> {
   if (!request.isMultipart()) throw new RequestError(415, 'Send the photo as multipart form data.');
-  let image: Buffer | undefined;
+  let file: string | undefined;
+  let kind: Arrived['kind'] | undefined;
+  let size = 0;
   const fields: Record<string, string> = {};
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
         if (part.fieldname !== 'image') throw new RequestError(400, 'The photo goes in the part "image".');
-        image = bytes;
+        file = path.join(arrivals, `${randomUUID()}.part`);
+        let head = Buffer.alloc(0);
+        await pipeline(
+          part.file,
+          async function* (chunks: AsyncIterable<Buffer>) {
+            for await (const chunk of chunks) {
+              if (head.length < 12) head = Buffer.concat([head, chunk.subarray(0, 12 - head.length)]);
+              size += chunk.length;
+              yield chunk;
+            }
+          },
+          createWriteStream(file, { flags: 'wx', mode: 0o600 }),
+        );
+        if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+        kind = imageKind(head);
+        if (size > 0 && !kind) throw new RequestError(415, 'The photo must be a JPEG, PNG, WebP or GIF picture.');
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
+    if (file) removeArrival(file);
     if (error instanceof RequestError) throw error;
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RequestError(413, 'The photo is larger than 10 MB.');
@@ -288,9 +396,11 @@ async function readUpload(request: FastifyRequest, needed: readonly string[]): P
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new RequestError(413, 'The upload has too many parts.');
     throw new RequestError(400, 'The upload is not readable multipart form data.');
   }
-  if (!image || image.length === 0) throw new RequestError(400, 'The upload has no photo in "image".');
-  for (const key of needed) if (!fields[key]) throw new RequestError(400, `"${key}" is missing.`);
-  return { image, fields };
+  if (!file || size === 0 || !kind) {
+    if (file) removeArrival(file);
+    throw new RequestError(400, 'The upload has no photo in "image".');
+  }
+  return { file, kind, fields };
 }
 
 function postInput(body: RegisterInput): PostInput {

@@ -20,12 +20,12 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/member/login_proc_v2.php', login, async (request) => {
     const input = request.body;
     const member = members.findActiveMember(input.userid);
-    let matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)));
+    let matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)), request.ip);
     // A mailed temporary password becomes the password on its first use, which ends the
     // member's sessions as any change of password does.
     let promoted = false;
     const pending = member && !matches ? account.pendingHashOf(member.userid) : undefined;
-    if (member && pending && (await verifyPassword(input.password, pending))) {
+    if (member && pending && (await verifyPassword(input.password, pending, request.ip))) {
       promoted = matches = app.db.transaction(() => {
         const done = account.promotePendingPassword(member.userid, pending);
         if (done) sessions.endAllOf(member.userid);
@@ -37,7 +37,7 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     // The one moment the password is known: a hash made at a lower cost is replaced.
     const rehash = !promoted && needsRehash(member.password_hash, app.scryptCost)
-      ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost) }
+      ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost, request.ip) }
       : null;
     const session = app.db.transaction(() => {
       members.recordLogin(

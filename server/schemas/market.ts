@@ -2,13 +2,15 @@
 // as it was received (text from the lists, a number where a screen holds one), application ids
 // as integers, everything else text, the party size a number.
 import { Type, type Static } from 'typebox';
+import { OneLine, SeveralLines } from './common.ts';
 
-const UserId = Type.String({ minLength: 1, maxLength: 64 });
+const UserId = OneLine(64, { minLength: 1 });
 /** A post id as the app received it. */
 export const PostId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,12}$' })]);
 const ApplicationId = Type.Integer({ minimum: 1 });
 const Board = Type.Union([Type.Literal('M'), Type.Literal('S'), Type.Literal('P')]);
-const Text = (maxLength: number) => Type.String({ maxLength });
+/** Every text a post stores is one line without control characters, but its body. */
+const Text = OneLine;
 const PhotoId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,12}$' })]);
 
 export const UserBody = Type.Object({ userid: UserId });
@@ -43,7 +45,7 @@ const postFields = {
   category: Board,
   userid: UserId,
   title: Text(1000),
-  content: Text(20000),
+  content: SeveralLines(20000),
   gubun: Type.Optional(Text(50)),
   price: Type.Optional(Text(40)),
   con_yn: Type.Optional(Text(4)),

@@ -201,19 +201,35 @@ describe('password reset', () => {
     expect(dump()).toBe(before);
   });
 
-  it(`allows ${RESETS_PER_ID} resets an hour per id, matching or not, and again after the hour`, async () => {
+  it(`allows ${RESETS_PER_ID} mails an hour per id, and again after the hour`, async () => {
     const { post, clock, dataDir } = await build();
     const good = { user_id: 'minji', user_email: 'minji@tessa-life.example' };
-    expect((await post(RESET, { ...good, user_email: 'wrong@tessa-life.example' })).statusCode).toBe(404);
-    for (let i = 1; i < RESETS_PER_ID; i++) expect((await post(RESET, good)).statusCode).toBe(200);
+    for (let i = 0; i < RESETS_PER_ID; i++) expect((await post(RESET, good)).statusCode).toBe(200);
     const limited = await post(RESET, { ...good, user_id: 'MINJI' });
     expect(limited.statusCode).toBe(429);
     expect(limited.json()).toEqual({ status: 429, message: expect.any(String) });
-    expect(readOutbox(dataDir)).toHaveLength(RESETS_PER_ID - 1);
+    expect(readOutbox(dataDir)).toHaveLength(RESETS_PER_ID);
     // another id from the same address is not held up
     expect((await post(RESET, { user_id: 'seojun', user_email: 'seojun@tessa-life.example' })).statusCode).toBe(200);
     clock.set('2024-05-16T19:00:01+09:00');
     expect((await post(RESET, good)).statusCode).toBe(200);
+  });
+
+  it("never lets a stranger's wrong e-mails use up the owner's resets", async () => {
+    const { app, dataDir } = await build();
+    const reset = (user_email: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: `/m_app/${RESET}`, remoteAddress, payload: JSON.stringify({ user_id: 'yerin', user_email }) });
+    for (let i = 0; i < RESETS_PER_ID + 2; i++) expect((await reset('guess@evil.example', '203.0.113.9')).statusCode).toBe(404);
+    // the owner, from her own address and from the stranger's (a shared office address) alike
+    expect((await reset('yerin@tessa-life.example', '198.51.100.4')).statusCode).toBe(200);
+    expect((await reset('yerin@tessa-life.example', '203.0.113.9')).statusCode).toBe(200);
+    expect(readOutbox(dataDir)).toHaveLength(2);
+  });
+
+  it('counts no mail that could not be sent against the id', async () => {
+    const { app, post } = await build({ smtpUrl: `smtp://127.0.0.1:${await closedPort()}` });
+    for (let i = 0; i < RESETS_PER_ID + 1; i++) expect((await post(RESET, { user_id: 'minji', user_email: 'minji@tessa-life.example' })).statusCode).toBe(503);
+    expect(app.db.prepare("SELECT count(*) FROM limit_events WHERE kind = 'reset-id'").pluck().get()).toBe(0);
   });
 
   it(`allows ${RESETS_PER_CLIENT} resets an hour per client address`, async () => {

@@ -10,7 +10,7 @@ describe('requests refused before any route', () => {
     ['headers over 16 KiB', `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['a header name with a space', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n', 400],
-    ['a broken chunked body', 'POST /m_app/member/contact_list.php HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 400],
+    ['a broken chunked body', 'POST /m_app/member/contact_list.php HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 400],
     ['two different lengths', 'POST /m_app/lateday/get_main_data.php HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nContent-Length: 6\r\n\r\nhello', 400],
     ['no Host header', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
   ])('%s: JSON with status and message, the path not echoed', async (_case, request, status) => {

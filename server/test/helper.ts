@@ -135,11 +135,13 @@ function hashOf(token: string): string {
 
 /**
  * Every row of every table, to show that a refused request changed nothing; `post`'s own
- * sessions are left out (a test's `post` may open one for a member it has not asked for yet).
+ * sessions are left out (a test's `post` may open one for a member it has not asked for yet),
+ * and so are the counted limits' rows (a refused reset counts against its address), which are
+ * bookkeeping, not data.
  */
 export function dump(app: FastifyInstance): string {
   const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'limit_events' ORDER BY name")
     .all() as { name: string }[];
   const pooled = poolOf(app);
   const rows = (name: string) => {

@@ -292,7 +292,7 @@ describe('photo uploads', () => {
     expect((await add('demo')).statusCode).toBe(404);
   });
 
-  it('forgets uploads that no post took within a day when it starts', async () => {
+  it('forgets uploads that no post took within an hour when it starts', async () => {
     const first = await build();
     const form = multipart([['image', { filename: 'a.png', content: PNG }]]);
     const headers = { ...form.headers, ...bearer(first.sessionOf('demo')) };

@@ -80,7 +80,7 @@ describe('sign-in check', () => {
 
 describe('staff contacts', () => {
   it('lists every member by name with full photo addresses on the caller\'s own host', async () => {
-    const { app, sessionOf } = await build();
+    const { app, sessionOf } = await build({ allowedHosts: ['staff.test'] });
     app.db.prepare("UPDATE members SET photo = NULL WHERE userid = 'seojun'").run();
     app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'jiwoo'").run();
 
@@ -102,7 +102,7 @@ describe('staff contacts', () => {
   });
 
   it('follows every change to the staff, made by this server or by another process, on each caller\'s host', async () => {
-    const { app, dataDir, clock, sessionOf } = await build();
+    const { app, dataDir, clock, sessionOf } = await build({ allowedHosts: ['staff.test'] });
     type Contact = { engname: string; phone: string; profile: string | null };
     const list = async (host = 'staff.test') =>
       (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host, ...bearer(sessionOf('demo')) } })).json() as Contact[];
@@ -122,11 +122,12 @@ describe('staff contacts', () => {
 });
 
 describe('the kept staff list', () => {
-  // Kept per origin its pictures point at, not per Host header: hosts a client makes up must
-  // neither be answered another origin's addresses nor make the list be read again each time.
-  it.each<[string, { publicUrl?: string }, (i: number) => string]>([
-    ['PUBLIC_URL is set, whatever host is asked for', { publicUrl: 'https://staff.example.com' }, (i) => `host-${i}.test`],
-    ['the hosts are malformed', {}, (i) => `staff.test"><b>${i}`],
+  // Kept per origin its pictures point at, not per Host header: hosts a client makes up (any IP
+  // literal passes the host check) must neither be answered another origin's addresses nor make
+  // the list be read again each time.
+  it.each<[string, { publicUrl?: string; allowedHosts?: string[] }, (i: number) => string]>([
+    ['PUBLIC_URL is set, whatever host is asked for', { publicUrl: 'https://staff.example.com' }, (i) => `10.0.${i}.1`],
+    ['the hosts are malformed', { allowedHosts: ['staff.test'] }, (i) => `staff.test:9999${i}`],
   ])('is built once when %s', async (_case, options, host) => {
     const { app, sessionOf } = await build(options);
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -20,7 +20,8 @@ describe('which pages may use the scripts', () => {
     ['a host that only starts like ours', 'http://localhost:80801', 'localhost:8080', 403],
     ['an opaque origin (a sandboxed frame, a file)', 'null', 'localhost:8080', 403],
   ])('%s → %i', async (_case, origin, host, expected) => {
-    const { app, dump, sessionOf } = await build();
+    // a server reached at staff.example.com knows that name (ALLOWED_HOSTS)
+    const { app, dump, sessionOf } = await build({ allowedHosts: ['staff.example.com'] });
     const before = dump();
     const res = await app.inject({
       method: 'POST',

@@ -53,7 +53,8 @@ describe('a hash made at a lower cost', () => {
 
 describe('a burst of logins', () => {
   it('leaves a thread for file reads: a picture is served while most logins still wait for their hash', async () => {
-    const { app, login } = await build({ scryptCost: { N: 4096, r: 8, p: 1 } });
+    // every login hashes: the address may have them all in flight
+    const { app, login } = await build({ scryptCost: { N: 4096, r: 8, p: 1 }, hashesPerAddress: 40 });
     const LOGINS = 40;
     let answered = 0;
     const burst = Array.from({ length: LOGINS }, () => login('demo', TEST_PASSWORD).then(() => answered++));

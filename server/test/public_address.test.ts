@@ -9,7 +9,7 @@ const photoOfMinji = async ({ app, sessionOf }: Awaited<ReturnType<typeof build>
 describe('picture addresses in answers', () => {
   it('use PUBLIC_URL whatever the request says', async () => {
     const built = await build({ publicUrl: 'https://staff.example.com' });
-    expect(await photoOfMinji(built, 'evil.example')).toBe('https://staff.example.com/storage/upload/member/minji.jpg');
+    expect(await photoOfMinji(built, '192.168.0.7')).toBe('https://staff.example.com/storage/upload/member/minji.jpg');
   });
 
   it.each([
@@ -17,7 +17,7 @@ describe('picture addresses in answers', () => {
     ['a LAN address', '192.168.0.7', 'http://192.168.0.7'],
     ['an IPv6 address', '[::1]:8080', 'http://[::1]:8080'],
   ])('use the request’s host when it is %s', async (_case, host, origin) => {
-    const built = await build();
+    const built = await build({ allowedHosts: ['staff.test'] });
     expect(await photoOfMinji(built, host)).toBe(`${origin}/storage/upload/member/minji.jpg`);
   });
 
@@ -26,11 +26,16 @@ describe('picture addresses in answers', () => {
     ['a space', 'staff.test evil'],
     ['a path', 'staff.test/evil'],
     ['credentials', 'user@staff.test'],
-    ['a port out of range', 'staff.test:99999'],
-  ])('fall back to the listening address for a host with %s', async (_case, host) => {
-    const built = await build();
+  ])('are never built from a host with %s: it is no name the server knows', async (_case, host) => {
+    const built = await build({ allowedHosts: ['staff.test'] });
+    const res = await built.app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host } });
+    expect(res.statusCode).toBe(421);
+  });
+
+  it('fall back to the listening address for a known name with a port out of range', async () => {
+    const built = await build({ allowedHosts: ['staff.test'] });
     await built.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = built.app.server.address() as { port: number };
-    expect(await photoOfMinji(built, host)).toBe(`http://127.0.0.1:${port}/storage/upload/member/minji.jpg`);
+    expect(await photoOfMinji(built, 'staff.test:99999')).toBe(`http://127.0.0.1:${port}/storage/upload/member/minji.jpg`);
   });
 });

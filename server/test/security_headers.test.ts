@@ -53,7 +53,8 @@ describe("the app's pages", () => {
 
   it('allow pictures from PUBLIC_URL, and never a malformed host', async () => {
     const { app } = await build({ appDir: appBuild(), publicUrl: 'https://staff.example.com' });
-    const res = await app.inject({ method: 'GET', url: '/', headers: { host: 'a" b' } });
+    // a known name with a port no address can have
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host: 'staff.example.com:99999' } });
     expect(policy(res.headers['content-security-policy'])['img-src']).toEqual([
       "'self'",
       'data:',

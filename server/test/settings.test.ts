@@ -25,6 +25,10 @@ describe('settings', () => {
       sessionIdleDays: 30,
       pushRegistrationsPerMinute: 60,
       processes: 1,
+      allowedHosts: [],
+      trustProxy: false,
+      hashesPerAddress: 4,
+      uploads: { diskFloorMb: 1024, perMember: 2, inFlight: 32 },
     });
   });
 
@@ -53,6 +57,12 @@ describe('settings', () => {
         SESSION_IDLE_DAYS: '7',
         PUSH_REGISTRATIONS_PER_MINUTE: '5000',
         SERVER_PROCESSES: '4',
+        ALLOWED_HOSTS: 'Staff.Example.com, staff-pc.local.',
+        TRUST_PROXY: '10.0.0.5, fd00::/8',
+        HASHES_PER_ADDRESS: '16',
+        UPLOAD_DISK_FLOOR_MB: '0',
+        UPLOADS_PER_MEMBER: '3',
+        UPLOADS_IN_FLIGHT: '300',
       },
       '/srv/staff',
     );
@@ -77,7 +87,15 @@ describe('settings', () => {
       sessionIdleDays: 7,
       pushRegistrationsPerMinute: 5000,
       processes: 4,
+      allowedHosts: ['staff.example.com', 'staff-pc.local'],
+      trustProxy: ['10.0.0.5', 'fd00::/8'],
+      hashesPerAddress: 16,
+      uploads: { diskFloorMb: 0, perMember: 3, inFlight: 300 },
     });
+  });
+
+  it('takes TRUST_PROXY as a count of proxies', () => {
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
   });
 
   it('takes an empty ALLOWED_ORIGINS as no other origin at all', () => {
@@ -112,6 +130,13 @@ describe('settings', () => {
     [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
     [{ SERVER_PROCESSES: '65' }, 'SERVER_PROCESSES'],
     [{ SERVER_PROCESSES: 'auto' }, 'SERVER_PROCESSES'],
+    [{ ALLOWED_HOSTS: 'https://staff.example.com' }, 'ALLOWED_HOSTS'],
+    [{ ALLOWED_HOSTS: 'staff.example.com:8443' }, 'ALLOWED_HOSTS'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ HASHES_PER_ADDRESS: '0' }, 'HASHES_PER_ADDRESS'],
+    [{ UPLOAD_DISK_FLOOR_MB: '-1' }, 'UPLOAD_DISK_FLOOR_MB'],
+    [{ UPLOADS_IN_FLIGHT: 'many' }, 'UPLOADS_IN_FLIGHT'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });

@@ -126,3 +126,31 @@ describe('a long-lived stream', () => {
     expect(res.text).toMatch(/first .*last/s);
   });
 });
+
+describe('the header limit', () => {
+  // Node's own limit ran from the first byte, checked every fifth of the limit: a client that
+  // waited before it started, then sent a byte at a time, was closed at wait + limit + a fifth.
+  it('runs from the connection, and acts at the limit while other requests run', async () => {
+    const { app } = await build({ timeouts: { ...SHORT, headersMs: 1000, idleMs: 5000, keepAliveMs: 5000 } });
+    const port = await listen(app);
+    let busy = true;
+    const load = Array.from({ length: 8 }, async () => {
+      while (busy) await exchange(port, [GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')], 2000);
+    });
+    const trickle = [700, 'POST /m_app/member/contact_list.php HTTP/1.1\r\n', ...Array.from({ length: 20 }, (_, i) => [100, `X-${i}: 1\r\n`]).flat()];
+    // a fifth of the limit over it, where Node's check alone let it run to wait + limit + a fifth
+    const res = await exchange(port, trickle, 1300);
+    busy = false;
+    await Promise.all(load);
+    expect(res.closed).toBe(true);
+    expect(res.status).toBe(408);
+    expect(res.json).toEqual({ status: 408, message: expect.any(String) });
+  });
+
+  it('leaves a kept-alive connection between requests to the keep-alive limit', async () => {
+    const { app } = await build({ timeouts: { ...SHORT, headersMs: 300, keepAliveMs: 700, idleMs: 5000 } });
+    const res = await exchange(await listen(app), [GET, 500, GET], 3000);
+    expect(res.text.match(/HTTP\/1\.1 200/g)).toHaveLength(2);
+    expect(res.text).not.toMatch(/408/);
+  });
+});
