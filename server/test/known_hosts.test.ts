@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, PLAIN_TEXT } from './helper.ts';
+import { bearer, build, PLAIN_TEXT } from './helper.ts';
 
 const BOOK = '/m_app/lateday/lateday_use_proc.php';
 
@@ -17,14 +17,14 @@ describe('host names the server answers to', () => {
     ['a subdomain of a known one', 'x.staff.example.com', 421],
     ['a name that starts like an IP', '192.168.0.23.evil.example', 421],
   ])('%s → %i', async (_case, host, expected) => {
-    const { app, dump } = await build({ publicUrl: 'https://staff.example.com', allowedHosts: ['staff-pc.office.example'] });
+    const { app, dump, sessionOf } = await build({ publicUrl: 'https://staff.example.com', allowedHosts: ['staff-pc.office.example'] });
     const before = dump();
     // the rebinding page's Origin equals its Host, which the origin check alone let through
     const res = await app.inject({
       method: 'POST',
       url: BOOK,
       payload: JSON.stringify({ userid: 'demo' }),
-      headers: { 'content-type': PLAIN_TEXT, host, origin: `http://${host}` },
+      headers: { 'content-type': PLAIN_TEXT, host, origin: `http://${host}`, ...bearer(sessionOf('demo')) },
     });
     expect(res.statusCode).toBe(expected === 200 ? 200 : 421);
     if (expected === 421) {
@@ -50,7 +50,7 @@ describe('host names the server answers to', () => {
   });
 
   it('never builds a picture address or a policy from an unknown forwarded host', async () => {
-    const { app } = await build({ trustProxy: ['127.0.0.1'] });
+    const { app, sessionOf } = await build({ trustProxy: ['127.0.0.1'] });
     const res = await app.inject({
       method: 'POST',
       url: '/m_app/member/contact_list.php',
@@ -58,7 +58,7 @@ describe('host names the server answers to', () => {
       headers: { host: 'localhost', 'x-forwarded-host': 'rebind.evil.example' },
     });
     expect(res.statusCode).toBe(421);
-    const known = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: '10.0.0.7:8080' } });
+    const known = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: '10.0.0.7:8080', ...bearer(sessionOf('demo')) } });
     expect(known.json()[0].profile).toMatch(/^http:\/\/10\.0\.0\.7:8080\//);
   });
 });

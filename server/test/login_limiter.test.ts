@@ -128,9 +128,16 @@ describe('every script that hashes', () => {
     ['password reset', 'member/member_password_search_proc.php', { user_id: 'demo', user_email: 'demo@tessa-life.example' }],
   ];
   it.each(forms)('takes a hash slot of its address: %s', async (_case, script, body) => {
-    const { app } = await build({ hashesPerAddress: 1 });
+    const { app, sessionOf } = await build({ hashesPerAddress: 1 });
+    // demo's session, which the profile edit needs and the others do not look at
     const send = (from: string, extra: Record<string, string> = {}) =>
-      app.inject({ method: 'POST', url: `/m_app/${script}`, remoteAddress: from, payload: JSON.stringify({ ...body, ...extra }) });
+      app.inject({
+        method: 'POST',
+        url: `/m_app/${script}`,
+        remoteAddress: from,
+        headers: bearer(sessionOf('demo')),
+        payload: JSON.stringify({ ...body, ...extra }),
+      });
     const [first, second, elsewhere] = await Promise.all([send(A), send(A, { user_id: 'newbie2' }), send(B, { user_id: 'newbie3' })]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 429]);
     expect(second.json()).toEqual({ status: 429, message: expect.any(String) });

@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UNATTACHED_PER_MEMBER } from '../repositories/market.ts';
-import { build } from './helper.ts';
+import { bearer, build } from './helper.ts';
 import { JPEG, multipart, type Part } from './multipart.ts';
 import { listen } from './raw_http.ts';
 
@@ -12,7 +12,13 @@ const ADD_PHOTO = '/m_app/zudurarozo/market_multi_upload_ver2.php';
 
 async function uploads(options: Parameters<typeof build>[0] = {}) {
   const built = await build(options);
-  const upload = (parts: Part[], url = NEW_PHOTO) => built.app.inject({ method: 'POST', url, ...multipart(parts) });
+  // sent with the session of the member the form names (demo's when it names none)
+  const upload = (parts: Part[], url = NEW_PHOTO) => {
+    const named = parts.find(([name]) => name === 'userid')?.[1];
+    const { payload, headers } = multipart(parts);
+    const session = built.sessionOf(typeof named === 'string' ? named : 'demo');
+    return built.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...bearer(session) } });
+  };
   const photo = (userid?: string): Part[] => [['image', { filename: 'a.jpg', content: JPEG }], ...(userid ? [['userid', userid] as Part] : [])];
   const folder = path.join(built.dataDir, 'm_app', 'zudurarozo', 'upload');
   const files = () => readdirSync(folder).filter((f) => !f.startsWith('seed-'));
@@ -85,13 +91,13 @@ describe('the disk floor', () => {
 
 describe('uploads in flight', () => {
   const boundary = 'XyZ';
-  const head = (url: string, fields: [string, string][]) =>
-    `POST ${url} HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 200000\r\n\r\n` +
+  const head = (url: string, fields: [string, string][], session: string) =>
+    `POST ${url} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${session}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 200000\r\n\r\n` +
     fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') +
     `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
 
   /** An upload that sends its start and then holds on, as a slow phone link does. */
-  function slowUpload(port: number, url: string, fields: [string, string][] = []): Promise<{ socket: Socket; answer: Promise<string> }> {
+  function slowUpload(port: number, session: string, url: string, fields: [string, string][] = []): Promise<{ socket: Socket; answer: Promise<string> }> {
     return new Promise((resolve) => {
       const socket = connect(port, '127.0.0.1');
       let text = '';
@@ -101,7 +107,7 @@ describe('uploads in flight', () => {
         socket.on('error', () => done(text));
       });
       socket.on('connect', () => {
-        socket.write(head(url, fields));
+        socket.write(head(url, fields, session));
         socket.write(Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(20_000, 1)]));
         resolve({ socket, answer });
       });
@@ -110,9 +116,9 @@ describe('uploads in flight', () => {
   }
 
   it('are 32 at most: the 33rd answers 503 with Retry-After at once', async () => {
-    const { app, upload, photo } = await uploads({ uploads: { perMember: 100 } });
+    const { app, upload, photo, sessionOf } = await uploads({ uploads: { perMember: 100 } });
     const port = await listen(app);
-    const held = await Promise.all(Array.from({ length: 32 }, () => slowUpload(port, NEW_PHOTO)));
+    const held = await Promise.all(Array.from({ length: 32 }, () => slowUpload(port, sessionOf('demo'), NEW_PHOTO)));
     await vi.waitFor(() => expect(app.uploadSlots.inFlight).toBe(32));
     const refused = await upload(photo());
     expect(refused.statusCode).toBe(503);
@@ -125,19 +131,20 @@ describe('uploads in flight', () => {
   });
 
   it('are 2 at most per member', async () => {
-    const { app, upload, photo } = await uploads();
+    const { app, upload, photo, sessionOf } = await uploads();
     const port = await listen(app);
-    await Promise.all([slowUpload(port, NEW_PHOTO, [['userid', 'demo']]), slowUpload(port, NEW_PHOTO, [['userid', 'demo']])]);
+    const demo = sessionOf('demo');
+    await Promise.all([slowUpload(port, demo, NEW_PHOTO), slowUpload(port, demo, NEW_PHOTO)]);
     await vi.waitFor(() => expect(app.uploadSlots.inFlight).toBe(2));
-    const third = await slowUpload(port, NEW_PHOTO, [['userid', 'DEMO']]);
+    const third = await slowUpload(port, sessionOf('DEMO'), NEW_PHOTO);
     expect(await third.answer).toMatch(/^HTTP\/1\.1 503[\s\S]*retry-after: 5/i);
     expect((await upload(photo('minji'))).statusCode).toBe(200);
   });
 
   it('are written to the data folder as they arrive, not held in memory', async () => {
-    const { app, dataDir } = await uploads();
+    const { app, dataDir, sessionOf } = await uploads();
     const port = await listen(app);
-    await slowUpload(port, NEW_PHOTO);
+    await slowUpload(port, sessionOf('demo'), NEW_PHOTO);
     const arriving = path.join(dataDir, 'uploads_arriving');
     await vi.waitFor(() => {
       const [part] = readdirSync(arriving);
