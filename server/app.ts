@@ -22,6 +22,7 @@ import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_LOGIN_LIMIT,
   DEFAULT_MAIL_FROM,
+  DEFAULT_MARKET_LIST_LIMIT,
   DEFAULT_SEED_PASSWORD,
   DEFAULT_UPDATE_NOTES,
   settingsClock,
@@ -53,6 +54,8 @@ export interface AppOptions {
   /** null or unset: reset mails go to the data folder's outbox. */
   smtpUrl?: string | null;
   mailFrom?: string;
+  /** The newest posts a marketplace board answers (MARKET_LIST_LIMIT). */
+  marketListLimit?: number;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -65,6 +68,7 @@ export interface AppConfig {
   passwordFlag: 'Y' | 'N';
   smtpUrl: string | null;
   mailFrom: string;
+  marketListLimit: number;
 }
 
 declare module 'fastify' {
@@ -96,6 +100,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     passwordFlag: settings.passwordFlag,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
+    marketListLimit: settings.marketListLimit,
     logger,
   };
 }
@@ -133,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwordFlag: options.passwordFlag ?? 'Y',
     smtpUrl: options.smtpUrl ?? null,
     mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
+    marketListLimit: options.marketListLimit ?? DEFAULT_MARKET_LIST_LIMIT,
   });
 
   await app.register(errors);

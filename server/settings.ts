@@ -33,6 +33,8 @@ export interface Settings {
   smtpUrl: string | null;
   /** The sender of reset mails. */
   mailFrom: string;
+  /** The newest posts a marketplace board answers. */
+  marketListLimit: number;
 }
 
 export interface LoginLimitSettings {
@@ -49,6 +51,8 @@ export const DEFAULT_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localh
 export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = { perId: 10, perAddress: 100, windowSeconds: 60 };
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
+
+export const DEFAULT_MARKET_LIST_LIMIT = 500;
 
 export const DEFAULT_MAIL_FROM = '테사라이프 <no-reply@tessa-life.example>';
 
@@ -173,6 +177,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     perAddress: count('LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMIT.perAddress),
     windowSeconds: count('LOGIN_FAILURE_WINDOW_S', DEFAULT_LOGIN_LIMIT.windowSeconds),
   };
+  const marketListLimit = count('MARKET_LIST_LIMIT', DEFAULT_MARKET_LIST_LIMIT);
 
   if (problems.length > 0) throw new SettingsError(problems);
 
@@ -195,6 +200,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     passwordFlag,
     smtpUrl,
     mailFrom,
+    marketListLimit,
   };
 }
 

@@ -27,6 +27,8 @@ CREATE TABLE IF NOT EXISTS push_messages (
   delivered    TEXT                           -- first written to a stream
 );
 CREATE INDEX IF NOT EXISTS push_messages_by_token ON push_messages (token, id);
+-- message expiry
+CREATE INDEX IF NOT EXISTS push_messages_by_created ON push_messages (created);
 
 -- Streams open now, so the admin command line can tell whether a device listens. A stream that
 -- has not been seen for a while belongs to a process that died.

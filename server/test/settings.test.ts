@@ -22,6 +22,7 @@ describe('settings', () => {
       passwordFlag: 'Y',
       smtpUrl: null,
       mailFrom: '테사라이프 <no-reply@tessa-life.example>',
+      marketListLimit: 500,
     });
   });
 
@@ -47,6 +48,7 @@ describe('settings', () => {
         PASSWORD_FLAG: 'N',
         SMTP_URL: 'smtps://mailer:secret@smtp.example.com:465',
         MAIL_FROM: 'staff-app@example.com',
+        MARKET_LIST_LIMIT: '200',
       },
       '/srv/staff',
     );
@@ -68,6 +70,7 @@ describe('settings', () => {
       passwordFlag: 'N',
       smtpUrl: 'smtps://mailer:secret@smtp.example.com:465',
       mailFrom: 'staff-app@example.com',
+      marketListLimit: 200,
     });
   });
 
@@ -97,6 +100,7 @@ describe('settings', () => {
     [{ SCRYPT_COST: '1048576,16,1' }, 'SCRYPT_COST'],
     [{ LOGIN_FAILURES_PER_ID: '0' }, 'LOGIN_FAILURES_PER_ID'],
     [{ LOGIN_FAILURE_WINDOW_S: '1m' }, 'LOGIN_FAILURE_WINDOW_S'],
+    [{ MARKET_LIST_LIMIT: '0' }, 'MARKET_LIST_LIMIT'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });
