@@ -7,7 +7,6 @@
 // A kept answer of more than a kilobyte is sent compressed to clients that accept it, compressed
 // once (on the thread pool) when first asked for in that encoding and kept beside it, never per
 // request.
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChangeWatch, WatchedTable } from './repositories/change_watch.ts';
@@ -19,22 +18,25 @@ const MAX_ORIGINS = 16;
 /** Smaller answers are sent as they are: compression would save less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
 
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
-
 type Encoding = 'br' | 'gzip';
 
 /** Quick settings: each answer is compressed once, but while its reader waits. */
 const COMPRESSORS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   br: (bytes) =>
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  gzip: (bytes) => gzip(bytes, { level: 6 }),
+    new Promise((resolve, reject) =>
+      zlib.brotliCompress(
+        bytes,
+        {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        },
+        (error, result) => (error ? reject(error) : resolve(result)),
+      ),
+    ),
+  gzip: (bytes) => new Promise((resolve, reject) => zlib.gzip(bytes, { level: 6 }, (error, result) => (error ? reject(error) : resolve(result)))),
 };
 
 /**
@@ -45,7 +47,8 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   if (!header) return null;
   const q = new Map<string, number>();
   for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const [rawName, ...params] = item.toLowerCase().split(';');
+    const name = rawName!.trim();
     if (!name) continue;
     const weight = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     q.set(name, weight === undefined ? 1 : Number(weight));

@@ -23,6 +23,8 @@ CREATE TABLE IF NOT EXISTS lateday_alarms (
   PRIMARY KEY (userid, target_id),
   CHECK (userid <> target_id)
 );
+-- the foreign key's lookups when a member's row is written
+CREATE INDEX IF NOT EXISTS lateday_alarms_by_target ON lateday_alarms (target_id);
 `;
 
 export const LATEDAY_OPENS_AT_HOUR = 17;

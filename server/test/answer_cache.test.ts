@@ -1,0 +1,130 @@
+import Database from 'better-sqlite3';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import zlib from 'node:zlib';
+import { describe, expect, it, vi } from 'vitest';
+import { AlarmStaffPart, type AlarmEntry } from '../alarm_list.ts';
+import { chooseEncoding } from '../answer_cache.ts';
+import { build } from './helper.ts';
+
+const CONTACTS = 'member/contact_list.php';
+
+/** A write as another process makes it: its own connection to the file. */
+function otherProcess(file: string, sql: string): void {
+  const db = new Database(file);
+  db.exec(sql);
+  db.close();
+}
+
+describe('the kept staff list, per table', () => {
+  it.each<[string, (t: Awaited<ReturnType<typeof build>>) => Promise<unknown> | void]>([
+    ['a login (push token, last login, signed-out flag)', ({ login }) => login('minji', 'demo1234', 'token-b')],
+    ['a marketplace view count', ({ post }) => post('zudurarozo/views/view_count_proc.php', { m_idx: '12', userid: 'minji' })],
+    ['a late-day pass used', ({ post }) => post('lateday/lateday_use_proc.php', { userid: 'minji' })],
+    ['a delivered-message mark', ({ app }) => void app.db.exec("UPDATE push_messages SET delivered = 'now'")],
+    [
+      'a table the lists do not read, added after the start (sessions)',
+      ({ app }) => otherProcess(app.db.name, "CREATE TABLE later_sessions (id TEXT PRIMARY KEY, last_used TEXT); INSERT INTO later_sessions VALUES ('s', 'now'); UPDATE later_sessions SET last_used = 'later'"),
+    ],
+  ])('is kept through %s', async (_what, write) => {
+    const built = await build();
+    const reads = vi.spyOn(built.app.repos.contacts, 'staffContacts');
+    const before = (await built.post(CONTACTS)).body;
+    await write(built);
+    expect((await built.post(CONTACTS)).body).toBe(before);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, (list: { engname: string; phone: string }[]) => unknown]>([
+    ['a phone changed', "UPDATE members SET phone = '010-9999-0000' WHERE userid = 'minji'", (l) => l.find((c) => c.engname === 'Minji')?.phone],
+    ['a member withdrawn', "UPDATE members SET withdrawn = 1 WHERE userid = 'minji'", (l) => l.some((c) => c.engname === 'Minji')],
+    [
+      'a member added',
+      "INSERT INTO members (userid, name, engname, department, level, phone, password_hash) VALUES ('newbie', '신입', 'Newbie', '개발팀', '사원', '010-1', 'x')",
+      (l) => l.some((c) => c.engname === 'Newbie'),
+    ],
+  ])('is read again after %s, by any process', async (_what, sql, seen) => {
+    const { app, post } = await build();
+    const list = async () => (await post(CONTACTS)).json() as { engname: string; phone: string }[];
+    const before = seen(await list());
+    otherProcess(app.db.name, sql);
+    expect(seen(await list())).not.toEqual(before);
+  });
+});
+
+describe('compressed answers', () => {
+  it.each<[string | undefined, 'br' | 'gzip' | null]>([
+    [undefined, null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['*, br;q=0', 'gzip'],
+    ['GZIP ; q=1', 'gzip'],
+  ])('Accept-Encoding %s is answered in %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+
+  it('sends a kept answer compressed as accepted, compressed once, with Vary kept', async () => {
+    const { app, post } = await build();
+    const plain = await post(CONTACTS);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/Accept-Encoding/);
+    const brotli = vi.spyOn(zlib, 'brotliCompress');
+    const ask = (encoding: string) =>
+      app.inject({ method: 'POST', url: `/m_app/${CONTACTS}`, headers: { 'accept-encoding': encoding, origin: 'https://localhost' } });
+    for (let i = 0; i < 3; i++) {
+      const res = await ask('gzip, deflate, br');
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers.vary).toMatch(/Origin.*Accept-Encoding|Accept-Encoding.*Origin/);
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body);
+    }
+    expect(brotli).toHaveBeenCalledTimes(1);
+    const gzipped = await ask('gzip');
+    expect([gzipped.headers['content-encoding'], gunzipSync(gzipped.rawPayload).toString()]).toEqual(['gzip', plain.body]);
+  });
+
+  it('sends an answer below a kilobyte as it is', async () => {
+    const { app } = await build();
+    const res = await app.inject({ method: 'POST', url: '/m_app/alarm/get_disinfection_list.php', headers: { 'accept-encoding': 'br' } });
+    expect(res.rawPayload.length).toBeLessThan(1024);
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe("the alarm list's staff part", () => {
+  const entries: AlarmEntry[] = ['a', 'b', 'c'].map((id) => ({ id, name: `이름 ${id}`, engname: id.toUpperCase(), profile: id === 'b' ? null : `http://x/${id}.jpg` }));
+  const expected = (self: string, marked: string[]) =>
+    entries.filter((e) => e.id !== self).map((e) => ({ ...e, chk: marked.includes(e.id) ? '1' : '0' }));
+
+  it.each<[string, string, string[]]>([
+    ['the first', 'a', ['c']],
+    ['a middle one', 'b', ['a', 'c']],
+    ['the last', 'c', ['a']],
+    ['nobody listed', 'zz', ['b', 'gone']],
+    ['the first, ids in another case', 'A', ['B']],
+  ])('leaves out %s and sets their marks', (_what, self, marked) => {
+    const bytes = new AlarmStaffPart(entries).answerFor(self, marked);
+    expect(JSON.parse(bytes.toString())).toEqual(expected(self.toLowerCase(), marked.map((m) => m.toLowerCase())));
+  });
+
+  it('answers an empty list to the only member', () => {
+    expect(new AlarmStaffPart(entries.slice(0, 1)).answerFor('a', []).toString()).toBe('[]');
+  });
+
+  it('answers as the plain query did, for the demo staff', async () => {
+    const { app, post } = await build();
+    app.db.exec("INSERT OR IGNORE INTO lateday_alarms (userid, target_id) VALUES ('demo', 'minji'), ('demo', 'sua')");
+    app.db.exec("UPDATE members SET withdrawn = 1 WHERE userid = 'jiwoo'");
+    const rows = app.db
+      .prepare(
+        `SELECT m.userid AS id, m.name, m.engname, m.photo,
+                EXISTS (SELECT 1 FROM lateday_alarms a WHERE a.userid = 'demo' AND a.target_id = m.userid) AS marked
+           FROM members m WHERE m.withdrawn = 0 AND m.userid <> 'demo' ORDER BY m.name, m.engname`,
+      )
+      .all() as { id: string; name: string; engname: string; photo: string | null; marked: number }[];
+    const list = (await post('lateday/alarm_member_list.php', { userid: 'DEMO' })).json() as { id: string; chk: string; profile: string | null }[];
+    expect(list.map((r) => [r.id, r.chk, r.profile !== null])).toEqual(rows.map((r) => [r.id, r.marked ? '1' : '0', r.photo !== null]));
+  });
+});
