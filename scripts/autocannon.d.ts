@@ -22,6 +22,20 @@ declare module 'autocannon' {
     /** A fixed number of requests instead of a duration. */
     amount?: number;
     expectBody?: string;
+    /** Requests a second over all connections. */
+    overallRate?: number;
+    /** Called once per connection as it is made. */
+    setupClient?: (client: Client) => void;
+    requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string>; setupRequest?: (request: RequestData) => RequestData }[];
+  }
+  export interface RequestData {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
+  }
+  export interface Client {
+    setHeadersAndBody(headers: Record<string, string>, body: string | undefined): void;
   }
   export interface Result {
     requests: Histogram & { total: number };

@@ -19,6 +19,7 @@ const MAX_ORIGINS = 16;
 export const COMPRESS_FROM_BYTES = 1024;
 
 type Encoding = 'br' | 'gzip';
+export type AnyEncoding = Encoding | 'deflate';
 
 /** Quick settings: each answer is compressed once, but while its reader waits. */
 const COMPRESSORS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
@@ -40,10 +41,13 @@ const COMPRESSORS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
 };
 
 /**
- * The encoding to send a kept answer in: brotli, else gzip, as the request's Accept-Encoding
- * allows (a q of 0 refuses; "*" stands for any not named), else none.
+ * The encoding to send an answer in: the first of `offered` (brotli, else gzip) that the
+ * request's Accept-Encoding allows (a q of 0 refuses; "*" stands for any not named), else none.
  */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+export function chooseEncoding<E extends AnyEncoding = Encoding>(
+  header: string | string[] | undefined,
+  offered: readonly E[] = ['br', 'gzip'] as E[],
+): E | null {
   if (!header) return null;
   const q = new Map<string, number>();
   for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {
@@ -53,10 +57,7 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
     const weight = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     q.set(name, weight === undefined ? 1 : Number(weight));
   }
-  const allowed = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return null;
+  return offered.find((name) => (q.get(name) ?? q.get('*') ?? 0) > 0) ?? null;
 }
 
 /** One serialized answer and its compressed forms, each made once when first asked for. */

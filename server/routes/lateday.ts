@@ -1,7 +1,7 @@
 // The monthly late-day pass and the late-day alarm marks; the rules live in the repository.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AlarmStaffPart } from '../alarm_list.ts';
-import { KeptByTables, sendJson } from '../answer_cache.ts';
+import { addVary, chooseEncoding, COMPRESS_FROM_BYTES, KeptByTables, sendJson } from '../answer_cache.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
 import { StatusAnswer, UseridBody } from '../schemas/common.ts';
 import { AlarmChangeBody, AlarmList, MainDataAnswer, TodayUsers, UseAnswer } from '../schemas/lateday.ts';
@@ -53,8 +53,15 @@ const latedayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const staff = alarmStaff.kept(request, () =>
       new AlarmStaffPart(lateday.alarmStaff().map((r) => ({ id: r.id, name: r.name, engname: r.engname, profile: pictureUrl(request, photos, r.photo) }))),
     );
-    // made per request, so sent as it is: compressing 2 MB would cost more than sending it
-    return sendJson(reply, staff.answerFor(member.userid, lateday.marks(member.userid)));
+    const marks = lateday.marks(member.userid);
+    // made per request: compressed from the staff part's compressed segments, never as a whole
+    if (staff.size >= COMPRESS_FROM_BYTES) {
+      addVary(reply, 'Accept-Encoding');
+      if (chooseEncoding(request.headers['accept-encoding'], ['deflate'])) {
+        return sendJson(reply.header('content-encoding', 'deflate'), staff.deflatedFor(member.userid, marks));
+      }
+    }
+    return sendJson(reply, staff.answerFor(member.userid, marks));
   });
 
   app.post('/lateday/alarm_onoff_proc.php', { schema: { body: AlarmChangeBody, response: { 200: StatusAnswer } } }, async (request) => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { AlarmStaffPart, type AlarmEntry } from '../alarm_list.ts';
@@ -67,13 +67,12 @@ describe('compressed answers', () => {
   });
 
   it('sends a kept answer compressed as accepted, compressed once, with Vary kept', async () => {
-    const { app, post } = await build();
+    const { post } = await build();
     const plain = await post(CONTACTS);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.headers.vary).toMatch(/Accept-Encoding/);
     const brotli = vi.spyOn(zlib, 'brotliCompress');
-    const ask = (encoding: string) =>
-      app.inject({ method: 'POST', url: `/m_app/${CONTACTS}`, headers: { 'accept-encoding': encoding, origin: 'https://localhost' } });
+    const ask = (encoding: string) => post(CONTACTS, undefined, undefined, { 'accept-encoding': encoding, origin: 'https://localhost' });
     for (let i = 0; i < 3; i++) {
       const res = await ask('gzip, deflate, br');
       expect(res.headers['content-encoding']).toBe('br');
@@ -86,8 +85,8 @@ describe('compressed answers', () => {
   });
 
   it('sends an answer below a kilobyte as it is', async () => {
-    const { app } = await build();
-    const res = await app.inject({ method: 'POST', url: '/m_app/alarm/get_disinfection_list.php', headers: { 'accept-encoding': 'br' } });
+    const { post } = await build();
+    const res = await post('alarm/get_disinfection_list.php', undefined, undefined, { 'accept-encoding': 'br' });
     expect(res.rawPayload.length).toBeLessThan(1024);
     expect(res.headers['content-encoding']).toBeUndefined();
   });
@@ -104,13 +103,29 @@ describe("the alarm list's staff part", () => {
     ['the last', 'c', ['a']],
     ['nobody listed', 'zz', ['b', 'gone']],
     ['the first, ids in another case', 'A', ['B']],
-  ])('leaves out %s and sets their marks', (_what, self, marked) => {
-    const bytes = new AlarmStaffPart(entries).answerFor(self, marked);
-    expect(JSON.parse(bytes.toString())).toEqual(expected(self.toLowerCase(), marked.map((m) => m.toLowerCase())));
+  ])('leaves out %s and sets their marks, plain and compressed', (_what, self, marked) => {
+    const part = new AlarmStaffPart(entries);
+    const plain = part.answerFor(self, marked).toString();
+    expect(JSON.parse(plain)).toEqual(expected(self.toLowerCase(), marked.map((m) => m.toLowerCase())));
+    // with segments of two entries: cuts and marks at segment edges, untouched segments reused
+    for (const size of [2, 3, 256]) expect(inflateSync(new AlarmStaffPart(entries, size).deflatedFor(self, marked)).toString()).toBe(plain);
   });
 
   it('answers an empty list to the only member', () => {
-    expect(new AlarmStaffPart(entries.slice(0, 1)).answerFor('a', []).toString()).toBe('[]');
+    const part = new AlarmStaffPart(entries.slice(0, 1));
+    expect([part.answerFor('a', []).toString(), inflateSync(part.deflatedFor('a', [])).toString()]).toEqual(['[]', '[]']);
+  });
+
+  it('joins many compressed segments into one stream with the right check', () => {
+    const many: AlarmEntry[] = Array.from({ length: 2000 }, (_, i) => ({ id: `u${i}`, name: `직원 ${i % 97}`, engname: `Staff${i}`, profile: i % 3 ? null : `http://x/${i}.jpg` }));
+    const part = new AlarmStaffPart(many, 64);
+    const marked = ['u0', 'u63', 'u64', 'u1999', 'u1000'];
+    for (const self of ['u0', 'u64', 'u65', 'u1999', 'u128']) {
+      const deflated = part.deflatedFor(self, marked);
+      // inflate checks the Adler-32 trailer
+      expect(inflateSync(deflated).equals(part.answerFor(self, marked))).toBe(true);
+      expect(deflated.length).toBeLessThan(part.size / 4);
+    }
   });
 
   it('answers as the plain query did, for the demo staff', async () => {
@@ -126,5 +141,9 @@ describe("the alarm list's staff part", () => {
       .all() as { id: string; name: string; engname: string; photo: string | null; marked: number }[];
     const list = (await post('lateday/alarm_member_list.php', { userid: 'DEMO' })).json() as { id: string; chk: string; profile: string | null }[];
     expect(list.map((r) => [r.id, r.chk, r.profile !== null])).toEqual(rows.map((r) => [r.id, r.marked ? '1' : '0', r.photo !== null]));
+    const deflated = await post('lateday/alarm_member_list.php', { userid: 'demo' }, undefined, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(deflated.headers['content-encoding']).toBe('deflate');
+    expect(deflated.headers.vary).toMatch(/Accept-Encoding/);
+    expect(JSON.parse(inflateSync(deflated.rawPayload).toString())).toEqual(list);
   });
 });

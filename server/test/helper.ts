@@ -35,15 +35,15 @@ export async function build(options: Partial<AppOptions> = {}) {
 
   /**
    * Calls a script the way the app does: the JSON text as a plain-text body, or no body and no
-   * content type at all. A string body is sent as it is.
+   * content type at all. A string body is sent as it is. `headers` are added (Accept-Encoding).
    */
-  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT) =>
+  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT, headers: Record<string, string> = {}) =>
     app.inject({
       method: 'POST',
       url: `/m_app/${script}`,
       ...(body === undefined
-        ? {}
-        : { payload: typeof body === 'string' ? body : JSON.stringify(body), headers: { 'content-type': contentType } }),
+        ? { headers }
+        : { payload: typeof body === 'string' ? body : JSON.stringify(body), headers: { ...headers, 'content-type': contentType } }),
     });
 
   const login = (userid: string, password: string, userToken = 'push-token-1') =>
