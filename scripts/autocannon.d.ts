@@ -24,8 +24,10 @@ declare module 'autocannon' {
     expectBody?: string;
     /** Requests a second over all connections. */
     overallRate?: number;
-    /** Called once per connection as it is made. */
-    setupClient?: (client: Client) => void;
+    /** Called once per connection as it is made; with workers, the path of a file that exports it. */
+    setupClient?: ((client: Client) => void) | string;
+    /** Client threads, each with its share of the connections. */
+    workers?: number;
     requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string>; setupRequest?: (request: RequestData) => RequestData }[];
   }
   export interface RequestData {

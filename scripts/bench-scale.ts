@@ -23,7 +23,7 @@ import { chromium } from '@playwright/test';
 import autocannon, { type Options as AutocannonOptions, type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app.ts';
@@ -40,6 +40,10 @@ const BASE = `http://127.0.0.1:${PORT}`;
 /** Cheap hashes: the benchmark measures lists, not scrypt. */
 const SCRYPT_COST = '1024,8,1';
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
+/** Client threads for the runs of 20 connections. */
+const WORKERS = 4;
+/** The throw-away folder: the data folder, the server's log, the clients' setup files. */
+const workDir = mkdtempSync(path.join(tmpdir(), 'staff-bench-scale-'));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const YEARS = 3;
@@ -201,25 +205,37 @@ async function signIn(userid: string): Promise<Client> {
   return { userid, headers };
 }
 
-/** One autocannon run in which connection i is client i (its own member and session). */
+/**
+ * One autocannon run in which connection i is client i (its own member and session), on
+ * `WORKERS` threads when it has that many connections or more: answers of hundreds of kilobytes
+ * would otherwise make one client thread what limits the figures.
+ */
+let setupFiles = 0;
 function load(
   options: Omit<AutocannonOptions, 'url'> & { path: string },
   clients: Client[],
   body: (client: Client) => string | undefined,
 ): Promise<Result> {
-  let next = 0;
   const { path: scriptPath, ...rest } = options;
+  const entries = clients.map((c) => ({ headers: c.headers, body: body(c) }));
+  // a function cannot be handed to a worker thread, only a file that exports one
+  const setupFile = path.join(workDir, `setup-client-${setupFiles++}.cjs`);
+  writeFileSync(
+    setupFile,
+    `const entries = ${JSON.stringify(entries)};
+let next = require('node:worker_threads').threadId * 7;
+module.exports = (client) => { const e = entries[next++ % entries.length]; client.setHeadersAndBody(e.headers, e.body); };
+`,
+  );
+  const workers = (options.connections ?? 1) >= WORKERS * 2 ? WORKERS : undefined;
   return new Promise((resolve, reject) => {
     const instance = autocannon({
       url: script(scriptPath),
       method: 'POST',
       duration: DURATION_S,
       ...rest,
-      setupClient(client) {
-        const c = clients[next++ % clients.length]!;
-        const b = body(c);
-        client.setHeadersAndBody(c.headers, b);
-      },
+      ...(workers ? { workers } : {}),
+      setupClient: setupFile,
     });
     instance.then(resolve, reject);
   });
@@ -233,7 +249,7 @@ function check(result: Result, what: string): Result {
 }
 
 async function main() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'staff-bench-scale-'));
+  const dir = workDir;
   const dataDir = path.join(dir, 'data');
   let server: ChildProcess | undefined;
   let sampler: NodeJS.Timeout | undefined;
@@ -277,7 +293,7 @@ async function main() {
       // five clients on the three boards, one asking for the version
       const boards = ['M', 'S', 'P'];
       let b = 0;
-      const readers = load({ path: 'zudurarozo/list/get_market_list.php', connections: 5 }, clients, () => JSON.stringify({ category: boards[b++ % 3] }));
+      const readers = load({ path: 'zudurarozo/list/get_market_list.php', connections: 5 }, clients.slice(0, 3), () => JSON.stringify({ category: boards[b++ % 3] }));
       const version = load({ path: 'get_app_version.php', connections: 1 }, one, () => undefined);
       const [, v] = await Promise.all([readers.then((x) => check(x, 'boards')), version.then((x) => check(x, 'version'))]);
       figures.version_p99_ms!.push(v.latency.p99);

@@ -4,7 +4,7 @@
 // marks, by copying bytes.
 //
 // It is also sent compressed without compressing it per request: the staff part is compressed
-// once in segments of a few hundred entries, each a deflate stream of its own cut at a byte
+// once in segments of 64 entries, each a deflate stream of its own cut at a byte
 // boundary (a sync flush), and an answer joins the segments (compressing again only the one or
 // few that hold the asking member or their marks) into one zlib stream ("deflate" in HTTP),
 // whose Adler-32 check is combined from the segments' own.
@@ -19,8 +19,8 @@ export interface AlarmEntry {
 
 const MARKED = '1'.charCodeAt(0);
 
-/** Entries per compressed segment: a mark costs compressing one segment again (about 25 KB). */
-export const SEGMENT_ENTRIES = 256;
+/** Entries per compressed segment: a mark costs compressing its segment again (about 6 KB, 0.1 ms). */
+export const SEGMENT_ENTRIES = 64;
 
 const ADLER_BASE = 65521;
 

@@ -19,18 +19,16 @@ CREATE TABLE IF NOT EXISTS table_versions (
 `;
 
 /**
- * The watched tables and the columns whose update counts (all columns when absent). Inserts and
- * deletes always count.
+ * The tables kept answers are read from, and the columns whose update counts (all columns when
+ * absent). Inserts and deletes always count. A kept answer names the tables it reads.
  */
 export const WATCHED_TABLES = {
   // what the directory, the alarm list and the boards show of a member; not the sign-in columns
   members: { columns: ['userid', 'name', 'engname', 'department', 'level', 'phone', 'photo', 'withdrawn'] },
   board_posts: {},
-  channel_opinions: {},
   // the view count is left out: a marketplace board's kept answer is at most a second old instead
   market_posts: { except: ['view_cnt'] },
   market_photos: {},
-  lateday_alarms: {},
 } as const satisfies Record<string, { columns?: readonly string[]; except?: readonly string[] }>;
 
 export type WatchedTable = keyof typeof WATCHED_TABLES;
