@@ -74,7 +74,7 @@ export class KeptAnswer {
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     if (this.bytes.length < COMPRESS_FROM_BYTES) return reply.send(this.bytes);
-    addVary(reply, 'Accept-Encoding');
+    addVary(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(this.bytes);
     let pending = this.encoded.get(encoding);
@@ -116,7 +116,7 @@ export class KeptByTables<T> {
   kept(request: FastifyRequest, make: () => T): T {
     // read before the rows: a change committed in between makes the next reading differ
     const version = this.changes.versionOf(this.rule.tables);
-    const at = (this.rule.now ?? Date.now)();
+    const at = this.rule.maxAgeMs === undefined ? 0 : (this.rule.now ?? Date.now)();
     const stamp = this.stamp;
     let fresh = stamp !== undefined && stamp.version === version;
     if (fresh && this.rule.maxAgeMs !== undefined && at - stamp!.at >= this.rule.maxAgeMs) {
@@ -146,10 +146,11 @@ export class AnswerCache extends KeptByTables<KeptAnswer> {
   }
 }
 
-/** Adds a name to the answer's Vary header, keeping what is there (CORS varies by Origin). */
-export function addVary(reply: FastifyReply, name: string): void {
-  const vary = String(reply.getHeader('vary') ?? '');
-  if (!new RegExp(`(^|,)\\s*${name}\\s*(,|$)`, 'i').test(vary)) reply.header('vary', vary ? `${vary}, ${name}` : name);
+/** Adds Accept-Encoding to the answer's Vary header, keeping what is there (CORS varies by Origin). */
+export function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'Accept-Encoding');
+  else if (!/\baccept-encoding\b/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
 }
 
 /** Sends JSON already serialized (the answer schema's serializer is not run again). */

@@ -56,7 +56,7 @@ const latedayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const marks = lateday.marks(member.userid);
     // made per request: compressed from the staff part's compressed segments, never as a whole
     if (staff.size >= COMPRESS_FROM_BYTES) {
-      addVary(reply, 'Accept-Encoding');
+      addVary(reply);
       if (chooseEncoding(request.headers['accept-encoding'], ['deflate'])) {
         return sendJson(reply.header('content-encoding', 'deflate'), staff.deflatedFor(member.userid, marks));
       }
