@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlarmStaffPart, type AlarmEntry } from '../alarm_list.ts';
 import { chooseEncoding } from '../answer_cache.ts';
 import { build } from './helper.ts';
+import { startTwoServers } from './race.ts';
 
 const CONTACTS = 'member/contact_list.php';
 
@@ -48,6 +49,28 @@ describe('the kept staff list, per table', () => {
     const before = seen(await list());
     otherProcess(app.db.name, sql);
     expect(seen(await list())).not.toEqual(before);
+  });
+});
+
+describe('kept answers on two server processes', () => {
+  it('show at once what the other process wrote', async () => {
+    const two = await startTwoServers();
+    try {
+      const [a, b] = two.servers;
+      const board = async () => (await a.post('zudurarozo/list/get_market_list.php', { category: 'P' })).json as { title: string }[];
+      const contacts = async () => (await a.post('member/contact_list.php')).json as { engname: string }[];
+      expect((await board())[0]!.title).not.toBe('번개 모임');
+      expect((await contacts()).map((c) => c.engname)).not.toContain('newbie');
+      const party = { category: 'P', userid: 'demo', subscribe: '저녁', title: '번개 모임', content: '오늘 저녁에 만나요', apply_member: 3 };
+      expect((await b.post('zudurarozo/market_register_ver1.php', party)).json).toMatchObject({ status: 200 });
+      expect((await board())[0]!.title).toBe('번개 모임');
+      // a registration, the other kind of write a list shows
+      const newbie = { user_id: 'newbie', user_name: '신입사원', user_email: 'newbie@mail.example', user_password: 'first-pass-1' };
+      expect((await b.post('member/member_reg_proc.php', newbie)).json).toMatchObject({ status: 200 });
+      expect((await contacts()).map((c) => c.engname)).toContain('newbie');
+    } finally {
+      await two.close();
+    }
   });
 });
 
