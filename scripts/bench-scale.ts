@@ -365,6 +365,25 @@ async function main() {
       all: figures,
     };
     writeReport('scale', report);
+    const m = report.medians;
+    const targets: [string, number | null, 'max' | 'min', number][] = [
+      ['used-goods board p99 at 20 clients (ms)', m.board_p99_ms, 'max', 100],
+      ['version check p99 while 5 clients read the boards (ms)', m.version_p99_ms_while_5_read_boards, 'max', 50],
+      ['my posts p50 (ms)', m.my_posts_p50_ms, 'max', 10],
+      ['marketplace home p50 (ms)', m.home_p50_ms, 'max', 10],
+      ['contact list p99 during 50 views a second (ms)', m.contacts_p99_ms_during_views, 'max', 150],
+      ['alarm list answers a second at 20 clients', m.alarm_list_rps, 'min', 200],
+      ['server memory (MB)', report.server_peak_rss_mb, 'max', 1024],
+      ['"마켓&공구" → first rows at CPU × 4 (ms)', m.app_market_first_rows_4x_cpu_ms, 'max', 800],
+    ];
+    let missed = 0;
+    for (const [what, value, kind, target] of targets) {
+      if (value === null) continue;
+      const ok = kind === 'max' ? value <= target : value >= target;
+      if (!ok) missed++;
+      console.log(`${what}: ${value} (target ${kind === 'max' ? '≤' : '≥'} ${target}): ${ok ? 'met' : 'MISSED'}`);
+    }
+    process.exitCode = missed ? 1 : 0;
   } finally {
     if (sampler) clearInterval(sampler);
     server?.kill('SIGTERM');
