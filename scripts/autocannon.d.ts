@@ -22,11 +22,23 @@ declare module 'autocannon' {
     /** A fixed number of requests instead of a duration. */
     amount?: number;
     expectBody?: string;
-    /** Called with each connection's client, e.g. to give it headers of its own. */
-    setupClient?: (client: Client) => void;
+    /** Requests a second over all connections. */
+    overallRate?: number;
+    /** Called once per connection as it is made; with workers, the path of a file that exports it. */
+    setupClient?: ((client: Client) => void) | string;
+    /** Client threads, each with its share of the connections. */
+    workers?: number;
+    requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string>; setupRequest?: (request: RequestData) => RequestData }[];
+  }
+  export interface RequestData {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
   }
   export interface Client {
     setHeaders(headers: Record<string, string>): void;
+    setHeadersAndBody(headers: Record<string, string>, body: string | undefined): void;
   }
   export interface Result {
     requests: Histogram & { total: number };

@@ -26,6 +26,7 @@ import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_LOGIN_LIMIT,
   DEFAULT_MAIL_FROM,
+  DEFAULT_MARKET_LIST_LIMIT,
   DEFAULT_SEED_PASSWORD,
   DEFAULT_UPDATE_NOTES,
   DEFAULT_UPLOAD_LIMITS,
@@ -67,6 +68,8 @@ export interface AppOptions {
    * measure the check's cost in the same run; no setting reaches it.
    */
   checkSessions?: boolean;
+  /** The newest posts a marketplace board answers (MARKET_LIST_LIMIT). */
+  marketListLimit?: number;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
   /** Host names besides IP literals, localhost and PUBLIC_URL's (ALLOWED_HOSTS). */
@@ -88,6 +91,7 @@ export interface AppConfig {
   smtpUrl: string | null;
   mailFrom: string;
   sessionIdleDays: number;
+  marketListLimit: number;
 }
 
 declare module 'fastify' {
@@ -130,6 +134,7 @@ export function optionsFromSettings(settings: Settings, logger: AppOptions['logg
     trustProxy: settings.trustProxy,
     hashesPerAddress: settings.hashesPerAddress,
     uploads: settings.uploads,
+    marketListLimit: settings.marketListLimit,
     logger,
   };
 }
@@ -181,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smtpUrl: options.smtpUrl ?? null,
     mailFrom: options.mailFrom ?? DEFAULT_MAIL_FROM,
     sessionIdleDays: options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS,
+    marketListLimit: options.marketListLimit ?? DEFAULT_MARKET_LIST_LIMIT,
   });
 
   await app.register(errors);

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { createPrivateFile } from './file_modes.ts';
 import { ensureAccountColumns } from './repositories/account.ts';
+import { ensureTableVersions } from './repositories/change_watch.ts';
 import { BANNER_SCHEMA } from './repositories/banner.ts';
 import { BOARDS_SCHEMA } from './repositories/boards.ts';
 import { CONTACTS_SCHEMA } from './repositories/contacts.ts';
@@ -34,5 +35,7 @@ export function openDatabase(file: string, options: { mustExist?: boolean } = {}
   ensureMarketIds(db);
   db.pragma('foreign_keys = ON');
   ensureAccountColumns(db);
+  // last: the version triggers name the columns of tables that exist by now
+  ensureTableVersions(db);
   return db;
 }

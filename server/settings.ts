@@ -48,6 +48,8 @@ export interface Settings {
   /** Password hashes one client address may have in flight at once. */
   hashesPerAddress: number;
   uploads: UploadLimits;
+  /** The newest posts a marketplace board answers. */
+  marketListLimit: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -81,6 +83,8 @@ export const DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE = 60;
 export const MAX_SERVER_PROCESSES = 64;
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
+
+export const DEFAULT_MARKET_LIST_LIMIT = 500;
 
 export const DEFAULT_MAIL_FROM = '테사라이프 <no-reply@tessa-life.example>';
 
@@ -212,6 +216,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     perAddress: count('LOGIN_FAILURES_PER_ADDRESS', DEFAULT_LOGIN_LIMIT.perAddress),
     windowSeconds: count('LOGIN_FAILURE_WINDOW_S', DEFAULT_LOGIN_LIMIT.windowSeconds),
   };
+  const marketListLimit = count('MARKET_LIST_LIMIT', DEFAULT_MARKET_LIST_LIMIT);
 
   let sessionIdleDays = DEFAULT_SESSION_IDLE_DAYS;
   const idleText = text('SESSION_IDLE_DAYS');
@@ -280,6 +285,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     trustProxy,
     hashesPerAddress,
     uploads,
+    marketListLimit,
   };
 }
 

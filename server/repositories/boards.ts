@@ -47,6 +47,8 @@ CREATE TABLE IF NOT EXISTS channel_opinions (
   answered_at    TEXT,
   CHECK ((answer_content IS NULL) = (answered_at IS NULL))
 );
+-- the published ones, in the channel's order
+CREATE INDEX IF NOT EXISTS channel_opinions_answered ON channel_opinions (answered_at) WHERE answer_content IS NOT NULL;
 
 -- The organisation: divisions over teams (a team is a member's department).
 CREATE TABLE IF NOT EXISTS org_divisions (

@@ -1,27 +1,103 @@
-// Whether the database may have changed since a result was read: by this server (rows or tables)
-// or by any other process on the file, such as a second server or the admin command line.
+// Whether what a kept answer was read from may have changed since: by this server or by any other
+// process on the file, such as a second server or the admin command line.
+//
+// Each watched table has a version, counted up by triggers in the same transaction as the write,
+// so every process on the file sees it. A table is watched for the columns lists read: a login
+// (push token, last login), a view count or a delivered-message mark changes nothing a kept list
+// shows and so drops none. Tables that are not named here (sessions, push streams, the failure
+// counts) are never watched, so their writes never drop a kept answer.
 import Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
+export const CHANGE_SCHEMA = `
+-- One row per watched table; the triggers below count it up on every write that a kept answer
+-- may show.
+CREATE TABLE IF NOT EXISTS table_versions (
+  name    TEXT PRIMARY KEY,
+  version INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/**
+ * The tables kept answers are read from, and the columns whose update counts (all columns when
+ * absent). Inserts and deletes always count. A kept answer names the tables it reads.
+ */
+export const WATCHED_TABLES = {
+  // what the directory, the alarm list and the boards show of a member; not the sign-in columns
+  members: { columns: ['userid', 'name', 'engname', 'department', 'level', 'phone', 'photo', 'withdrawn'] },
+  board_posts: {},
+  // the view count is left out: a marketplace board's kept answer is at most a second old instead
+  market_posts: { except: ['view_cnt'] },
+  market_photos: {},
+} as const satisfies Record<string, { columns?: readonly string[]; except?: readonly string[] }>;
+
+export type WatchedTable = keyof typeof WATCHED_TABLES;
+
+/**
+ * Creates the version rows and the triggers that keep them, after every table exists. A trigger
+ * whose text differs (a column added since) is made again.
+ */
+export function ensureTableVersions(db: Db): void {
+  db.exec(CHANGE_SCHEMA);
+  const existing = db.prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
+  db.transaction(() => {
+    for (const [table, rule] of Object.entries(WATCHED_TABLES) as [WatchedTable, { columns?: readonly string[]; except?: readonly string[] }][]) {
+      db.prepare('INSERT OR IGNORE INTO table_versions (name, version) VALUES (?, 0)').run(table);
+      const all = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
+      const columns = rule.columns ?? all.filter((c) => !rule.except?.includes(c));
+      const bump = `BEGIN UPDATE table_versions SET version = version + 1 WHERE name = '${table}'; END`;
+      for (const [event, on] of [
+        ['insert', 'INSERT'],
+        ['update', `UPDATE OF ${columns.join(', ')}`],
+        ['delete', 'DELETE'],
+      ]) {
+        const name = `${table}_version_${event}`;
+        const sql = `CREATE TRIGGER ${name} AFTER ${on} ON ${table} ${bump}`;
+        const found = existing.get(name);
+        if (found === sql) continue;
+        if (found !== undefined) db.exec(`DROP TRIGGER ${name}`);
+        db.exec(sql);
+      }
+    }
+  }).immediate();
+}
+
 export class ChangeWatch {
   private readonly reader: Db;
-  private readonly version;
+  private readonly commits;
+  private readonly versionRows;
+  private commitsSeen: number | undefined;
+  private readonly versions = new Map<string, number>();
 
   constructor(db: Db) {
     // A connection of its own: SQLite's data version counts the commits of every *other*
     // connection, so this one sees the server's own writes as well as another process's, and
-    // asking costs one small statement.
+    // asking costs one small statement. Only after a commit are the versions read again.
     this.reader = new Database(db.name, { readonly: true, fileMustExist: true });
     this.reader.pragma('busy_timeout = 5000');
-    this.version = this.reader.prepare<[], number>('PRAGMA data_version').pluck();
+    this.commits = this.reader.prepare<[], number>('PRAGMA data_version').pluck();
+    this.versionRows = this.reader.prepare<[], { name: string; version: number }>('SELECT name, version FROM table_versions');
+  }
+
+  /** A number that differs after any commit at all, of any table. */
+  anyCommit(): number {
+    return this.commits.get()!;
   }
 
   /**
-   * A number that differs whenever the database may have changed. Read it before the rows it
-   * stands for: a change committed in between then makes the next reading differ.
+   * A number that differs whenever one of the tables may have changed (versions only grow, so
+   * their sum does too). Read it before the rows it stands for: a change committed in between
+   * then makes the next reading differ.
    */
-  current(): number {
-    return this.version.get()!;
+  versionOf(tables: readonly WatchedTable[]): number {
+    const commits = this.commits.get()!;
+    if (commits !== this.commitsSeen) {
+      for (const row of this.versionRows.all()) this.versions.set(row.name, row.version);
+      this.commitsSeen = commits;
+    }
+    let sum = 0;
+    for (const table of tables) sum += this.versions.get(table) ?? 0;
+    return sum;
   }
 
   close(): void {

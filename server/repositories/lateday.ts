@@ -23,6 +23,8 @@ CREATE TABLE IF NOT EXISTS lateday_alarms (
   PRIMARY KEY (userid, target_id),
   CHECK (userid <> target_id)
 );
+-- the foreign key's lookups when a member's row is written
+CREATE INDEX IF NOT EXISTS lateday_alarms_by_target ON lateday_alarms (target_id);
 `;
 
 export const LATEDAY_OPENS_AT_HOUR = 17;
@@ -41,7 +43,6 @@ export interface AlarmMemberRow {
   name: string;
   engname: string;
   photo: string | null;
-  marked: number;
 }
 
 export class LatedayRepository {
@@ -49,6 +50,7 @@ export class LatedayRepository {
   private readonly book;
   private readonly usersOfDay;
   private readonly alarmMembers;
+  private readonly marksOf;
   private readonly markAlarm;
   private readonly unmarkAlarm;
   private readonly freeUse;
@@ -69,13 +71,10 @@ export class LatedayRepository {
         WHERE u.use_day = ? AND m.withdrawn = 0
         ORDER BY u.used_at, m.name`,
     );
-    this.alarmMembers = db.prepare<[string, string], AlarmMemberRow>(
-      `SELECT m.userid AS id, m.name, m.engname, m.photo,
-              EXISTS (SELECT 1 FROM lateday_alarms a WHERE a.userid = ? AND a.target_id = m.userid) AS marked
-         FROM members m
-        WHERE m.withdrawn = 0 AND m.userid <> ?
-        ORDER BY m.name, m.engname`,
+    this.alarmMembers = db.prepare<[], AlarmMemberRow>(
+      'SELECT userid AS id, name, engname, photo FROM members WHERE withdrawn = 0 ORDER BY name, engname',
     );
+    this.marksOf = db.prepare<[string], string>('SELECT target_id FROM lateday_alarms WHERE userid = ?').pluck();
     this.markAlarm = db.prepare<[string, string]>(
       'INSERT INTO lateday_alarms (userid, target_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
     );
@@ -110,9 +109,14 @@ export class LatedayRepository {
     return this.usersOfDay.all(date);
   }
 
-  /** Everyone but the member, by name, with whether the member hears about their use. */
-  alarmList(userid: string): AlarmMemberRow[] {
-    return this.alarmMembers.all(userid, userid);
+  /** Every active member, by name: the alarm list before the asking member is left out. */
+  alarmStaff(): AlarmMemberRow[] {
+    return this.alarmMembers.all();
+  }
+
+  /** Whose use the member hears about. */
+  marks(userid: string): string[] {
+    return this.marksOf.all(userid);
   }
 
   /** Both directions are idempotent, so a repeated tap (the app does not block it) is harmless. */

@@ -26,6 +26,9 @@ CREATE TABLE IF NOT EXISTS market_posts (
   created_at   TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS market_posts_by_board ON market_posts (category, created_at);
+-- my posts and the deal count of the home; the home's count of open posts
+CREATE INDEX IF NOT EXISTS market_posts_by_user ON market_posts (userid, created_at);
+CREATE INDEX IF NOT EXISTS market_posts_open ON market_posts (com_yn) WHERE com_yn = 'N';
 
 -- A photo is uploaded before its post exists: m_idx stays null until a post takes it, and
 -- uploader names the member whose unattached photo it is meanwhile.
@@ -49,6 +52,8 @@ CREATE TABLE IF NOT EXISTS market_applications (
   UNIQUE (m_idx, userid)
 );
 CREATE UNIQUE INDEX IF NOT EXISTS market_one_selected ON market_applications (m_idx) WHERE sel_yn = 'Y';
+-- the home's deal count: the member's chosen applications
+CREATE INDEX IF NOT EXISTS market_applications_by_user ON market_applications (userid, sel_yn);
 
 -- A view counts once per user, post and Seoul day.
 CREATE TABLE IF NOT EXISTS market_views (
@@ -259,7 +264,7 @@ export class MarketRepository {
       ),
       list: db.prepare(
         `SELECT ${summaryColumns} FROM market_posts p JOIN members m ON m.userid = p.userid
-          WHERE p.category = ? ORDER BY p.created_at DESC, p.m_idx DESC`,
+          WHERE p.category = ? ORDER BY p.created_at DESC, p.m_idx DESC LIMIT ?`,
       ),
       mine: db.prepare(
         `SELECT ${summaryColumns} FROM market_posts p JOIN members m ON m.userid = p.userid
@@ -361,8 +366,9 @@ export class MarketRepository {
 
   // --- reading ---
 
-  list(category: BoardCode): SummaryRow[] {
-    return this.s.list.all(category) as SummaryRow[];
+  /** The board's newest posts, at most `limit`. */
+  list(category: BoardCode, limit: number): SummaryRow[] {
+    return this.s.list.all(category, limit) as SummaryRow[];
   }
 
   listOf(userid: string): SummaryRow[] {

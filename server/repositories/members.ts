@@ -21,6 +21,10 @@ CREATE TABLE IF NOT EXISTS members (
   signed_out    INTEGER NOT NULL DEFAULT 0 CHECK (signed_out IN (0, 1)),
   withdrawn     INTEGER NOT NULL DEFAULT 0 CHECK (withdrawn IN (0, 1))
 );
+-- the work on/off lookup's team members
+CREATE INDEX IF NOT EXISTS members_by_department ON members (department);
+-- the push token's move to the member who signed in with it last (a trigger at every login)
+CREATE INDEX IF NOT EXISTS members_by_push_token ON members (push_token) WHERE push_token IS NOT NULL;
 `;
 
 /** What the company knows of a staff member, as the seed writes it and the scripts read it. */

@@ -30,6 +30,8 @@ CREATE TABLE IF NOT EXISTS push_messages (
   delivered    TEXT                           -- first written to a stream
 );
 CREATE INDEX IF NOT EXISTS push_messages_by_token ON push_messages (token, id);
+-- message expiry
+CREATE INDEX IF NOT EXISTS push_messages_by_created ON push_messages (created);
 
 -- Streams were once a row each; they live in the serving process's memory now.
 DROP TABLE IF EXISTS push_streams;

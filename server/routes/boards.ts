@@ -4,7 +4,8 @@
 // division head the teams of their division. The statistics script names only the member looked
 // up, so the app adds the asking user as `req_userid` and the lookup is checked against it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { KeptAnswer } from '../answer_cache.ts';
 import { dataMonthOf, hoursText, lookupRange, monthNumber } from '../attendance.ts';
 import type { Board, BoardsRepository } from '../repositories/boards.ts';
 import type { ChangeWatch } from '../repositories/change_watch.ts';
@@ -22,7 +23,7 @@ const boardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ['/notice/notice_board_list.php', 'notice'],
   ] as const) {
     const answer = new BoardAnswer(boards, changes, board);
-    app.post(path, { schema: { response: { 200: BoardList } } }, async (_request, reply) => answer.send(reply, app.clock.now()));
+    app.post(path, { schema: { response: { 200: BoardList } } }, async (request, reply) => answer.send(request, reply, app.clock.now()));
   }
 
   app.post('/alarm/get_rezizurazed_list.php', { schema: { body: UseridBody, response: { 200: EducationAnswer } } }, async (request) => {
@@ -84,11 +85,11 @@ export default boardsRoutes;
 
 /**
  * A board's answer, kept serialized: boards are read at every opening and change rarely. It is
- * made again when the database changed or when the clock leaves the span it was made for (an
+ * made again when the board's table changed or when the clock leaves the span it was made for (an
  * entry dated later comes due; a clock set back hides entries again).
  */
 class BoardAnswer {
-  private kept: { version: number; from: string; until: string | null; bytes: Buffer } | undefined;
+  private kept: { version: number; from: string; until: string | null; answer: KeptAnswer } | undefined;
 
   constructor(
     private readonly boards: BoardsRepository,
@@ -96,16 +97,15 @@ class BoardAnswer {
     private readonly board: Board,
   ) {}
 
-  send(reply: FastifyReply, at: Date): FastifyReply {
+  send(request: FastifyRequest, reply: FastifyReply, at: Date): FastifyReply | Promise<FastifyReply> {
     const now = at.toISOString();
     // read before the rows: a change committed in between makes the next reading differ
-    const version = this.changes.current();
-    const kept = this.kept;
-    const fresh = kept && kept.version === version && kept.from <= now && (kept.until === null || now < kept.until);
-    if (!fresh) {
-      const bytes = Buffer.from(reply.serialize(this.boards.board(this.board, now)) as string);
-      this.kept = { version, from: now, until: this.boards.nextDueAfter(this.board, now), bytes };
+    const version = this.changes.versionOf(['board_posts']);
+    let kept = this.kept;
+    if (!(kept && kept.version === version && kept.from <= now && (kept.until === null || now < kept.until))) {
+      const answer = KeptAnswer.of(reply, this.boards.board(this.board, now));
+      kept = this.kept = { version, from: now, until: this.boards.nextDueAfter(this.board, now), answer };
     }
-    return reply.type('application/json; charset=utf-8').send(this.kept!.bytes);
+    return kept.answer.send(request, reply);
   }
 }

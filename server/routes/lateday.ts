@@ -1,5 +1,7 @@
 // The monthly late-day pass and the late-day alarm marks; the rules live in the repository.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AlarmStaffPart } from '../alarm_list.ts';
+import { addVary, chooseEncoding, COMPRESS_FROM_BYTES, KeptByTables, sendJson } from '../answer_cache.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
 import { StatusAnswer, UseridBody } from '../schemas/common.ts';
 import { AlarmChangeBody, AlarmList, MainDataAnswer, TodayUsers, UseAnswer } from '../schemas/lateday.ts';
@@ -10,8 +12,10 @@ export const LATEDAY_TOO_EARLY = 300;
 export const LATEDAY_REFUSED = 201;
 
 const latedayRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { members, lateday } = app.repos;
+  const { members, lateday, changes } = app.repos;
   const photos = app.folders.memberPhotos.prefix;
+  // the alarm list's staff part, sorted and serialized once per change of the staff
+  const alarmStaff = new KeptByTables<AlarmStaffPart>(changes, { tables: ['members'] });
 
   app.post('/lateday/get_main_data.php', { schema: { body: UseridBody, response: { 200: MainDataAnswer } } }, async (request) => {
     const member = members.findActiveMember(request.body.userid);
@@ -43,16 +47,21 @@ const latedayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   });
 
-  app.post('/lateday/alarm_member_list.php', { schema: { body: UseridBody, response: { 200: AlarmList } } }, async (request) => {
+  app.post('/lateday/alarm_member_list.php', { schema: { body: UseridBody, response: { 200: AlarmList } } }, async (request, reply) => {
     const member = members.findActiveMember(request.body.userid);
     if (!member) throw new RequestError(404, 'No such staff member.');
-    return lateday.alarmList(member.userid).map((r) => ({
-      id: r.id,
-      name: r.name,
-      engname: r.engname,
-      profile: pictureUrl(request, photos, r.photo),
-      chk: r.marked ? '1' : '0',
-    }));
+    const staff = alarmStaff.kept(request, () =>
+      new AlarmStaffPart(lateday.alarmStaff().map((r) => ({ id: r.id, name: r.name, engname: r.engname, profile: pictureUrl(request, photos, r.photo) }))),
+    );
+    const marks = lateday.marks(member.userid);
+    // made per request: compressed from the staff part's compressed segments, never as a whole
+    if (staff.size >= COMPRESS_FROM_BYTES) {
+      addVary(reply);
+      if (chooseEncoding(request.headers['accept-encoding'], ['deflate'])) {
+        return sendJson(reply.header('content-encoding', 'deflate'), staff.deflatedFor(member.userid, marks));
+      }
+    }
+    return sendJson(reply, staff.answerFor(member.userid, marks));
   });
 
   app.post('/lateday/alarm_onoff_proc.php', { schema: { body: AlarmChangeBody, response: { 200: StatusAnswer } } }, async (request) => {

@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../answer_cache.ts';
 import { OTHER_MEMBER_MESSAGE, sessionMember } from '../plugins/sessions.ts';
 import { sameMember } from '../repositories/sessions.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
@@ -48,6 +49,8 @@ import { pushMessages } from '../push_messages.ts';
 import { DEFAULT_PHOTO_FILE } from '../seed_data.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** How old a marketplace board's kept answer may be while posts are viewed. */
+export const BOARD_ANSWER_MAX_AGE_MS = 1000;
 
 /** The image kinds a photo may be, told by its first bytes (never by its name or declared type). */
 export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
@@ -111,9 +114,18 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // --- boards ---
 
-  app.post('/zudurarozo/list/get_market_list.php', { schema: { body: ListBody, response: { 200: PostList } } }, async (request) =>
-    summaries(repo.list(request.body.category)),
-  );
+  // A board answers its newest posts only, kept at most a second: every view changes a count,
+  // and 20 phones reading a board must not each read and serialize it again.
+  const boards = Object.fromEntries(
+    (['M', 'S', 'P'] as const).map((board) => [
+      board,
+      new AnswerCache(app.repos.changes, { tables: ['market_posts', 'market_photos', 'members'], maxAgeMs: BOARD_ANSWER_MAX_AGE_MS }),
+    ]),
+  ) as Record<BoardCode, AnswerCache>;
+  app.post('/zudurarozo/list/get_market_list.php', { schema: { body: ListBody, response: { 200: PostList } } }, async (request, reply) => {
+    const board = request.body.category;
+    return boards[board].send(request, reply, () => summaries(repo.list(board, app.config.marketListLimit)));
+  });
 
   app.post('/zudurarozo/list/get_mypage_list.php', { schema: { body: UserBody, response: { 200: PostList } } }, async (request) =>
     summaries(repo.listOf(activeMember(request.body.userid).userid)),

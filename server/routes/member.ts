@@ -12,7 +12,7 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { members, contacts, changes, account, sessions } = app.repos;
   const photos = app.folders.memberPhotos.prefix;
   // The staff directory is read at every opening of the contacts tab and changes rarely.
-  const contactList = new AnswerCache(changes);
+  const contactList = new AnswerCache(changes, { tables: ['members'] });
 
   // The failed-login limit runs in the login's own hooks: checked before the password is hashed,
   // counted from the answer.

@@ -57,12 +57,16 @@ export async function build(options: Partial<AppOptions> = {}) {
   // answers (the contact list, the boards) read again.
   for (const { userid } of app.db.prepare('SELECT userid FROM members').all() as { userid: string }[]) sessionOf(userid);
 
-  /** Calls a script as `post` does, with exactly this session (null: no Authorization at all). */
-  const postWith = (session: string | null, script: string, body?: unknown, contentType: string = PLAIN_TEXT) =>
+  /**
+   * Calls a script as `post` does, with exactly this session (null: no Authorization at all);
+   * `headers` are added (Accept-Encoding).
+   */
+  const postWith = (session: string | null, script: string, body?: unknown, contentType: string = PLAIN_TEXT, headers: Record<string, string> = {}) =>
     app.inject({
       method: 'POST',
       url: `/m_app/${script}`,
       headers: {
+        ...headers,
         ...(session === null ? {} : bearer(session)),
         ...(body === undefined ? {} : { 'content-type': contentType }),
       },
@@ -75,9 +79,9 @@ export async function build(options: Partial<AppOptions> = {}) {
    * member who asks: the one the script's acting key names, `demo` for company data (and for a
    * body without the key, which its schema refuses), none for the scripts open before signing in.
    */
-  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT) => {
+  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT, headers: Record<string, string> = {}) => {
     const asker = askerOf(script, body);
-    return postWith(asker === null ? null : sessionOf(asker), script, body, contentType);
+    return postWith(asker === null ? null : sessionOf(asker), script, body, contentType, headers);
   };
 
   /** A new live session of the member, as a login opens one (it shows in dump()). */

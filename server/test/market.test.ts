@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gradeFor } from '../repositories/market.ts';
+import { BOARD_ANSWER_MAX_AGE_MS } from '../routes/market.ts';
 import { bearer, build } from './helper.ts';
 
 const S = {
@@ -52,8 +54,8 @@ function multipart(parts: Part[]) {
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-async function market() {
-  const built = await build();
+async function market(options: Parameters<typeof build>[0] = {}) {
+  const built = await build(options);
   // with a live session of the form's `userid` (or demo's), as the signed-in app sends it
   const upload = (script: string, parts: Part[]) => {
     const form = multipart(parts);
@@ -148,6 +150,38 @@ describe('reading the boards', () => {
       ['seojun', 1, 'N'],
       ['haeun', 2, 'N'],
     ]);
+  });
+
+  it('answers the newest MARKET_LIST_LIMIT posts of a board only', async () => {
+    const { json } = await market({ marketListLimit: 3 });
+    expect((await json(S.list, { category: 'M' })).map((r: { m_idx: string }) => r.m_idx)).toEqual(['12', '11', '10']);
+  });
+
+  it('keeps a board answer while posts are only viewed, at most a second; a new post shows at once', async () => {
+    // a view count changes no version: the answer is read again by its age, or when anything else is written
+    const { json, app } = await market();
+    const reads = vi.spyOn(app.repos.market, 'list');
+    const row = async (m_idx: string) => (await json(S.list, { category: 'M' })).find((r: { m_idx: string }) => r.m_idx === m_idx);
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    expect((await row('12')).view_cnt).toBe('3');
+    await json(S.view, { m_idx: '12', userid: 'minji' });
+    expect((await row('12')).view_cnt).toBe('3');
+    now.mockReturnValue(start + BOARD_ANSWER_MAX_AGE_MS);
+    expect((await row('12')).view_cnt).toBe('4');
+    expect(reads).toHaveBeenCalledTimes(2);
+    // nothing committed since: still exact however old
+    now.mockReturnValue(start + 10 * BOARD_ANSWER_MAX_AGE_MS);
+    await row('12');
+    expect(reads).toHaveBeenCalledTimes(2);
+    // written by another process on the file
+    const other = new Database(app.db.name);
+    other
+      .prepare("INSERT INTO market_posts (m_idx, category, userid, title, content, day, created_at) VALUES (99, 'M', 'demo', '새 글', '내용', '2024-05-16', '2024-05-16T09:00:00.000Z')")
+      .run();
+    other.close();
+    expect((await json(S.list, { category: 'M' }))[0]).toMatchObject({ m_idx: '99', title: '새 글' });
+    now.mockRestore();
   });
 
   it('lists the user\'s own posts of every board', async () => {

@@ -29,6 +29,7 @@ describe('settings', () => {
       trustProxy: false,
       hashesPerAddress: 4,
       uploads: { diskFloorMb: 1024, perMember: 2, inFlight: 32 },
+      marketListLimit: 500,
     });
   });
 
@@ -63,6 +64,7 @@ describe('settings', () => {
         UPLOAD_DISK_FLOOR_MB: '0',
         UPLOADS_PER_MEMBER: '3',
         UPLOADS_IN_FLIGHT: '300',
+        MARKET_LIST_LIMIT: '200',
       },
       '/srv/staff',
     );
@@ -91,6 +93,7 @@ describe('settings', () => {
       trustProxy: ['10.0.0.5', 'fd00::/8'],
       hashesPerAddress: 16,
       uploads: { diskFloorMb: 0, perMember: 3, inFlight: 300 },
+      marketListLimit: 200,
     });
   });
 
@@ -137,6 +140,7 @@ describe('settings', () => {
     [{ HASHES_PER_ADDRESS: '0' }, 'HASHES_PER_ADDRESS'],
     [{ UPLOAD_DISK_FLOOR_MB: '-1' }, 'UPLOAD_DISK_FLOOR_MB'],
     [{ UPLOADS_IN_FLIGHT: 'many' }, 'UPLOADS_IN_FLIGHT'],
+    [{ MARKET_LIST_LIMIT: '0' }, 'MARKET_LIST_LIMIT'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(new RegExp(`${name} must`));
   });
