@@ -53,6 +53,8 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   at      INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_registrations_by_address ON push_registrations (address, at);
+-- the sweep of counts older than the minute
+CREATE INDEX IF NOT EXISTS push_registrations_by_time ON push_registrations (at);
 
 -- A device token belongs to the last member who signed in with it: once it is recorded for one
 -- member it is taken from every other, so a shared phone stops getting the previous user's news.

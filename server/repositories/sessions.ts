@@ -25,6 +25,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_used_at TEXT NOT NULL                      -- written at most once an hour
 );
 CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (userid);
+-- the sweep of sessions idle too long
+CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
 
 CREATE TABLE IF NOT EXISTS sessions_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),

@@ -11,7 +11,7 @@ import { buildApp } from '../app.ts';
 import { TEST_SCRYPT_COST } from './helper.ts';
 
 /** Tables whose rows are few and do not grow with the staff or with time. */
-const SMALL_TABLES = new Set(['sqlite_master', 'org_divisions', 'org_teams', 'public_contacts', 'banners', 'lunch_menus', 'table_versions']);
+const SMALL_TABLES = new Set(['sqlite_master', 'org_divisions', 'org_teams', 'public_contacts', 'banners', 'lunch_menus', 'table_versions', 'push_processes']);
 
 /** Statements that read every row on purpose, and why that is fine. */
 const READS_ALL: [RegExp, string][] = [
@@ -19,7 +19,7 @@ const READS_ALL: [RegExp, string][] = [
   [/SELECT userid AS id, name, engname, photo FROM members WHERE withdrawn = 0 ORDER BY name/, "the alarm list's staff part: kept, read once per change"],
   [/FROM members ORDER BY userid/, "the admin command line's staff list"],
   [/SELECT m\.userid, m\.name,/, "the admin command line's push status of everyone"],
-  [/DELETE FROM push_streams WHERE seen < \?/, 'the open streams, a row per connected device, swept once a minute'],
+  [/FROM json_each\(\?\)/, 'the list of tokens a request sent, read whole'],
   [/^SELECT 1 FROM \w+ LIMIT 1$/, 'whether a table is empty, at the first start: stops at the first row'],
   [/^SELECT userid FROM members$/, "the first start's seed"],
 ];
