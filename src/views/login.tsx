@@ -184,7 +184,7 @@ function LoginField(props: {
   const [focused, setFocused] = useState(false);
   return (
     <FormControl fullWidth margin="dense" variant="standard" error={Boolean(props.error)}>
-      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''} sx={{ left: ICON_SPACE_PX }}>
+      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''} sx={{ left: ICON_SPACE }}>
         {props.label}
       </InputLabel>
       <Input
@@ -203,8 +203,8 @@ function LoginField(props: {
   );
 }
 
-/** The leading icon and its gap, px: where the typed text, and so the label, begins. */
-const ICON_SPACE_PX = 32;
+/** The leading icon (1.5rem, it grows with the text size) and its gap: where the typed text, and so the label, begins. */
+const ICON_SPACE = 'calc(1.5rem + 8px)';
 
 /**
  * The login request and its answer's schema. They load apart from the screen, which must draw as
