@@ -4,7 +4,7 @@
  * the dialogs and fields still whole with the browser's text size at 150 %.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMarketHome, recordOpenedPages, signInAs } from './helpers';
+import { admin, openMarketHome, recordOpenedPages, signInAs } from './helpers';
 import { E2E } from './settings';
 
 const top = (page: Page) => page.locator('section.screen:not([aria-hidden])');
@@ -63,10 +63,12 @@ function brokenWords(scope: Locator): Promise<string[]> {
 
 /**
  * Controls and texts under `scope` that are cut off: outside the window, or outside an ancestor
- * that clips what overflows it.
+ * that clips what overflows it (one that scrolls shows the rest on a swipe).
  */
 function cutOff(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
+  return scope.evaluate(async (root) => {
+    // measured where it comes to rest, once a screen has slid in or a dialog has grown in
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
     const out: string[] = [];
     const inside = (r: DOMRect, box: { left: number; top: number; right: number; bottom: number }) =>
       r.left >= box.left - 1 && r.top >= box.top - 1 && r.right <= box.right + 1 && r.bottom <= box.bottom + 1;
@@ -79,7 +81,7 @@ function cutOff(scope: Locator): Promise<string[]> {
       if (!inside(r, { left: 0, top: 0, right: innerWidth, bottom: innerHeight })) out.push(`${name}: outside the window`);
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
         if (!inside(r, up.getBoundingClientRect())) {
           out.push(`${name}: cut by ${up.tagName}.${[...up.classList].join('.')}`);
           break;
@@ -102,7 +104,11 @@ function labelsOverIcons(scope: Locator): Promise<string[]> {
       range.selectNodeContents(label);
       const text = range.getBoundingClientRect();
       const box = field.getBoundingClientRect();
-      if (text.left < icon.getBoundingClientRect().right) out.push(`${label.textContent}: over its icon`);
+      // beside the icon, on its row (a raised label's line may reach down into the leading above it)
+      const mark = icon.getBoundingClientRect();
+      const middle = (text.top + text.bottom) / 2;
+      const overlaps = text.left < mark.right && mark.left < text.right && middle > mark.top && middle < mark.bottom;
+      if (overlaps) out.push(`${label.textContent}: over its icon`);
       if (text.right > box.right + 1) out.push(`${label.textContent}: beyond its field`);
     }
     return out;
@@ -149,6 +155,8 @@ test('at 150 % text size the dialogs grow with their texts, fields keep their la
   expect(await brokenWords(dialog(page))).toEqual([]);
   await dialog(page).getByRole('button', { name: 'Close' }).click();
 
+  // this month's pass may have been used by an earlier walk
+  admin('lateday-free', E2E.demo);
   await signInAs(page, E2E.demo);
 
   // the late-day question
@@ -182,9 +190,19 @@ test('at 150 % text size the dialogs grow with their texts, fields keep their la
   await dialog(page).getByRole('button', { name: '아니오' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
-  // running text: the notice of the lateness screen
+  // the profile dialog
   await top(page).getByRole('button', { name: '뒤로' }).click();
   await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const profile = page.getByRole('dialog', { name: '개인정보 수정' });
+  await expect(profile.getByLabel('전화번호')).toBeVisible();
+  expect(await cutOff(profile)).toEqual([]);
+  expect(await labelsOverIcons(profile)).toEqual([]);
+  expect(await brokenWords(profile)).toEqual([]);
+  await profile.getByRole('button', { name: '취소' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  // running text: the notice of the lateness screen
   await page.getByText('지각확인').click();
   const notice = top(page).getByRole('region', { name: '안내' });
   await expect(notice).toContainText('문의 해주세요');
