@@ -184,7 +184,8 @@ function LoginField(props: {
   const [focused, setFocused] = useState(false);
   return (
     <FormControl fullWidth margin="dense" variant="standard" error={Boolean(props.error)}>
-      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''} sx={{ left: ICON_SPACE }}>
+      {/* it begins where the typed text does, after the icon (index.css, .login-screen) */}
+      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''}>
         {props.label}
       </InputLabel>
       <Input
@@ -202,9 +203,6 @@ function LoginField(props: {
     </FormControl>
   );
 }
-
-/** The leading icon (1.5rem, it grows with the text size) and its gap: where the typed text, and so the label, begins. */
-const ICON_SPACE = 'calc(1.5rem + 8px)';
 
 /**
  * The login request and its answer's schema. They load apart from the screen, which must draw as
