@@ -26,11 +26,15 @@ const MEMBER_COLUMNS: readonly { name: string; ddl: string; backfill?: string }[
 ];
 
 export function ensureAccountColumns(db: Db): void {
-  const present = new Set((db.prepare('PRAGMA table_info(members)').all() as { name: string }[]).map((c) => c.name));
-  const missing = MEMBER_COLUMNS.filter((c) => !present.has(c.name));
-  if (missing.length === 0) return;
+  const missing = () => {
+    const present = new Set((db.prepare('PRAGMA table_info(members)').all() as { name: string }[]).map((c) => c.name));
+    return MEMBER_COLUMNS.filter((c) => !present.has(c.name));
+  };
+  if (missing().length === 0) return;
+  // Looked at again under the write lock: a second server starting on the same new file may have
+  // added them since, and adding one twice fails ("duplicate column name").
   db.transaction(() => {
-    for (const column of missing) {
+    for (const column of missing()) {
       db.exec(column.ddl);
       if (column.backfill) db.exec(column.backfill);
     }
