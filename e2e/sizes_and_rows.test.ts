@@ -75,9 +75,17 @@ function scrollList(list: Locator, to: 'end' | 'start'): Promise<boolean> {
 async function endsAboveWriteButton(board: Locator, button: Locator): Promise<void> {
   const list = board.getByRole('list');
   await expect(list.getByRole('listitem').first()).toBeVisible();
-  await expect.poll(() => scrollList(list, 'end')).toBe(true);
-  const last = await box(list.getByRole('listitem').last());
-  expect(last.y + last.height).toBeLessThanOrEqual((await box(button)).y);
+  const buttonTop = (await box(button)).y;
+  // the list draws the rows it reaches as it goes: measured once the end is drawn and holds still
+  await expect(async () => {
+    expect(await scrollList(list, 'end')).toBe(true);
+    const lastBottom = () => list.evaluate((ul) => ul.querySelector('li:last-child')!.getBoundingClientRect().bottom);
+    const before = await lastBottom();
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(await lastBottom()).toBe(before);
+    expect(await scrollList(list, 'end')).toBe(true);
+    expect(before).toBeLessThanOrEqual(buttonTop);
+  }).toPass({ timeout: 10_000 });
   await expect.poll(() => scrollList(list, 'start')).toBe(true);
 }
 
