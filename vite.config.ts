@@ -6,6 +6,9 @@ import { appFontSlices } from './scripts/font-slices.ts';
 import { precompress } from './scripts/precompress';
 import { shellSettings } from './scripts/shell-build';
 
+/** The app face's files of the first screen's and the other screens' texts (scripts/font-slices.ts). */
+const KEPT_FONT_FILE = /\/SpoqaHanSansNeo-\d+-(first|screens)-[^/]*\.woff2$/;
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -19,12 +22,14 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      // the app's own files for a start without network, not their .br/.gz siblings; the font
-      // subsets (over a thousand files) are kept as a screen first uses them
+      // the app's own files for a start without network, not their .br/.gz siblings; of the font
+      // subsets (over a thousand files, kept as a screen first uses them) only the app face's
+      // files of the screens' own texts, so that every kept screen draws its texts offline
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['**/*.br', '**/*.gz', '**/*.woff', '**/*.woff2'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+        globIgnores: ['**/*.br', '**/*.gz', '**/*.woff'],
+        manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !e.url.endsWith('.woff2') || KEPT_FONT_FILE.test(e.url)), warnings: [] })],
       },
     }),
     appFontSlices(),

@@ -87,12 +87,38 @@ test('after one visit the app starts without network, on the login screen, from 
   expect(kept.filter((u) => /\/(m_app|storage|push)\//.test(new URL(u).pathname))).toEqual([]);
   expect(kept.filter((u) => /\.(br|gz)$/.test(new URL(u).pathname))).toEqual([]);
 
+  // the font files kept as screens used them go, as if no other screen had been opened, and the
+  // browser's own cache is left out: only what the worker keeps answers
+  await page.evaluate(() => caches.delete('app-fonts'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await context.setOffline(true);
   await page.reload();
   // the sign-in check cannot reach the server, so the login screen stays, quietly
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
   await expect(page.getByRole('navigation')).toHaveCount(0);
+
+  // the kept screens' own texts still find their glyphs in the app face, in both its weights
+  await expect(page.locator('link[data-faces]')).toHaveCount(2);
+  const texts = ['현재 Demo님의 등급은 입니다', '게시물이 없습니다', '지각/야근 확인', '신청자 리스트'];
+  const faces = await page.evaluate(async (samples) => {
+    await Promise.all([...document.querySelectorAll<HTMLLinkElement>('link[data-faces]')].map((l) => (l.sheet ? undefined : new Promise((ok) => l.addEventListener('load', ok)))));
+    const out: string[] = [];
+    for (const weight of [400, 700]) {
+      for (const text of samples) {
+        try {
+          const loaded = await document.fonts.load(`${weight} 16px SpoqaHanSansNeo`, text);
+          out.push(`${weight} ${text}: ${loaded.length > 0 && loaded.every((f) => f.status === 'loaded') ? 'drawn' : 'no face'}`);
+        } catch (error) {
+          out.push(`${weight} ${text}: ${String(error)}`);
+        }
+      }
+    }
+    return out;
+  }, texts);
+  expect(faces).toEqual([400, 700].flatMap((weight) => texts.map((text) => `${weight} ${text}: drawn`)));
   await context.setOffline(false);
 });
 

@@ -4,6 +4,9 @@
  *
  * - The first file of each weight holds exactly what the first screen shows: printable ASCII and
  *   every other character written in its source files. Change a text there and the file follows.
+ * - The second ("screens") holds every other character written in the app's sources: the texts of
+ *   every screen. The offline start keeps it with the app's own files (vite.config.ts), so a screen
+ *   started without network draws its own texts; every font stack ends in this face.
  * - The rest of the face is cut along the ranges Google Fonts uses for Korean (read from the CSS
  *   of an @fontsource Korean family, which ships them), without the first file's characters, plus
  *   one file for whatever those ranges leave out.
@@ -15,7 +18,7 @@
  * a checkout (about five seconds) does the cutting.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -26,7 +29,7 @@ const subsetFont = require('subset-font') as (font: Buffer, text: string, option
 const MODULE_PREFIX = 'virtual:font-slices/';
 const PARTS = ['first.css', 'rest.css'] as const;
 /** Bump when the output for the same inputs changes. */
-const FORMAT_VERSION = 1;
+const FORMAT_VERSION = 2;
 
 export interface FontSlicesOptions {
   family: string;
@@ -38,6 +41,8 @@ export interface FontSlicesOptions {
   rangesFrom: string;
   /** Sources of the first screen: their characters go into the first, small file. */
   firstScreenSources: string[];
+  /** A folder whose sources (tests aside) are every screen's: their other characters go into the "screens" file. */
+  appSourceDir?: string;
   /** The weight whose first file the first screen draws with: it is preloaded from the page. */
   preloadWeight: number;
 }
@@ -87,10 +92,11 @@ export function drawnCodePoints(text: string): Set<number> {
 }
 
 /**
- * Cuts the face's characters into slices: the first screen's characters first, then each range
- * (without them), then the remainder. Empty slices are dropped; no character is in two slices.
+ * Cuts the face's characters into slices: the first screen's characters first, then the other
+ * screens' (when given), then each range (without them), then the remainder. Empty slices are
+ * dropped; no character is in two slices.
  */
-export function planSlices(faceChars: Set<number>, firstScreenChars: Set<number>, ranges: number[][]): Slice[] {
+export function planSlices(faceChars: Set<number>, firstScreenChars: Set<number>, ranges: number[][], screenChars: Set<number> = new Set()): Slice[] {
   const taken = new Set<number>();
   const slices: Slice[] = [];
   const add = (name: string, wanted: Iterable<number>) => {
@@ -99,9 +105,24 @@ export function planSlices(faceChars: Set<number>, firstScreenChars: Set<number>
     if (codePoints.length > 0) slices.push({ name, codePoints });
   };
   add('first', firstScreenChars);
+  add('screens', screenChars);
   ranges.forEach((range, i) => add(String(i), range));
   add('rest', faceChars);
   return slices;
+}
+
+/** The app's sources under `dir`: TypeScript files, tests and test helpers aside. */
+export function appSourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'testing') out.push(...appSourceFiles(path));
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      out.push(path);
+    }
+  }
+  return out.sort();
 }
 
 export function unicodeRangesOf(css: string): number[][] {
@@ -116,20 +137,27 @@ async function generate(options: FontSlicesOptions, root: string, cacheDir: stri
     if (!existsSync(path)) throw new Error(`font-slices: first-screen source ${file} does not exist`);
     return readFileSync(path, 'utf8');
   });
+  const screenChars = new Set<number>();
+  if (options.appSourceDir !== undefined) {
+    for (const file of appSourceFiles(resolve(root, options.appSourceDir))) for (const c of drawnCodePoints(readFileSync(file, 'utf8'))) screenChars.add(c);
+  }
   const glyphList = read(options.glyphList).toString('utf8');
   const rangesCss = read(options.rangesFrom).toString('utf8');
   const fonts = Object.entries(options.weights).map(([weight, file]) => ({ weight: Number(weight), data: read(file) }));
 
+  const faceChars = new Set([...drawnCodePoints(glyphList), ...PRINTABLE_ASCII]);
+  const firstScreenChars = new Set(PRINTABLE_ASCII);
+  for (const source of sources) for (const c of drawnCodePoints(source)) firstScreenChars.add(c);
+
+  // keyed by the characters, not the texts: an edit that writes no new character keeps the cut
   const hash = createHash('sha256').update(JSON.stringify({ FORMAT_VERSION, family: options.family }));
-  for (const part of [...sources, glyphList, rangesCss]) hash.update(part);
+  for (const chars of [firstScreenChars, screenChars]) hash.update(formatUnicodeRange(chars)).update('\n');
+  for (const part of [glyphList, rangesCss]) hash.update(part);
   for (const font of fonts) hash.update(String(font.weight)).update(font.data);
   const dir = join(cacheDir, hash.digest('hex').slice(0, 16));
   if (existsSync(join(dir, 'rest.css'))) return dir;
 
-  const faceChars = new Set([...drawnCodePoints(glyphList), ...PRINTABLE_ASCII]);
-  const firstScreenChars = new Set(PRINTABLE_ASCII);
-  for (const source of sources) for (const c of drawnCodePoints(source)) firstScreenChars.add(c);
-  const slices = planSlices(faceChars, firstScreenChars, unicodeRangesOf(rangesCss));
+  const slices = planSlices(faceChars, firstScreenChars, unicodeRangesOf(rangesCss), screenChars);
 
   // written beside, then moved in whole, so a cut interrupted halfway is never taken for done
   const work = `${dir}.tmp-${process.pid}`;
@@ -196,13 +224,14 @@ export function fontSlices(options: FontSlicesOptions): Plugin {
 
 const SPOQA = 'node_modules/spoqa-han-sans/Subset/SpoqaHanSansNeo';
 
-/** The app's default face, cut for the login screen and its failure dialog. */
+/** The app's default face, cut for the login screen and its failure dialog, then for the texts of every screen. */
 export const APP_FONT_SLICES: FontSlicesOptions = {
   family: 'SpoqaHanSansNeo',
   weights: { 400: `${SPOQA}/SpoqaHanSansNeo-Regular.woff2`, 700: `${SPOQA}/SpoqaHanSansNeo-Bold.woff2` },
   glyphList: `${SPOQA}/glyphs.txt`,
   rangesFrom: 'node_modules/@fontsource/gowun-dodum/400.css',
   firstScreenSources: ['src/views/login.tsx', 'src/dialogs/message_dialog.tsx'],
+  appSourceDir: 'src',
   preloadWeight: 400,
 };
 

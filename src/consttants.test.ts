@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, kShadowColor, tableborderColor, tabletrColor, ThemePrimaryColor } from './consttants';
+import { argb, fonts, kShadowColor, tableborderColor, tabletrColor, ThemePrimaryColor } from './consttants';
 
 describe('shared colours', () => {
   it.each([
@@ -9,4 +9,11 @@ describe('shared colours', () => {
     [kShadowColor, '#D3D3D3D6'],
     [argb(0x00000000), '#00000000'],
   ])('%s is %s', (actual, expected) => expect(actual).toBe(expected));
+});
+
+describe('font stacks', () => {
+  // a character the named face lacks falls to the app's own Korean face, never to the platform's
+  it.each(Object.entries(fonts))('%s ends in the app face before sans-serif', (_, stack) => {
+    expect(stack).toMatch(/, "SpoqaHanSansNeo", sans-serif$|^"SpoqaHanSansNeo", sans-serif$/);
+  });
 });

@@ -36,12 +36,15 @@ export const colors = {
 /**
  * Font families as the screens name them. Each name comes first so that the real face wins once
  * it ships with the app; until then the stand-in family after it is used (see assets/fonts.ts).
+ * Every stack ends in the app's own Korean face before `sans-serif`: a character the named face
+ * lacks, or a face whose file has not arrived, is drawn in it rather than in whatever the
+ * platform has (no Korean at all on some).
  */
 export const fonts = {
-  bonsugatint: '"bonsugatint", "Do Hyeon", sans-serif',
-  NanumBarunpen: '"NanumBarunpen", "Gaegu", sans-serif',
-  NanumSquareRoundEB: '"NanumSquareRoundEB", "Jua", sans-serif',
+  bonsugatint: '"bonsugatint", "Do Hyeon", "SpoqaHanSansNeo", sans-serif',
+  NanumBarunpen: '"NanumBarunpen", "Gaegu", "SpoqaHanSansNeo", sans-serif',
+  NanumSquareRoundEB: '"NanumSquareRoundEB", "Jua", "SpoqaHanSansNeo", sans-serif',
   SpoqaHanSansNeo: '"SpoqaHanSansNeo", sans-serif',
-  SuseongDotum: '"SuseongDotum", "Gowun Dodum", sans-serif',
+  SuseongDotum: '"SuseongDotum", "Gowun Dodum", "SpoqaHanSansNeo", sans-serif',
   NunitoSans: '"Nunito Sans", "SpoqaHanSansNeo", sans-serif',
 } as const;

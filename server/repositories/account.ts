@@ -31,8 +31,8 @@ export function ensureAccountColumns(db: Db): void {
     return MEMBER_COLUMNS.filter((c) => !present.has(c.name));
   };
   if (missing().length === 0) return;
-  // Read again under the write lock: a second server starting on the same folder may have added
-  // them while this one waited.
+  // Looked at again under the write lock: a second server starting on the same new file may have
+  // added them since, and adding one twice fails ("duplicate column name").
   db.transaction(() => {
     for (const column of missing()) {
       db.exec(column.ddl);

@@ -25,7 +25,8 @@ export function ContactConfirmDialog({ name, phone, callsAndMessagesService, onC
       labelledBy="contact-confirm-title"
       describedBy="contact-confirm-question"
       paperSx={{ mx: '40px', my: '24px', width: 'calc(100% - 80px)' }}
-      panelStyle={{ height: 350, overflow: 'hidden' }}
+      // 350 high while its texts fit; it grows with them (a large text size), never cutting the buttons off
+      panelStyle={{ minHeight: 350, boxSizing: 'border-box', paddingBottom: 24, overflow: 'hidden' }}
     >
       <div
         style={{

@@ -17,7 +17,8 @@ export function LatedayUseConfirmDialog({ useDayShort, close }: { useDayShort: s
     <RedConfirmDialog
       onClose={() => close()}
       labelledBy="lateday-use-title"
-      panelStyle={{ height: 190, boxSizing: 'border-box', paddingTop: 30, color: '#fff', fontFamily: fonts.bonsugatint }}
+      // 190 high while its texts fit, growing with them
+      panelStyle={{ minHeight: 190, boxSizing: 'border-box', paddingTop: 30, paddingBottom: 20, color: '#fff', fontFamily: fonts.bonsugatint }}
     >
       <h2 id="lateday-use-title" style={{ margin: 0, fontSize: 25, fontWeight: 700 }}>
         지각데이 사용

@@ -3,8 +3,9 @@
  *
  * The build's own files (index.html, scripts, styles, icons, the manifest) are kept in one cache
  * per build, filled only when a page asks for it once the main page shows, so that nothing
- * competes with the login's own downloads. Font subsets (over a thousand files, a few of which a
- * screen needs) are kept as they are first used. Navigations go to the network and fall back to
+ * competes with the login's own downloads. Of the font subsets (over a thousand files, a few of
+ * which a screen needs) the build's own list carries the app face's files of the screens' texts, so
+ * that every kept screen draws them offline; the others are kept as they are first used. Navigations go to the network and fall back to
  * the kept index.html, so a start without network still opens the app. Nothing under the company
  * scripts, the photo folders or the push channel is ever kept: their answers belong to the server.
  */

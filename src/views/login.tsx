@@ -184,7 +184,8 @@ function LoginField(props: {
   const [focused, setFocused] = useState(false);
   return (
     <FormControl fullWidth margin="dense" variant="standard" error={Boolean(props.error)}>
-      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''} sx={{ left: ICON_SPACE_PX }}>
+      {/* it begins where the typed text does, after the icon (index.css, .login-screen) */}
+      <InputLabel htmlFor={props.id} shrink={focused || props.value !== ''}>
         {props.label}
       </InputLabel>
       <Input
@@ -202,9 +203,6 @@ function LoginField(props: {
     </FormControl>
   );
 }
-
-/** The leading icon and its gap, px: where the typed text, and so the label, begins. */
-const ICON_SPACE_PX = 32;
 
 /**
  * The login request and its answer's schema. They load apart from the screen, which must draw as

@@ -16,12 +16,20 @@ export function BoardStates<T>({ board, children }: { board: LoadState<T[]>; chi
   if (board.value.length === 0) {
     return (
       <Centre>
-        <img src={listEmpty} alt="게시물이 없습니다" width={200} />
+        {/* the words are page text, in the page's fonts: text inside a picture cannot use them */}
+        <div role="img" aria-label={EMPTY_BOARD} style={{ width: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <span aria-hidden="true" style={{ fontSize: 16, color: '#9e9e9e' }}>
+            {EMPTY_BOARD}
+          </span>
+          <img src={listEmpty} alt="" width={200} height={130} />
+        </div>
       </Centre>
     );
   }
   return <>{children(board.value)}</>;
 }
+
+const EMPTY_BOARD = '게시물이 없습니다';
 
 function Centre({ children }: { children: ReactNode }) {
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;

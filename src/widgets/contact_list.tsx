@@ -22,8 +22,8 @@ import { VirtualList } from './virtual_list';
 /** Height of a two-line row with a picture, px. */
 const ROW_HEIGHT_PX = 80;
 const PICTURE_PX = 40;
-/** Where the search field's text begins: its inset, the search icon and the icon's gap, px. */
-const RESTING_LABEL_LEFT_PX = 14 + 24 + 8;
+/** Where the search field's text begins: its inset, the search icon (1.5rem, it grows with the text size) and the icon's gap. */
+const RESTING_LABEL_LEFT = 'calc(14px + 1.5rem + 8px)';
 
 /**
  * The directory's body: 10 px around, the search field, then the list of `entries` filling the
@@ -116,7 +116,7 @@ const SEARCH_ICON = (
 
 const SEARCH_FIELD = {
   flexShrink: 0,
-  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: `translate(${RESTING_LABEL_LEFT_PX}px, 16px) scale(1)` },
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: `translate(${RESTING_LABEL_LEFT}, 16px) scale(1)` },
   '& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
     borderColor: ThemePrimaryColor,
   },

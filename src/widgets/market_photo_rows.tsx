@@ -21,7 +21,8 @@ export function AddPhotoRow({ counter, thumbnails, onAdd }: { counter: string; t
         variant="outlined"
         onClick={onAdd}
         aria-label={`사진 추가 ${counter}`}
-        sx={{ flex: 'none', width: 80, height: 80, flexDirection: 'column', color: 'grey.600', borderColor: 'grey.400', fontSize: 15 }}
+        // no side insets, so the counter ("추가 2/2") stays on one line in the 80 px square
+        sx={{ flex: 'none', width: 80, height: 80, px: 0, flexDirection: 'column', whiteSpace: 'nowrap', color: 'grey.600', borderColor: 'grey.400', fontSize: 15 }}
       >
         <CameraAltOutlined sx={{ color: 'grey.600' }} />
         {counter}

@@ -144,7 +144,8 @@ export function ApplicantCell({ applicant, label, onTap }: { applicant: Applican
           {label}
         </ButtonBase>
       )}
-      <div style={{ position: 'absolute', left: 28, top: 80, fontSize: 15, whiteSpace: 'nowrap' }}>
+      {/* a long name ends in "…" inside its own cell, never over the next one */}
+      <div style={{ position: 'absolute', left: 28, right: 0, top: 80, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {applicant.rank}등 - {applicant.engname}
       </div>
     </li>

@@ -11,7 +11,7 @@ import { PhotoPostRow, PostBoardList, type PhotoBoard } from './post_board_list'
 
 /** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
 export function GroupbuyList({ reloads }: { reloads: number }) {
-  return <PostBoardList list={_loadContents} reloads={reloads} renderRow={renderRow} itemHeight={146} label="공구 게시물" />;
+  return <PostBoardList list={_loadContents} reloads={reloads} renderRow={renderRow} itemHeight={146} label="공구 게시물" underWriteButton />;
 }
 
 export default GroupbuyList;

@@ -18,6 +18,7 @@ import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { GroupbuyList } from './groupbuy_list';
 import { MarketList } from './market_list';
+import { WRITE_BUTTON_INSET_PX, WRITE_BUTTON_PX } from './post_board_list';
 
 const TABS: { label: string; Icon: SvgIconComponent }[] = [
   { label: '마켓', Icon: LocalGroceryStore },
@@ -137,12 +138,12 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
           sx={{
             position: 'absolute',
             right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            bottom: `calc(${WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))`,
             bgcolor: ThemePrimaryColor,
             color: '#fff',
             borderRadius: '999px',
             minWidth: 56,
-            height: 56,
+            height: WRITE_BUTTON_PX,
             px: 2,
             '&:hover': { bgcolor: ThemePrimaryColor },
           }}

@@ -97,15 +97,15 @@ function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
   const firstLine = category === 'P' ? row.subscribe : row.gubun;
   const column = (
     <div style={{ height: category === 'P' ? 80 : 115, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+      <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
         {firstLine} {done ? COMPLETION_MARK[category] : ''}
       </div>
-      <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}>{cutTitle(row.title, 10)}</div>
-      <div style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: GREY }}>
+      <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}>{cutTitle(row.title, 10)}</div>
+      <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: GREY }}>
         {row.user_engname} / {row.day}
       </div>
-      {category === 'M' && <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}>{listPriceText(row.price)}</div>}
-      {category === 'S' && <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT }}>{shortDay(row.apply_day)}까지</div>}
+      {category === 'M' && <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}>{listPriceText(row.price)}</div>}
+      {category === 'S' && <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT }}>{shortDay(row.apply_day)}까지</div>}
     </div>
   );
   if (category === 'P') {

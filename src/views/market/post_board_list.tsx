@@ -33,6 +33,7 @@ export function PostBoardList({
   rowKey = postRowKey,
   itemHeight,
   label,
+  underWriteButton = false,
 }: {
   list: () => Promise<Outcome<PostSummary[] | null>>;
   reloads: number;
@@ -40,17 +41,28 @@ export function PostBoardList({
   rowKey?: (row: PostSummary, index: number) => Key;
   itemHeight: number;
   label: string;
+  /** The board lies under the floating write button: its end leaves room for it, so the last row shows whole. */
+  underWriteButton?: boolean;
 }) {
   const board = useBoard(list, reloads);
   return (
     <BoardStates board={board}>
       {(rows) => (
         <div aria-busy={board.busy} style={{ height: '100%' }}>
-          <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={itemHeight} label={label} />
+          <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={itemHeight} label={label} footer={underWriteButton ? WriteButtonRoom : undefined} />
         </div>
       )}
     </BoardStates>
   );
+}
+
+/** The floating write button's height and its distance from the bottom, px (market_main_list.tsx, party_list.tsx). */
+export const WRITE_BUTTON_PX = 56;
+export const WRITE_BUTTON_INSET_PX = 16;
+
+/** After the last row: the button's height and the space above and below it. */
+function WriteButtonRoom() {
+  return <div aria-hidden="true" style={{ height: `calc(${WRITE_BUTTON_PX + 2 * WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))` }} />;
 }
 
 /** What differs between the rows of the boards with photos. */
@@ -96,16 +108,16 @@ export const PhotoPostRow = memo(function PhotoPostRow({ board, row, divider }: 
           style={{ width: 100, height: 100, flex: 'none', objectFit: 'cover', borderRadius: 10, background: '#eee' }}
         />
         <div style={{ height: 125, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+          <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
             {row.gubun} {done ? board.doneMark : ''}
           </div>
-          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {cutTitle(row.title, 14)}
           </div>
-          <div style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: GREY }}>
+          <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: GREY }}>
             {row.user_engname} / {row.day}
           </div>
-          <div style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: board.detailBold ? 700 : undefined, fontSize: 19, color: ACCENT }}>{board.detail(row)}</div>
+          <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: board.detailBold ? 700 : undefined, fontSize: 19, color: ACCENT }}>{board.detail(row)}</div>
           <ViewCount count={row.view_cnt} outlined={board.outlinedEye} style={{ flex: 1, alignItems: 'flex-end', paddingRight: 4 }} />
         </div>
       </ButtonBase>

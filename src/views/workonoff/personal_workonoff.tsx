@@ -98,14 +98,18 @@ export function PersonalWorkonoff() {
   };
 
   const listed = members.some((m) => m.userid === selectedId);
-  // 11 % of the screen, or the label's own width where that is wider, so "크루빈:" never wraps
+  // The menu and the date fields take their shares of the screen exactly; the label cells take
+  // what the row leaves beside them (at least 11 % of the screen), and "크루빈:" is set smaller
+  // where 18 would not fit in it on one line.
+  const labelWidth = Math.max(width * 0.11, width * (1 - SEARCH_BUTTON_SHARE - MENU_SHARE) - SEARCH_ROW_INSETS_PX);
   const labelCell: CSSProperties = {
-    width: `max(${width * 0.11}px, 3.3em)`,
-    flex: 'none',
+    width: labelWidth,
+    flex: '0 1 auto',
+    minWidth: 0,
     whiteSpace: 'nowrap',
     textAlign: 'center',
     fontFamily: fonts.bonsugatint,
-    fontSize: 18,
+    fontSize: Math.min(18, Math.floor((labelWidth / MEMBER_LABEL_EM) * 10) / 10),
     fontWeight: 500,
   };
 
@@ -126,7 +130,7 @@ export function PersonalWorkonoff() {
                 value={listed ? selectedId : ''}
                 onChange={(event) => onMemberChosen(event.target.value)}
                 slotProps={{ select: { labelId: 'workonoff-member-label' } }}
-                sx={{ flex: '0 1 60vw', minWidth: 0, ...outlined }}
+                sx={{ flex: 'none', width: width * MENU_SHARE, ...outlined }}
               >
                 {members.map((member) => (
                   <MenuItem key={member.userid} value={member.userid} sx={{ fontFamily: fonts.NanumBarunpen, fontSize: 16 }}>
@@ -137,9 +141,9 @@ export function PersonalWorkonoff() {
             </div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
               <span style={labelCell}>날짜 :</span>
-              <DatePickField label="시작일" field="start" value={startDay} onPick={onStartPicked} />
+              <DatePickField label="시작일" field="start" value={startDay} onPick={onStartPicked} width={width * DATE_SHARE} />
               <span style={{ width: 8, flex: 'none' }} />
-              <DatePickField label="종료일" field="end" value={endDay} onPick={onEndPicked} />
+              <DatePickField label="종료일" field="end" value={endDay} onPick={onEndPicked} width={width * DATE_SHARE} />
             </div>
           </div>
           <button
@@ -148,7 +152,7 @@ export function PersonalWorkonoff() {
             onClick={() => void get_search_data_now()}
             style={{
               marginLeft: 10,
-              width: width * 0.2,
+              width: width * SEARCH_BUTTON_SHARE,
               height: height * 0.11,
               flex: 'none',
               border: 0,
@@ -175,11 +179,30 @@ export default PersonalWorkonoff;
 
 const NO_MEMBERS: SelectableMember[] = [];
 
+/** Shares of the screen width in the search row. */
+const MENU_SHARE = 0.6;
+const DATE_SHARE = 0.29;
+const SEARCH_BUTTON_SHARE = 0.2;
+/** The row's margins (10 each side) and the gap before the search button, px. */
+const SEARCH_ROW_INSETS_PX = 30;
+/** "크루빈:" in bonsugatint is this many of its font size wide (2.52, and a little room). */
+const MEMBER_LABEL_EM = 2.6;
+/** A whole date ("2026-11-30") in NanumBarunpen is this many of its font size wide (5.25, and a little room). */
+const DATE_TEXT_EM = 5.5;
+/** The date fields' inner space on each side and their border, px. */
+const DATE_INSET_PX = 8;
+const DATE_BORDER_PX = 1;
+
 /** Whom the user may look up, with the user's own id; undefined when the list is refused or unusable. */
 async function loadMemberMenu(): Promise<{ ownId: string; members: SelectableMember[] } | undefined> {
   const ownId = await readUserId();
   const outcome = await GetSelectMember(ownId);
   return outcome.kind === 'ok' ? { ownId, members: outcome.value.data } : undefined;
+}
+
+/** The date text's size in a field `width` px wide: 16, or less where a whole date would not fit. */
+function dateFontSize(width: number): number {
+  return Math.min(16, Math.floor(((width - 2 * (DATE_INSET_PX + DATE_BORDER_PX)) / DATE_TEXT_EM) * 10) / 10);
 }
 
 const outlined = {
@@ -218,11 +241,14 @@ function DatePickField({
   field,
   value,
   onPick,
+  width,
 }: {
   label: string;
   field: DateField;
   value: string;
   onPick: (value: string) => void;
+  /** px */
+  width: number;
 }) {
   const picker = useRef<HTMLInputElement>(null);
 
@@ -243,7 +269,7 @@ function DatePickField({
   };
 
   return (
-    <div style={{ position: 'relative', flex: '0 1 29vw', minWidth: 0 }}>
+    <div style={{ position: 'relative', flex: 'none', width }}>
       <TextField
         label={label}
         value={value}
@@ -257,8 +283,12 @@ function DatePickField({
         }}
         // the label rests above the text: nothing is typed here, and the dates arrive with the answer
         slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' }, inputLabel: { shrink: true, sx: { fontSize: 14, fontWeight: 400 } } }}
-        // narrow insets: a whole date has to fit in under a third of the screen
-        sx={{ width: '100%', ...outlined, '& .MuiInputBase-input': { ...outlined['& .MuiInputBase-input'], px: '8px', cursor: 'pointer' } }}
+        // narrow insets, and a smaller text where 16 would not fit: a whole date shows in under a third of a narrow screen
+        sx={{
+          width: '100%',
+          ...outlined,
+          '& .MuiInputBase-input': { ...outlined['& .MuiInputBase-input'], fontSize: dateFontSize(width), px: `${DATE_INSET_PX}px`, cursor: 'pointer' },
+        }}
       />
       <input
         ref={picker}
