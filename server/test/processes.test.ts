@@ -115,14 +115,18 @@ describe('two server processes on one port and data folder', () => {
   }, 30_000);
 });
 
-/** The processes whose parent is `pid`, from /proc. */
+/**
+ * The server processes whose parent is `pid`, from /proc: those running the server's entry (the
+ * TypeScript loader may have a helper process of its own beside them).
+ */
 function childrenOf(pid: number): number[] {
   const found: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) found.push(Number(entry));
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) continue;
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server.ts')) found.push(Number(entry));
     } catch {
       // gone meanwhile
     }
