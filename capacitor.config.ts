@@ -31,7 +31,12 @@ export function shellConfig(env: Record<string, string | undefined>): ShellConfi
       // a message in the foreground is the app's own dialog, not a system notification
       FirebaseMessaging: { presentationOptions: [] },
       // The app hides the splash once its first screen has drawn (src/platform/splash.ts).
-      SplashScreen: { launchAutoHide: false, backgroundColor: '#BD2F2C', showSpinner: false, androidScaleType: 'CENTER_CROP' },
+      SplashScreen: {
+        launchAutoHide: false,
+        backgroundColor: '#BD2F2C',
+        showSpinner: false,
+        androidScaleType: 'CENTER_CROP',
+      },
       // Edge to edge: the app paints the top inset red itself, so the status bar's icons are light.
       SystemBars: { insetsHandling: 'css', style: 'DARK' },
     },

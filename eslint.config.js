@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import prettierRecommended from 'eslint-plugin-prettier/recommended';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -26,8 +27,16 @@ const LOWER_LAYERS = [
 const zones = [
   { target: './src/**/*', from: './server/**/*', message: 'The app and the stand-in server never import each other.' },
   { target: './server/**/*', from: './src/**/*', message: 'The app and the stand-in server never import each other.' },
-  { target: LOWER_LAYERS, from: ['./src/views/**/*', './src/widgets/**/*', './src/dialogs/**/*'], message: 'Lower layers do not import screens, widgets or dialogs.' },
-  { target: ['./src/widgets/**/*', './src/dialogs/**/*'], from: './src/views/**/*', message: 'Only screens import screens.' },
+  {
+    target: LOWER_LAYERS,
+    from: ['./src/views/**/*', './src/widgets/**/*', './src/dialogs/**/*'],
+    message: 'Lower layers do not import screens, widgets or dialogs.',
+  },
+  {
+    target: ['./src/widgets/**/*', './src/dialogs/**/*'],
+    from: './src/views/**/*',
+    message: 'Only screens import screens.',
+  },
 ];
 
 /**
@@ -43,7 +52,7 @@ const fileNames = {
     'file-name': {
       meta: {
         type: 'suggestion',
-        docs: { description: 'File names follow the folder\'s naming style.' },
+        docs: { description: "File names follow the folder's naming style." },
         schema: [
           {
             type: 'object',
@@ -59,7 +68,8 @@ const fileNames = {
           : path.basename(context.filename);
         return {
           Program(node) {
-            if (!new RegExp(pattern).test(name)) context.report({ node, message: `"${name}" is not named in ${style}.` });
+            if (!new RegExp(pattern).test(name))
+              context.report({ node, message: `"${name}" is not named in ${style}.` });
           },
         };
       },
@@ -95,7 +105,10 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'local/file-name': [
         'error',
-        { pattern: `^(?:${SNAKE}|HeaderMorePage|joinLogin|latedayButton)(?:\\.test|\\.d)?\\.tsx?$`, style: 'snake_case' },
+        {
+          pattern: `^(?:${SNAKE}|HeaderMorePage|joinLogin|latedayButton)(?:\\.test|\\.d)?\\.tsx?$`,
+          style: 'snake_case',
+        },
       ],
     },
   },
@@ -111,7 +124,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/helper/server_api.ts', 'src/platform/push_local.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through request() in src/helper/server_api.ts.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through request() in src/helper/server_api.ts.' },
+      ],
       'no-restricted-properties': [
         'error',
         ...['window', 'globalThis', 'self'].map((object) => ({
@@ -124,13 +140,23 @@ export default tseslint.config(
   },
   {
     files: ['e2e/**/*.ts'],
-    rules: { 'local/file-name': ['error', { pattern: `^${SNAKE}(?:\\.test)?\\.ts$`, style: 'snake_case (browser tests end in ".test.ts")' }] },
+    rules: {
+      'local/file-name': [
+        'error',
+        { pattern: `^${SNAKE}(?:\\.test)?\\.ts$`, style: 'snake_case (browser tests end in ".test.ts")' },
+      ],
+    },
   },
   {
     // autocannon.d.ts declares the types of a package that ships none
     files: ['scripts/**/*.ts'],
     // the build scripts' own tests sit beside them
-    rules: { 'local/file-name': ['error', { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*(?:\\.test|\\.d)?\\.ts$', style: 'kebab-case' }] },
+    rules: {
+      'local/file-name': [
+        'error',
+        { pattern: '^[a-z][a-z0-9]*(?:-[a-z0-9]+)*(?:\\.test|\\.d)?\\.ts$', style: 'kebab-case' },
+      ],
+    },
   },
   {
     // The server's file and folder names are lower case words joined by underscores, like the
@@ -140,8 +166,14 @@ export default tseslint.config(
     rules: {
       'local/file-name': [
         'error',
-        { pattern: `^server/(?:${SNAKE}/)*${SNAKE}(?:\\.test|\\.d)?\\.(?:ts|tsx|js|mjs|cjs)$`, style: 'snake_case (folders too)', path: true },
+        {
+          pattern: `^server/(?:${SNAKE}/)*${SNAKE}(?:\\.test|\\.d)?\\.(?:ts|tsx|js|mjs|cjs)$`,
+          style: 'snake_case (folders too)',
+          path: true,
+        },
       ],
     },
   },
+  // one formatter (.prettierrc.json) for every linted file: `npx eslint --fix .` applies it
+  prettierRecommended,
 );

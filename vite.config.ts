@@ -29,7 +29,12 @@ export default defineConfig({
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         globIgnores: ['**/*.br', '**/*.gz', '**/*.woff'],
-        manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !e.url.endsWith('.woff2') || KEPT_FONT_FILE.test(e.url)), warnings: [] })],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((e) => !e.url.endsWith('.woff2') || KEPT_FONT_FILE.test(e.url)),
+            warnings: [],
+          }),
+        ],
       },
     }),
     appFontSlices(),

@@ -13,11 +13,23 @@ import { SCREENS } from './screens';
  * contrast ratio: excluded from the contrast rule alone, and only where named.
  */
 const CONTRAST_EXCLUSIONS: readonly { where: (page: Page) => Locator; why: string }[] = [
-  { where: (p) => p.getByRole('button', { name: '로그인', exact: true }), why: 'the login button: white on blue 0xFF2196F3' },
-  { where: (p) => p.getByRole('dialog').getByRole('button', { name: 'Yes' }), why: 'the call confirmation: red-accent text on white' },
-  { where: (p) => p.getByRole('button', { name: 'Edit', exact: true }), why: 'the more page header: white on orange accent' },
+  {
+    where: (p) => p.getByRole('button', { name: '로그인', exact: true }),
+    why: 'the login button: white on blue 0xFF2196F3',
+  },
+  {
+    where: (p) => p.getByRole('dialog').getByRole('button', { name: 'Yes' }),
+    why: 'the call confirmation: red-accent text on white',
+  },
+  {
+    where: (p) => p.getByRole('button', { name: 'Edit', exact: true }),
+    why: 'the more page header: white on orange accent',
+  },
   { where: (p) => p.getByRole('button', { name: 'Logout', exact: true }), why: 'the more page header: white on green' },
-  { where: (p) => p.getByRole('heading', { name: /^사용현황/ }), why: "the late-day tab's usage heading: blue-grey on light grey" },
+  {
+    where: (p) => p.getByRole('heading', { name: /^사용현황/ }),
+    why: "the late-day tab's usage heading: blue-grey on light grey",
+  },
 ];
 
 const MIN_TARGET_PX = 44;
@@ -82,7 +94,9 @@ function smallTargets(page: Page, scope: string): Promise<string[]> {
       for (const control of root.querySelectorAll<HTMLElement>(controls as string)) {
         // a field is touched anywhere on its label or its box, a check box on what draws it
         const el =
-          control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement || control instanceof HTMLSelectElement
+          control instanceof HTMLInputElement ||
+          control instanceof HTMLTextAreaElement ||
+          control instanceof HTMLSelectElement
             ? (control.closest<HTMLElement>('.MuiButtonBase-root, .MuiFormControl-root, label') ?? control)
             : control;
         if (el.closest('[aria-hidden="true"], [inert]') || getComputedStyle(el).visibility === 'hidden') continue;
@@ -112,12 +126,22 @@ function iconOnlyWithoutKoreanName(page: Page, scope: string): Promise<string[]>
       const root = document.querySelector(scopeSelector as string)!;
       const out: string[] = [];
       for (const el of root.querySelectorAll<HTMLElement>(controls as string)) {
-        if (el instanceof HTMLInputElement || el.closest('[aria-hidden="true"], [inert]') || (el.textContent ?? '').trim() !== '') continue;
+        if (
+          el instanceof HTMLInputElement ||
+          el.closest('[aria-hidden="true"], [inert]') ||
+          (el.textContent ?? '').trim() !== ''
+        )
+          continue;
         const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
           .split(/\s+/)
           .map((id) => document.getElementById(id)?.textContent ?? '')
           .join(' ');
-        const name = [el.getAttribute('aria-label'), labelledBy, el.title, ...[...el.querySelectorAll('img')].map((i) => i.alt)].join(' ');
+        const name = [
+          el.getAttribute('aria-label'),
+          labelledBy,
+          el.title,
+          ...[...el.querySelectorAll('img')].map((i) => i.alt),
+        ].join(' ');
         if (!/[\uAC00-\uD7A3]/.test(name)) out.push(name.trim() || el.outerHTML.slice(0, 80));
       }
       return out;

@@ -24,7 +24,9 @@ async function expectMarkerUnder(page: Page, tab: string) {
   await expect.poll(() => markerOffset(page)).toEqual(UNDER_LABEL);
 }
 
-test('the alarm board draws its white box under the selected tab, from the first frame, on a tap and on a swipe', async ({ page }) => {
+test('the alarm board draws its white box under the selected tab, from the first frame, on a tap and on a swipe', async ({
+  page,
+}) => {
   await signInAs(page, E2E.demo);
   await openMoreTab(page);
   await page.getByRole('button', { name: '알림게시판' }).click();

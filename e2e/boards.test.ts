@@ -8,7 +8,11 @@ async function expectAccessible(page: Page, screen: string) {
   await page
     .locator(`[data-screen="${screen}"]`)
     // a cancelled animation (a ripple let go) rejects its promise: it is over all the same
-    .evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
+    .evaluate((element) =>
+      Promise.all(
+        element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
   const { violations } = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
@@ -57,9 +61,7 @@ test('the company boards: notices, the alarm hub, the channel and the work on/of
   await expect(page.getByRole('button', { name: /^주차장 방문객 등록 방법과 이용 시\.\.\.$/ })).toBeVisible();
   await expectAccessible(page, 'ChannelMain');
   await page.getByRole('button', { name: '의견 작성' }).click();
-  await expect
-    .poll(() => openedPages(page))
-    .toEqual([expect.stringMatching(/^https?:\/\/[^/]*channel/)]);
+  await expect.poll(() => openedPages(page)).toEqual([expect.stringMatching(/^https?:\/\/[^/]*channel/)]);
   await back();
 
   // work on/off: the data month, then a team member from a picked start date

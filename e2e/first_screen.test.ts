@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the login screen: one small font file, labels that rest in their fields, a portrait manifest', async ({ page }) => {
+test('the login screen: one small font file, labels that rest in their fields, a portrait manifest', async ({
+  page,
+}) => {
   const fonts: { url: string; bytes: number }[] = [];
   page.on('response', async (response) => {
     if (!/\.woff2?$/.test(new URL(response.url()).pathname)) return;
@@ -13,7 +15,9 @@ test('the login screen: one small font file, labels that rest in their fields, a
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
 
   // its own texts come in one file of Spoqa Han Sans Neo's regular weight, and nothing else
-  expect(fonts.map((f) => new URL(f.url).pathname.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(['/assets/SpoqaHanSansNeo-400-first']);
+  expect(fonts.map((f) => new URL(f.url).pathname.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual([
+    '/assets/SpoqaHanSansNeo-400-first',
+  ]);
   for (const font of fonts) expect(font.bytes, font.url).toBeLessThanOrEqual(30 * 1024);
   for (const text of ['영어이름', '패스워드', '로그인', 'Forgot Password', 'Sign Up']) {
     expect(await page.evaluate((t) => document.fonts.check('16px SpoqaHanSansNeo', t), text)).toBe(true);
@@ -28,7 +32,9 @@ test('the login screen: one small font file, labels that rest in their fields, a
   expect(resting!.x).toBeGreaterThanOrEqual(iconBox!.x + iconBox!.width);
   expect(resting!.y).toBeGreaterThanOrEqual(fieldBox!.y - 2);
   await field.focus();
-  await expect.poll(async () => (await label.boundingBox())!.y + (await label.boundingBox())!.height).toBeLessThanOrEqual(fieldBox!.y);
+  await expect
+    .poll(async () => (await label.boundingBox())!.y + (await label.boundingBox())!.height)
+    .toBeLessThanOrEqual(fieldBox!.y);
 
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest.orientation).toBe('portrait-primary');

@@ -3,7 +3,10 @@ import { admin, signInAs } from './helpers';
 import { E2E } from './settings';
 
 test.describe('signing in and the main page', () => {
-  test('the demo user signs in, sees the main page and the lunch menu, and reopens signed in', async ({ page, context }) => {
+  test('the demo user signs in, sees the main page and the lunch menu, and reopens signed in', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
 
@@ -18,7 +21,8 @@ test.describe('signing in and the main page', () => {
     await signInAs(page, E2E.demo);
     await expect(page.getByRole('heading', { name: '지각데이' })).toBeVisible();
     const tabs = page.getByRole('navigation');
-    for (const label of ['지각데이', '벨로런치', '연락처', '더보기']) await expect(tabs.getByRole('button', { name: label })).toBeVisible();
+    for (const label of ['지각데이', '벨로런치', '연락처', '더보기'])
+      await expect(tabs.getByRole('button', { name: label })).toBeVisible();
 
     await tabs.getByRole('button', { name: '벨로런치' }).click();
     await expect(page.getByRole('heading', { name: '벨로런치' })).toBeVisible();

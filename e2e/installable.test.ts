@@ -46,7 +46,11 @@ test('the app can be installed: its manifest, icons and home-screen tags', async
 
   // an installable app needs PNG icons of 192 and 512, and one Android may cut to its mask
   const pngs = manifest.icons.filter((icon) => icon.type === 'image/png');
-  expect(pngs.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  expect(pngs.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   for (const icon of pngs) expect(await pictureSize(page, icon.src), icon.src).toBe(icon.sizes);
 
   // iOS takes its home-screen icon and title from tags, not from the manifest
@@ -56,7 +60,10 @@ test('the app can be installed: its manifest, icons and home-screen tags', async
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#BD2F2C');
 });
 
-test('after one visit the app starts without network, on the login screen, from the files its worker keeps', async ({ page, context }) => {
+test('after one visit the app starts without network, on the login screen, from the files its worker keeps', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -65,7 +72,8 @@ test('after one visit the app starts without network, on the login screen, from 
   expect((await keptUrls(page)).filter((u) => !/\.woff2?$/.test(u))).toEqual([]);
 
   await signInAs(page, E2E.demo);
-  for (const label of ['벨로런치', '연락처', '더보기', '지각데이']) await page.getByRole('navigation').getByRole('button', { name: label }).click();
+  for (const label of ['벨로런치', '연락처', '더보기', '지각데이'])
+    await page.getByRole('navigation').getByRole('button', { name: label }).click();
 
   // once the main page shows, every script of the build is kept, and no answer of the server
   const chunks = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets')).filter((f) => f.endsWith('.js'));
@@ -104,13 +112,19 @@ test('after one visit the app starts without network, on the login screen, from 
   await expect(page.locator('link[data-faces]')).toHaveCount(2);
   const texts = ['현재 Demo님의 등급은 입니다', '게시물이 없습니다', '지각/야근 확인', '신청자 리스트'];
   const faces = await page.evaluate(async (samples) => {
-    await Promise.all([...document.querySelectorAll<HTMLLinkElement>('link[data-faces]')].map((l) => (l.sheet ? undefined : new Promise((ok) => l.addEventListener('load', ok)))));
+    await Promise.all(
+      [...document.querySelectorAll<HTMLLinkElement>('link[data-faces]')].map((l) =>
+        l.sheet ? undefined : new Promise((ok) => l.addEventListener('load', ok)),
+      ),
+    );
     const out: string[] = [];
     for (const weight of [400, 700]) {
       for (const text of samples) {
         try {
           const loaded = await document.fonts.load(`${weight} 16px SpoqaHanSansNeo`, text);
-          out.push(`${weight} ${text}: ${loaded.length > 0 && loaded.every((f) => f.status === 'loaded') ? 'drawn' : 'no face'}`);
+          out.push(
+            `${weight} ${text}: ${loaded.length > 0 && loaded.every((f) => f.status === 'loaded') ? 'drawn' : 'no face'}`,
+          );
         } catch (error) {
           out.push(`${weight} ${text}: ${String(error)}`);
         }
@@ -126,7 +140,8 @@ test('after one visit the app starts without network, on the login screen, from 
 function keptUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const urls: string[] = [];
-    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
     return urls;
   });
 }

@@ -11,7 +11,10 @@ async function pinch(page: Page, x: number, y: number, from: number, to: number)
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / 10),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -23,7 +26,12 @@ test('the lunch menu zooms only for fingers on the picture, and settles inside i
   const menu = page.getByRole('img', { name: 'lunch menu' });
   // the picture is first drawn plain while the zoom's code arrives, then again inside the zoom
   await expect
-    .poll(() => menu.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.closest('.react-transform-wrapper') !== null))
+    .poll(() =>
+      menu.evaluate(
+        (img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0 && img.closest('.react-transform-wrapper') !== null,
+      ),
+    )
     .toBe(true);
   const zoom = () => menu.evaluate((img) => new DOMMatrix(getComputedStyle(img.parentElement!).transform).a);
 

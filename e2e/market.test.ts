@@ -75,9 +75,15 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   const camera = await cameraPhoto(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /사진 추가/ }).click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: camera },
-    { name: 'small.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed_assets/market/seed-market-03-1.jpg') },
+    {
+      name: 'small.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync('server/seed_assets/market/seed-market-03-1.jpg'),
+    },
   ]);
   await expect(page.getByRole('button', { name: '사진 추가 2/4' })).toBeVisible();
   await page.getByLabel('제목').fill('자전거 헬멧');
@@ -95,12 +101,16 @@ test('the marketplace: home, push switch, board, deal, apply and cancel, writing
   await expect(top(page).getByTestId('photo-dot')).toHaveCount(2);
   const sizes = await top(page)
     .locator('img[alt^="사진 "]')
-    .evaluateAll((imgs) => Promise.all(imgs.map(async (img) => {
-      const image = img as HTMLImageElement;
-      image.loading = 'eager';
-      await image.decode();
-      return Math.max(image.naturalWidth, image.naturalHeight);
-    })));
+    .evaluateAll((imgs) =>
+      Promise.all(
+        imgs.map(async (img) => {
+          const image = img as HTMLImageElement;
+          image.loading = 'eager';
+          await image.decode();
+          return Math.max(image.naturalWidth, image.naturalHeight);
+        }),
+      ),
+    );
   expect(sizes[0]).toBe(1600);
   expect(sizes[1]).toBeLessThanOrEqual(1600);
 

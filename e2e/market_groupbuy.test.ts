@@ -14,7 +14,9 @@ async function openHome(page: Page) {
   await expect(page.getByText('등급별 혜택 보기')).toBeVisible();
 }
 
-test('group buys: the product page, join and leave, a late one, writing one with a photo and a day, closing own', async ({ page }) => {
+test('group buys: the product page, join and leave, a late one, writing one with a photo and a day, closing own', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByRole('button', { name: '마켓&공구' }).click();
   await top(page).getByRole('tab', { name: '공구' }).click();
@@ -50,7 +52,11 @@ test('group buys: the product page, join and leave, a late one, writing one with
   await expect(page.getByRole('heading', { name: '테사마켓 - 공구 글쓰기' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /사진 추가/ }).click();
-  await (await chooser).setFiles([{ name: 'tea.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed_assets/market/seed-market-03-1.jpg') }]);
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'tea.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed_assets/market/seed-market-03-1.jpg') },
+  ]);
   await expect(page.getByRole('button', { name: '사진 추가 1/3' })).toBeVisible();
   await page.getByRole('button', { name: '해외배송' }).click();
   await page.getByLabel('공구 URL').fill('https://tea.example.com/green');
@@ -72,11 +78,15 @@ test('group buys: the product page, join and leave, a late one, writing one with
   await expect(top(page).getByRole('button', { name: '공구 완료' })).toHaveAttribute('aria-disabled', 'true');
 });
 
-test('parties: a full one, removing a member, writing one; my posts: a refused and a done deletion', async ({ page }) => {
+test('parties: a full one, removing a member, writing one; my posts: a refused and a done deletion', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByRole('button', { name: '파티모집' }).click();
   await expect(page.getByRole('heading', { name: '테사마켓 - 파티 리스트' })).toBeVisible();
-  await expect(top(page).getByRole('button', { name: '무비플렉스 프리미엄 같이 봐요' })).toContainText('모집인원 : 3명');
+  await expect(top(page).getByRole('button', { name: '무비플렉스 프리미엄 같이 봐요' })).toContainText(
+    '모집인원 : 3명',
+  );
   await expect(top(page).getByText('스트림플러스 프리미..')).toBeVisible();
 
   await top(page).getByRole('button', { name: '뮤직웨이브 가족 요금제' }).click();

@@ -34,14 +34,19 @@ const keptTap = (worker: Worker) =>
         const open = indexedDB.open('push-local');
         open.onsuccess = () => {
           const get = open.result.transaction('values').objectStore('values').get('initial');
-          get.onsuccess = () => resolve((get.result as { message: { data: { title: string } } } | undefined)?.message.data.title ?? null);
+          get.onsuccess = () =>
+            resolve((get.result as { message: { data: { title: string } } } | undefined)?.message.data.title ?? null);
         };
       }),
   );
 
-const streamOpen = () => expect.poll(() => admin('push-status', E2E.demo), { timeout: 10_000 }).toMatch(/^demo\s+bound\s+open/m);
+const streamOpen = () =>
+  expect.poll(() => admin('push-status', E2E.demo), { timeout: 10_000 }).toMatch(/^demo\s+bound\s+open/m);
 
-test('push messages: the dialog, a tap in the background, a start from a tap, and after logout', async ({ page, context }) => {
+test('push messages: the dialog, a tap in the background, a start from a tap, and after logout', async ({
+  page,
+  context,
+}) => {
   const consoleLines: string[] = [];
   const listen = (p: Page) => p.on('console', (m) => consoleLines.push(m.text()));
   listen(page);
@@ -67,7 +72,9 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   admin('push', E2E.demo, 'app', '', '', '새 버전', '업데이트를 확인하세요');
   await expect.poll(() => shownNotifications(worker)).toEqual(['새 버전: 업데이트를 확인하세요']);
   await expect(dialog).toHaveCount(0);
-  expect(consoleLines.find((l) => l.startsWith('handle background service '))).toContain('"notification":{"title":"새 버전"');
+  expect(consoleLines.find((l) => l.startsWith('handle background service '))).toContain(
+    '"notification":{"title":"새 버전"',
+  );
   await setVisibility(page, 'visible');
   await tapNotification(worker);
   await expect(update).toBeVisible();
@@ -128,7 +135,9 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   expect(consoleLines.join('\n')).not.toContain(token);
 });
 
-test('a notice the admin posts is announced on the topic and its dialog leads to it on the notice board', async ({ page }) => {
+test('a notice the admin posts is announced on the topic and its dialog leads to it on the notice board', async ({
+  page,
+}) => {
   await signInAs(page, E2E.demo);
   await streamOpen();
   admin('post', 'notice', '사내 워크숍 안내', '금요일 오후 3시, 대회의실', '인사');

@@ -6,7 +6,8 @@ import { E2E } from './settings';
 // closes (a step back) and its screen opens (a step forward) at once, in every order of taps.
 test.use({ permissions: ['notifications'] });
 
-const streamOpen = () => expect.poll(() => admin('push-status', E2E.demo), { timeout: 10_000 }).toMatch(/^demo\s+bound\s+open/m);
+const streamOpen = () =>
+  expect.poll(() => admin('push-status', E2E.demo), { timeout: 10_000 }).toMatch(/^demo\s+bound\s+open/m);
 const top = (page: Page) => page.locator('section.screen:not([aria-hidden])');
 const mainPage = (page: Page) => page.getByRole('heading', { name: '지각데이', exact: true });
 const backArrow = (page: Page) => top(page).getByRole('button', { name: '뒤로' }).click();

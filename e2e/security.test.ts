@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { signInAs } from './helpers';
 import { E2E } from './settings';
 
-test('the app runs under its security headers: no policy violation, and its own requests are admitted', async ({ page }) => {
+test('the app runs under its security headers: no policy violation, and its own requests are admitted', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
@@ -28,7 +30,9 @@ test('the app runs under its security headers: no policy violation, and its own 
   expect([...origins]).toEqual([E2E.baseURL]);
 });
 
-test('after ten wrong passwords even the right one gets the fault dialog, and the form keeps what was typed', async ({ page }) => {
+test('after ten wrong passwords even the right one gets the fault dialog, and the form keeps what was typed', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByLabel('영어이름').fill('yerin');
   const dialog = page.getByRole('dialog');

@@ -32,17 +32,25 @@ for (const width of [360, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
 
-    test('the lateness search row: the member menu 60 % and each date field 29 % of the screen, each date whole', async ({ page }) => {
+    test('the lateness search row: the member menu 60 % and each date field 29 % of the screen, each date whole', async ({
+      page,
+    }) => {
       await signInAs(page, E2E.demo);
       await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
       await page.getByText('지각확인').click();
       const screen = top(page);
-      const menu = screen.getByRole('combobox').locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
+      const menu = screen
+        .getByRole('combobox')
+        .locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
       const start = screen.getByLabel('시작일');
       const end = screen.getByLabel('종료일');
       await expect(end).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
       // the screen has slid in
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
 
       expect((await box(menu)).width).toBeCloseTo(width * 0.6, 0);
       for (const field of [start, end]) {
@@ -67,7 +75,9 @@ function scrollList(list: Locator, to: 'end' | 'start'): Promise<boolean> {
     let scroller: HTMLElement | null = ul.parentElement;
     while (scroller && getComputedStyle(scroller).overflowY === 'visible') scroller = scroller.parentElement;
     scroller!.scrollTop = where === 'end' ? scroller!.scrollHeight : 0;
-    return where === 'end' ? Math.abs(scroller!.scrollTop + scroller!.clientHeight - scroller!.scrollHeight) < 1 : scroller!.scrollTop === 0;
+    return where === 'end'
+      ? Math.abs(scroller!.scrollTop + scroller!.clientHeight - scroller!.scrollHeight) < 1
+      : scroller!.scrollTop === 0;
   }, to);
 }
 
@@ -89,13 +99,18 @@ async function endsAboveWriteButton(board: Locator, button: Locator): Promise<vo
   await expect.poll(() => scrollList(list, 'start')).toBe(true);
 }
 
-test('boards: their ends leave room for the write button, a row with an empty first line keeps its height, the photo counter on one line', async ({ page }) => {
+test('boards: their ends leave room for the write button, a row with an empty first line keeps its height, the photo counter on one line', async ({
+  page,
+}) => {
   await signInAs(page, E2E.demo);
   await openMarketHome(page);
 
   // used goods and group buys
   await top(page).getByRole('button', { name: '마켓&공구' }).click();
-  await endsAboveWriteButton(top(page).getByRole('tabpanel', { name: '마켓' }), top(page).getByRole('button', { name: '마켓 글쓰기' }));
+  await endsAboveWriteButton(
+    top(page).getByRole('tabpanel', { name: '마켓' }),
+    top(page).getByRole('button', { name: '마켓 글쓰기' }),
+  );
 
   // the edit screen of Demo's own post: the add-photo button's counter stays on one line
   await top(page).getByRole('button', { name: '전기포트 팝니다' }).click();
@@ -122,7 +137,9 @@ test('boards: their ends leave room for the write button, a row with an empty fi
   await expect(groupBuys.getByRole('listitem').nth(1)).toBeVisible();
   const writerLineOffsets = await groupBuys.getByRole('listitem').evaluateAll((rows) =>
     rows.slice(0, 2).map((row) => {
-      const line = [...row.querySelectorAll<HTMLElement>('div')].find((div) => / \/ \d{4}-\d{2}-\d{2}$/.test(div.textContent ?? ''))!;
+      const line = [...row.querySelectorAll<HTMLElement>('div')].find((div) =>
+        / \/ \d{4}-\d{2}-\d{2}$/.test(div.textContent ?? ''),
+      )!;
       return line.getBoundingClientRect().top - row.getBoundingClientRect().top;
     }),
   );
@@ -164,5 +181,8 @@ test('an applicant with a long English name: cut with "…" inside its own cell'
   await expect(name).toBeVisible();
   const [cellBox, nameBox] = [await box(cell), await box(name)];
   expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(cellBox.x + cellBox.width);
-  expect(await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([true, 'ellipsis']);
+  expect(await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([
+    true,
+    'ellipsis',
+  ]);
 });

@@ -19,10 +19,13 @@ function notInAppFace(scope: Locator): Promise<string[]> {
     const out: string[] = [];
     const controls = 'button, input:not([type="hidden"]), select, textarea, .MuiButtonBase-root';
     for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
       if (!ownText && !el.matches(controls)) continue;
       const family = getComputedStyle(el).fontFamily;
-      if (!/(^|, )"?SpoqaHanSansNeo"?, sans-serif$/.test(family)) out.push(`${(el.textContent ?? '').trim().slice(0, 20) || el.tagName}: ${family}`);
+      if (!/(^|, )"?SpoqaHanSansNeo"?, sans-serif$/.test(family))
+        out.push(`${(el.textContent ?? '').trim().slice(0, 20) || el.tagName}: ${family}`);
     }
     return [...new Set(out)];
   });
@@ -68,17 +71,25 @@ function brokenWords(scope: Locator): Promise<string[]> {
 function cutOff(scope: Locator): Promise<string[]> {
   return scope.evaluate(async (root) => {
     // measured where it comes to rest, once a screen has slid in or a dialog has grown in
-    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
     const out: string[] = [];
     const inside = (r: DOMRect, box: { left: number; top: number; right: number; bottom: number }) =>
       r.left >= box.left - 1 && r.top >= box.top - 1 && r.right <= box.right + 1 && r.bottom <= box.bottom + 1;
     for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
       if (!ownText && !el.matches('button, input, textarea')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const name = (el.textContent ?? '').trim().slice(0, 20) || el.getAttribute('aria-label') || el.tagName;
-      if (!inside(r, { left: 0, top: 0, right: innerWidth, bottom: innerHeight })) out.push(`${name}: outside the window`);
+      if (!inside(r, { left: 0, top: 0, right: innerWidth, bottom: innerHeight }))
+        out.push(`${name}: outside the window`);
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (![style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
@@ -115,7 +126,9 @@ function labelsOverIcons(scope: Locator): Promise<string[]> {
   });
 }
 
-test("controls and texts are set in the app's faces: the marketplace home, a post's buttons, the search row", async ({ page }) => {
+test("controls and texts are set in the app's faces: the marketplace home, a post's buttons, the search row", async ({
+  page,
+}) => {
   await recordOpenedPages(page);
   await signInAs(page, E2E.demo);
   expect(await notInAppFace(top(page))).toEqual([]);
@@ -137,7 +150,9 @@ test("controls and texts are set in the app's faces: the marketplace home, a pos
   expect(await notInAppFace(top(page))).toEqual([]);
 });
 
-test('at 150 % text size the dialogs grow with their texts, fields keep their labels clear, and Korean breaks between words', async ({ page }) => {
+test('at 150 % text size the dialogs grow with their texts, fields keep their labels clear, and Korean breaks between words', async ({
+  page,
+}) => {
   // the browser's default text size at 24 px, as a person with large text sets it
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
@@ -171,7 +186,9 @@ test('at 150 % text size the dialogs grow with their texts, fields keep their la
   await expect(top(page).getByLabel('Search')).toBeVisible();
   expect(await labelsOverIcons(top(page))).toEqual([]);
   await top(page).getByLabel('Search').fill('Seojun');
-  await top(page).getByRole('button', { name: /Seojun/ }).click();
+  await top(page)
+    .getByRole('button', { name: /Seojun/ })
+    .click();
   await expect(dialog(page)).toContainText('전화통화를 진행하시겠습니까?');
   expect(await cutOff(dialog(page))).toEqual([]);
   expect(await brokenWords(dialog(page))).toEqual([]);
@@ -183,7 +200,9 @@ test('at 150 % text size the dialogs grow with their texts, fields keep their la
   await expect(dialog(page)).toContainText('혜택안내');
   expect(await cutOff(dialog(page))).toEqual([]);
   await dialog(page).getByRole('button', { name: 'close' }).click();
-  await top(page).getByRole('button', { name: /^푸시알림/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^푸시알림/ })
+    .click();
   await expect(dialog(page)).toContainText('푸시알림을');
   expect(await cutOff(dialog(page))).toEqual([]);
   expect(await brokenWords(dialog(page))).toEqual([]);

@@ -28,7 +28,13 @@ declare module 'autocannon' {
     setupClient?: ((client: Client) => void) | string;
     /** Client threads, each with its share of the connections. */
     workers?: number;
-    requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string>; setupRequest?: (request: RequestData) => RequestData }[];
+    requests?: {
+      method?: string;
+      path?: string;
+      body?: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: RequestData) => RequestData;
+    }[];
   }
   export interface RequestData {
     method?: string;

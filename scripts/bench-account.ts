@@ -32,7 +32,6 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (n: number) => Math.round(n * 10) / 10;
 
-
 /** One POST from a given local address (resets are limited per client address), with a session if given. */
 function post(
   agent: Agent,
@@ -43,7 +42,10 @@ function post(
 ): Promise<{ ms: number; status: number; session?: string }> {
   const text = body === undefined ? '' : JSON.stringify(body);
   const start = performance.now();
-  const headers = { 'content-type': 'text/plain;charset=UTF-8', ...(session ? { authorization: `Bearer ${session}` } : {}) };
+  const headers = {
+    'content-type': 'text/plain;charset=UTF-8',
+    ...(session ? { authorization: `Bearer ${session}` } : {}),
+  };
   return new Promise((resolve, reject) => {
     const req = request(
       { host: '127.0.0.1', port: PORT, path: `/m_app/${script}`, method: 'POST', agent, localAddress, headers },
@@ -73,7 +75,11 @@ async function signIn(agent: Agent, localAddress: string, userid: string, passwo
  * AT_ONCE clients, each sending PER_CLIENT requests one after another, while a list client loops;
  * `session` gives a request its session.
  */
-async function underLoad(script: string, body: (client: number, i: number) => unknown, session?: (client: number, i: number) => string) {
+async function underLoad(
+  script: string,
+  body: (client: number, i: number) => unknown,
+  session?: (client: number, i: number) => string,
+) {
   const times: number[] = [];
   const statuses = new Map<number, number>();
   const listTimes: number[] = [];
@@ -81,13 +87,20 @@ async function underLoad(script: string, body: (client: number, i: number) => un
   const listAgent = new Agent({ keepAlive: true });
   const listSession = await signIn(listAgent, '127.0.0.1', 'demo', 'demo1234');
   const lister = (async () => {
-    while (running) listTimes.push((await post(listAgent, '127.0.0.1', 'member/contact_list.php', undefined, listSession)).ms);
+    while (running)
+      listTimes.push((await post(listAgent, '127.0.0.1', 'member/contact_list.php', undefined, listSession)).ms);
   })();
   await Promise.all(
     Array.from({ length: AT_ONCE }, async (_, client) => {
       const agent = new Agent({ keepAlive: true });
       for (let i = 0; i < PER_CLIENT; i++) {
-        const { ms, status } = await post(agent, `127.0.0.${client + 2}`, script, body(client, i), session?.(client, i));
+        const { ms, status } = await post(
+          agent,
+          `127.0.0.${client + 2}`,
+          script,
+          body(client, i),
+          session?.(client, i),
+        );
         times.push(ms);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
@@ -121,13 +134,17 @@ async function scripts() {
     user_email: `${id(c, i)}@bench.example`,
     user_password: 'bench-pass-1',
   }));
-  const reset = await underLoad('member/member_password_search_proc.php', (c, i) => ({ user_id: id(c, i), user_email: `${id(c, i)}@bench.example` }));
+  const reset = await underLoad('member/member_password_search_proc.php', (c, i) => ({
+    user_id: id(c, i),
+    user_email: `${id(c, i)}@bench.example`,
+  }));
   // each registered member signs in (the reset's temporary password waits; the old one still works)
   const sessions = new Map<string, string>();
   await Promise.all(
     Array.from({ length: AT_ONCE }, async (_, client) => {
       const agent = new Agent({ keepAlive: true });
-      for (let i = 0; i < PER_CLIENT; i++) sessions.set(id(client, i), await signIn(agent, `127.0.0.${client + 2}`, id(client, i), 'bench-pass-1'));
+      for (let i = 0; i < PER_CLIENT; i++)
+        sessions.set(id(client, i), await signIn(agent, `127.0.0.${client + 2}`, id(client, i), 'bench-pass-1'));
       agent.destroy();
     }),
   );
@@ -161,10 +178,12 @@ async function screens() {
     }, selector);
     await press();
     await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
-    return Math.round(await page.evaluate(() => {
-      const marks = window as unknown as { __pressed: number; __shown: number };
-      return marks.__shown - marks.__pressed;
-    }));
+    return Math.round(
+      await page.evaluate(() => {
+        const marks = window as unknown as { __pressed: number; __shown: number };
+        return marks.__shown - marks.__pressed;
+      }),
+    );
   };
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(PHONE);
@@ -173,7 +192,13 @@ async function screens() {
     await page.getByRole('button', { name: '로그인' }).waitFor();
     // a person reads the screen before choosing; the login fetches its links meanwhile
     await page.waitForLoadState('networkidle');
-    signUp.push(await timed(page, () => page.getByRole('button', { name: 'Sign Up' }).click(), '[data-screen="MemberRegister"] form'));
+    signUp.push(
+      await timed(
+        page,
+        () => page.getByRole('button', { name: 'Sign Up' }).click(),
+        '[data-screen="MemberRegister"] form',
+      ),
+    );
     await page.getByRole('button', { name: '뒤로' }).click();
     await page.getByLabel('영어이름').fill('demo');
     await page.getByLabel('패스워드').fill(PASSWORD);
@@ -181,7 +206,13 @@ async function screens() {
     await page.getByRole('navigation').getByRole('button', { name: '더보기' }).click();
     await page.getByRole('button', { name: 'Edit' }).waitFor();
     await page.waitForLoadState('networkidle');
-    edit.push(await timed(page, () => page.getByRole('button', { name: 'Edit' }).click(), '[data-screen="MemberEditDialog"] [role="dialog"]'));
+    edit.push(
+      await timed(
+        page,
+        () => page.getByRole('button', { name: 'Edit' }).click(),
+        '[data-screen="MemberEditDialog"] [role="dialog"]',
+      ),
+    );
     await context.close();
   }
   await browser.close();
@@ -193,7 +224,11 @@ async function main() {
   const server = await startServer({ port: PORT, dataDir });
   try {
     // --scripts or --screens runs one half alone
-    const only = process.argv.includes('--scripts') ? 'scripts' : process.argv.includes('--screens') ? 'screens' : undefined;
+    const only = process.argv.includes('--scripts')
+      ? 'scripts'
+      : process.argv.includes('--screens')
+        ? 'screens'
+        : undefined;
     const report = {
       ...(only !== 'scripts' && { screens: await screens() }),
       ...(only !== 'screens' && { scripts: await scripts() }),

@@ -27,14 +27,15 @@ interface CannonResult {
   non2xx: number;
   errors: number;
 }
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: Record<string, unknown>) => Promise<CannonResult>;
+const autocannon = createRequire(import.meta.url)('autocannon') as (
+  options: Record<string, unknown>,
+) => Promise<CannonResult>;
 
 const RUNS = Number(option('runs', '5'));
 const PORT = Number(process.env.BENCH_PORT ?? 18092);
 const BASE = `http://127.0.0.1:${PORT}`;
 const SERVER_NOW = '2026-12-21T18:30:00+09:00';
 const EXTRA_ROWS = 500;
-
 
 /** 500 more notices and culture entries, and the demo account's attendance back to a year ago. */
 function growData(dataDir: string) {
@@ -47,13 +48,23 @@ function growData(dataDir: string) {
     for (let i = 0; i < EXTRA_ROWS; i++) {
       const at = new Date(Date.parse('2026-10-01T00:00:00Z') - i * 3_600_000).toISOString();
       for (const board of ['notice', 'culture']) {
-        post.run(board, types[i % types.length], `${board === 'notice' ? '공지' : '기업문화'} ${i + 1}`, `내용 ${i + 1}\n두 번째 줄`, at);
+        post.run(
+          board,
+          types[i % types.length],
+          `${board === 'notice' ? '공지' : '기업문화'} ${i + 1}`,
+          `내용 ${i + 1}\n두 번째 줄`,
+          at,
+        );
       }
     }
     for (let d = Date.parse('2025-12-01T00:00:00Z'); d < Date.parse('2026-06-01T00:00:00Z'); d += 86_400_000) {
       const date = new Date(d);
       if (date.getUTCDay() === 0 || date.getUTCDay() === 6) continue;
-      day.run(date.toISOString().slice(0, 10), date.getUTCDate() % 9 === 0 ? '09:20' : '08:45', date.getUTCDate() % 7 === 0 ? '20:30' : '18:15');
+      day.run(
+        date.toISOString().slice(0, 10),
+        date.getUTCDate() % 9 === 0 ? '09:20' : '08:45',
+        date.getUTCDate() % 7 === 0 ? '20:30' : '18:15',
+      );
     }
   })();
   db.close();
@@ -75,11 +86,15 @@ async function timed(page: Page, start: string, done: string, act: () => Promise
     requestAnimationFrame(check);
   })()`);
   await act();
-  await page.waitForFunction(() => (window as unknown as { __done?: number }).__done !== undefined, undefined, { timeout: 15_000 });
-  return Math.round(await page.evaluate(() => {
-    const marks = window as unknown as { __start: number; __done: number };
-    return marks.__done - marks.__start;
-  }));
+  await page.waitForFunction(() => (window as unknown as { __done?: number }).__done !== undefined, undefined, {
+    timeout: 15_000,
+  });
+  return Math.round(
+    await page.evaluate(() => {
+      const marks = window as unknown as { __start: number; __done: number };
+      return marks.__done - marks.__start;
+    }),
+  );
 }
 
 /** A finger from `from` to `to` in `steps` moves, through Chromium's touch input. */
@@ -100,7 +115,14 @@ async function browserFigures() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(SERVER_NOW));
   await signIn(page, BASE);
@@ -124,7 +146,10 @@ async function browserFigures() {
   // the notice board is open with its 512 rows: scroll to the end by touch
   const longest = await watchLongTasks(page);
   const scroller = '[data-screen="NoticeBoard"] [data-virtuoso-scroller]';
-  const atEnd = () => page.evaluate(`(() => { const s = document.querySelector('${scroller}'); return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`);
+  const atEnd = () =>
+    page.evaluate(
+      `(() => { const s = document.querySelector('${scroller}'); return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`,
+    );
   for (let i = 0; i < 400 && !(await atEnd()); i++) await drag(page, { x: 200, y: 760 }, { x: 200, y: 160 }, 4);
   const reachedEnd = (await atEnd()) && (await page.getByText('공지 500', { exact: true }).isVisible());
   const longestTaskMs = await longest();
@@ -152,8 +177,14 @@ async function browserFigures() {
       window.__shownAt = undefined; window.__settledAt = undefined;
       requestAnimationFrame(check); })()`);
     await swipeLeft(page);
-    await page.waitForFunction(() => (window as unknown as { __settledAt?: number }).__settledAt !== undefined, undefined, { timeout: 15_000 });
-    const [shown, settled] = (await page.evaluate('[window.__shownAt - window.__swipeStart, window.__settledAt - window.__swipeEnd]')) as number[];
+    await page.waitForFunction(
+      () => (window as unknown as { __settledAt?: number }).__settledAt !== undefined,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const [shown, settled] = (await page.evaluate(
+      '[window.__shownAt - window.__swipeStart, window.__settledAt - window.__swipeEnd]',
+    )) as number[];
     swipeToBoard.push(Math.round(shown!));
     swipeToSettled.push(Math.round(settled!));
     await back();
@@ -168,8 +199,11 @@ async function browserFigures() {
     await page.getByRole('combobox').click();
     await page.getByRole('option', { name: label }).click();
     searchToCard.push(
-      await timed(page, 'click', `() => (document.querySelector('[data-testid="workonoff-member"]')?.textContent ?? '').startsWith('${engname} (')`, () =>
-        page.getByRole('button', { name: '검색' }).click(),
+      await timed(
+        page,
+        'click',
+        `() => (document.querySelector('[data-testid="workonoff-member"]')?.textContent ?? '').startsWith('${engname} (')`,
+        () => page.getByRole('button', { name: '검색' }).click(),
       ),
     );
   }
@@ -197,15 +231,25 @@ async function serverFigures() {
     // a bounded warm-up first, so the figures are not those of code still being compiled
     await autocannon({ ...options, amount: 2000 });
     const result = await autocannon({ ...options, amount: 10_000 });
-    if (result.non2xx > 0 || result.errors > 0) throw new Error(`${script}: ${result.non2xx} refused, ${result.errors} failed`);
-    return { p50Ms: result.latency.p50, p99Ms: result.latency.p99, requestsPerSecond: Math.round(result.requests.average) };
+    if (result.non2xx > 0 || result.errors > 0)
+      throw new Error(`${script}: ${result.non2xx} refused, ${result.errors} failed`);
+    return {
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+      requestsPerSecond: Math.round(result.requests.average),
+    };
   };
   return {
     noticeList512: await run('notice/notice_board_list.php'),
     cultureList508: await run('alarm/get_company_culture_list.php'),
     channelList: await run('channel/get_channel_list.php'),
     leaderMembers: await run('member/get_leader_member.php', { userid: 'sunghyun' }),
-    yearOfStatistics: await run('workonoff/get_member_stat.php', { userid: 'demo', start_day: '2025-12-01', end_day: '2026-11-30', req_userid: 'demo' }),
+    yearOfStatistics: await run('workonoff/get_member_stat.php', {
+      userid: 'demo',
+      start_day: '2025-12-01',
+      end_day: '2026-11-30',
+      req_userid: 'demo',
+    }),
   };
 }
 

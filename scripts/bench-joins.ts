@@ -14,7 +14,18 @@
 import { chromium, type Page } from '@playwright/test';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { armTimer, median, option, PHONE, run, seededDataFolder, signIn, startServer, watchLongTasks, writeReport } from './bench-kit';
+import {
+  armTimer,
+  median,
+  option,
+  PHONE,
+  run,
+  seededDataFolder,
+  signIn,
+  startServer,
+  watchLongTasks,
+  writeReport,
+} from './bench-kit';
 import { chromiumArgs, findChromium } from './find-chromium';
 
 const RUNS = Number(option('runs', '5'));
@@ -25,7 +36,9 @@ const ROWS = 500;
 /** A data folder seeded as a first start seeds it, with both lists grown to 500 rows. */
 async function prepare(): Promise<string> {
   const { dataDir, db } = await seededDataFolder('staff-bench-joins-');
-  const others = (db.prepare("SELECT userid FROM members WHERE userid <> 'demo' ORDER BY userid").all() as { userid: string }[]).map((u) => u.userid);
+  const others = (
+    db.prepare("SELECT userid FROM members WHERE userid <> 'demo' ORDER BY userid").all() as { userid: string }[]
+  ).map((u) => u.userid);
   const post = db.prepare(
     `INSERT INTO market_posts (category, userid, title, content, gubun, price, product_url, apply_day, apply_member, subscribe, view_cnt, day, created_at)
      VALUES (@category, @userid, @title, '벤치마크 게시물입니다', @gubun, @price, @product_url, @apply_day, @apply_member, @subscribe, @views, '2026-12-20', @created_at)`,
@@ -40,23 +53,40 @@ async function prepare(): Promise<string> {
     for (let i = 0; i < ROWS; i++) {
       const userid = others[i % others.length]!;
       const m_idx = post.run({
-        ...none, category: 'S', userid, title: `벤치 공구 ${i + 1}번`, gubun: i % 2 ? '해외배송' : '국내배송',
-        product_url: 'https://shop.example.com/bench', apply_day: '2027-06-30', views: i, created_at: at(i),
+        ...none,
+        category: 'S',
+        userid,
+        title: `벤치 공구 ${i + 1}번`,
+        gubun: i % 2 ? '해외배송' : '국내배송',
+        product_url: 'https://shop.example.com/bench',
+        apply_day: '2027-06-30',
+        views: i,
+        created_at: at(i),
       }).lastInsertRowid;
       if (i % 2 === 0) {
         const file = `bench-groupbuy-${i + 1}.jpg`;
         copyFileSync(join(folder, `seed-market-01-${(i % 3) + 1}.jpg`), join(folder, file));
         photo.run(m_idx, file, at(i));
       }
-      for (const [j, applicant] of [others[(i + 1) % others.length]!, others[(i + 2) % others.length]!].entries()) apply.run(m_idx, applicant, at(i - j - 1));
+      for (const [j, applicant] of [others[(i + 1) % others.length]!, others[(i + 2) % others.length]!].entries())
+        apply.run(m_idx, applicant, at(i - j - 1));
     }
     // the demo account's own posts, older than the group buys above
     for (let i = 0; i < ROWS; i++) {
       const board = (['M', 'S', 'P'] as const)[i % 3];
       post.run({
-        ...none, category: board, userid: 'demo', title: `내 글 ${i + 1}번`, views: i, created_at: at(ROWS + i),
+        ...none,
+        category: board,
+        userid: 'demo',
+        title: `내 글 ${i + 1}번`,
+        views: i,
+        created_at: at(ROWS + i),
         ...(board === 'M' && { gubun: '팔아요', price: String(1000 * (i + 1)) }),
-        ...(board === 'S' && { gubun: '국내배송', product_url: 'https://shop.example.com/mine', apply_day: '2027-06-30' }),
+        ...(board === 'S' && {
+          gubun: '국내배송',
+          product_url: 'https://shop.example.com/mine',
+          apply_day: '2027-06-30',
+        }),
         ...(board === 'P' && { subscribe: '벤치 구독', apply_member: 4 }),
       });
     }
@@ -83,7 +113,14 @@ async function main() {
   if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
   const dataDir = await prepare();
   const server = await startServer({ port: PORT, dataDir, env: { SERVER_NOW } });
-  const figures = { toGroupbuyRows: [] as number[], groupbuyScrollTask: [] as number[], toFilledView: [] as number[], toOwnCell: [] as number[], toMyPosts: [] as number[], myPostsScrollTask: [] as number[] };
+  const figures = {
+    toGroupbuyRows: [] as number[],
+    groupbuyScrollTask: [] as number[],
+    toFilledView: [] as number[],
+    toOwnCell: [] as number[],
+    toMyPosts: [] as number[],
+    myPostsScrollTask: [] as number[],
+  };
   try {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
     for (let r = 0; r < RUNS; r++) {
@@ -95,7 +132,10 @@ async function main() {
       await page.getByRole('button', { name: '테사마켓' }).click();
       await page.getByText('등급별 혜택 보기').waitFor();
       await page.getByRole('button', { name: '마켓&공구' }).click();
-      await page.locator('[data-screen="MarketMainList"] [role="tabpanel"][aria-label="마켓"] button').first().waitFor();
+      await page
+        .locator('[data-screen="MarketMainList"] [role="tabpanel"][aria-label="마켓"] button')
+        .first()
+        .waitFor();
       // the board's code is fetched ahead while a person reads the first tab
       await page.waitForLoadState('networkidle');
 
@@ -115,7 +155,9 @@ async function main() {
       await row.click();
       const applicantsAt = await filled();
       await button.waitFor();
-      const buttonAt = await page.evaluate(() => Math.round(performance.now() - (window as unknown as { __tap: number }).__tap));
+      const buttonAt = await page.evaluate(() =>
+        Math.round(performance.now() - (window as unknown as { __tap: number }).__tap),
+      );
       figures.toFilledView.push(Math.max(applicantsAt, buttonAt));
 
       const ownCell = await armTimer(page, '[data-screen="GroupBuyView"]', '3등 - Demo');

@@ -14,7 +14,12 @@ import { buildApp } from '../server/app.ts';
 export const BENCH_PASSWORD = 'bench-pass-1234';
 
 /** A modest phone held upright. */
-export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+} as const;
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,9 +64,21 @@ export interface BenchServer {
  * The stand-in server as `npm run serve` runs it, serving the production build, on its own data
  * folder (a new one unless given; a given folder may have been seeded and grown beforehand).
  */
-export async function startServer(options: { port: number; dataDir?: string; password?: string; env?: Record<string, string> }): Promise<BenchServer> {
+export async function startServer(options: {
+  port: number;
+  dataDir?: string;
+  password?: string;
+  env?: Record<string, string>;
+}): Promise<BenchServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'staff-bench-'));
-  const env = { ...process.env, PORT: String(options.port), DATA_DIR: dataDir, SEED_PASSWORD: options.password ?? BENCH_PASSWORD, APP_DIR: 'dist', ...options.env };
+  const env = {
+    ...process.env,
+    PORT: String(options.port),
+    DATA_DIR: dataDir,
+    SEED_PASSWORD: options.password ?? BENCH_PASSWORD,
+    APP_DIR: 'dist',
+    ...options.env,
+  };
   const child = spawn('node', ['--import', 'tsx', 'server/server.ts'], { env, stdio: 'ignore' });
   const base = `http://127.0.0.1:${options.port}`;
   const stop = () => void child.kill();
@@ -75,9 +92,17 @@ export async function startServer(options: { port: number; dataDir?: string; pas
 }
 
 /** The `Authorization` header of a new session of the member, from a login over HTTP, for calling scripts directly. */
-export async function sessionHeader(base: string, id = 'demo', password = BENCH_PASSWORD): Promise<{ authorization: string }> {
+export async function sessionHeader(
+  base: string,
+  id = 'demo',
+  password = BENCH_PASSWORD,
+): Promise<{ authorization: string }> {
   const body = JSON.stringify({ userid: id, password, user_token: 'null', phone_type: 'bench', app_version: '1.0.0' });
-  const res = await fetch(`${base}/m_app/member/login_proc_v2.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const res = await fetch(`${base}/m_app/member/login_proc_v2.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
   const answer = (await res.json()) as { status: number; session?: string };
   if (!answer.session) throw new Error(`the login of ${id} answered ${answer.status}`);
   return { authorization: `Bearer ${answer.session}` };
@@ -112,7 +137,9 @@ export async function armTimer(page: Page, selector: string, text: string): Prom
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   })()`);
   return async () => {
-    await page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen !== undefined, undefined, {
+      timeout: 15_000,
+    });
     return page.evaluate(() => {
       const w = window as unknown as { __tap: number; __seen: number };
       return Math.round(w.__seen - w.__tap);

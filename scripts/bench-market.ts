@@ -13,7 +13,17 @@ import autocannon, { type Options as AutocannonOptions } from 'autocannon';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { armTimer, median, PHONE, run, seededDataFolder, sessionHeader, signIn, startServer, watchLongTasks } from './bench-kit';
+import {
+  armTimer,
+  median,
+  PHONE,
+  run,
+  seededDataFolder,
+  sessionHeader,
+  signIn,
+  startServer,
+  watchLongTasks,
+} from './bench-kit';
 
 const PORT = 18093;
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -23,7 +33,9 @@ const RUNS = 5;
 /** A data folder seeded as a first start seeds it, with the posts of a busy board added. */
 async function prepare(): Promise<string> {
   const { dataDir, db } = await seededDataFolder('market-bench-');
-  const users = (db.prepare("SELECT userid FROM members WHERE userid <> 'demo'").all() as { userid: string }[]).map((u) => u.userid);
+  const users = (db.prepare("SELECT userid FROM members WHERE userid <> 'demo'").all() as { userid: string }[]).map(
+    (u) => u.userid,
+  );
   const insert = db.prepare(
     `INSERT INTO market_posts (category, userid, title, content, gubun, price, con_yn, com_yn, view_cnt, day, created_at)
      VALUES ('M', ?, ?, '벤치마크 게시물입니다', '팔아요', ?, 'N', ?, ?, '2026-01-01', ?)`,
@@ -33,7 +45,14 @@ async function prepare(): Promise<string> {
   db.transaction(() => {
     for (let i = 0; i < POSTS; i++) {
       const at = new Date(Date.now() + (POSTS - i) * 1000).toISOString(); // newer than the seed
-      const m = insert.run(users[i % users.length], `벤치 상품 ${i + 1}번`, String(1000 * (i + 1)), i % 7 === 0 ? 'Y' : 'N', i, at).lastInsertRowid;
+      const m = insert.run(
+        users[i % users.length],
+        `벤치 상품 ${i + 1}번`,
+        String(1000 * (i + 1)),
+        i % 7 === 0 ? 'Y' : 'N',
+        i,
+        at,
+      ).lastInsertRowid;
       const file = `bench-${i + 1}.jpg`;
       copyFileSync(join(folder, `seed-market-01-${(i % 3) + 1}.jpg`), join(folder, file));
       photo.run(m, file, at);
@@ -129,13 +148,30 @@ async function main() {
     const script = (path: string) => `${BASE}/m_app/zudurarozo/${path}`;
     // signed in as the app is: minji applies, anyone reads
     const [asDemo, asMinji] = [await sessionHeader(BASE), await sessionHeader(BASE, 'minji')];
-    await p99('list', { url: script('list/get_market_list.php'), method: 'POST', headers: asDemo, body: JSON.stringify({ category: 'M' }) });
-    await p99('post', { url: script('views/get_market_data.php'), method: 'POST', headers: asDemo, body: JSON.stringify({ m_idx: '1' }) });
-    await p99('apply', { url: script('apply/market_apply_proc.php'), method: 'POST', headers: asMinji, body: JSON.stringify({ keynum: '2', userid: 'minji' }) });
+    await p99('list', {
+      url: script('list/get_market_list.php'),
+      method: 'POST',
+      headers: asDemo,
+      body: JSON.stringify({ category: 'M' }),
+    });
+    await p99('post', {
+      url: script('views/get_market_data.php'),
+      method: 'POST',
+      headers: asDemo,
+      body: JSON.stringify({ m_idx: '1' }),
+    });
+    await p99('apply', {
+      url: script('apply/market_apply_proc.php'),
+      method: 'POST',
+      headers: asMinji,
+      body: JSON.stringify({ keynum: '2', userid: 'minji' }),
+    });
     const boundary = '----bench';
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1024 * 1024)]);
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       jpeg,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);

@@ -38,15 +38,21 @@ const RETRY_MS = 2000;
 const STREAM_CLIENTS = 4;
 const SLICES = 4;
 
-if (process.argv[2] === '--stream-client') await streamClient(Number(process.argv[3]), process.argv[4]!, Number(process.argv[5]));
+if (process.argv[2] === '--stream-client')
+  await streamClient(Number(process.argv[3]), process.argv[4]!, Number(process.argv[5]));
 else await main();
 
 async function main() {
   const only = option('only', '');
   const report: Record<string, unknown> = { load: loadNow() };
-  if (only !== 'storm') report.processes = await compareProcesses(Number(option('processes', '4')), Number(option('duration', '10')));
+  if (only !== 'storm')
+    report.processes = await compareProcesses(Number(option('processes', '4')), Number(option('duration', '10')));
   if (only !== 'cannon') {
-    report.storm = await reconnectStorm(Number(option('streams', '15000')), Number(option('spread', '2000')), Number(option('storm-processes', '1')));
+    report.storm = await reconnectStorm(
+      Number(option('streams', '15000')),
+      Number(option('spread', '2000')),
+      Number(option('storm-processes', '1')),
+    );
   }
   report.loadAfter = loadNow();
   writeReport('processes', report);
@@ -67,7 +73,15 @@ interface Server {
 /** The server on a data folder (created and seeded by its first start), its banner's address. */
 async function startServer(dataDir: string, env: Record<string, string>): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-build'), SEED_PASSWORD: BENCH_PASSWORD, ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      APP_DIR: path.join(dataDir, 'no-build'),
+      SEED_PASSWORD: BENCH_PASSWORD,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -95,7 +109,13 @@ async function signIn(url: string): Promise<Record<string, string>> {
   const res = await fetch(`${url}/m_app/member/login_proc_v2.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ userid: 'demo', password: BENCH_PASSWORD, user_token: 'null', phone_type: 'A', app_version: '1.0.0' }),
+    body: JSON.stringify({
+      userid: 'demo',
+      password: BENCH_PASSWORD,
+      user_token: 'null',
+      phone_type: 'A',
+      app_version: '1.0.0',
+    }),
   });
   const answer = (await res.json()) as { status?: number; session?: unknown };
   if (answer.status !== 200) throw new Error(`the demo login answered ${answer.status}`);
@@ -105,7 +125,10 @@ async function signIn(url: string): Promise<Record<string, string>> {
 }
 
 async function compareProcesses(processes: number, duration: number) {
-  const dirs = [mkdtempSync(path.join(tmpdir(), 'staff-bench-one-')), mkdtempSync(path.join(tmpdir(), 'staff-bench-many-'))];
+  const dirs = [
+    mkdtempSync(path.join(tmpdir(), 'staff-bench-one-')),
+    mkdtempSync(path.join(tmpdir(), 'staff-bench-many-')),
+  ];
   const servers: Server[] = [];
   try {
     servers.push(await startServer(dirs[0]!, { SERVER_PROCESSES: '1' }));
@@ -124,7 +147,14 @@ async function compareProcesses(processes: number, duration: number) {
     const check = await fetch(measures[0]!.url, { method: 'POST', headers: measures[0]!.headers });
     if (check.status !== 200) throw new Error(`the contact list answered ${check.status}`);
     const cannon = (m: (typeof measures)[number], seconds: number) =>
-      autocannon({ url: m.url, method: 'POST', headers: m.headers, connections: 100, workers: 4, duration: seconds } as Parameters<typeof autocannon>[0]);
+      autocannon({
+        url: m.url,
+        method: 'POST',
+        headers: m.headers,
+        connections: 100,
+        workers: 4,
+        duration: seconds,
+      } as Parameters<typeof autocannon>[0]);
     for (const m of measures) await cannon(m, 2);
     for (let slice = 0; slice < SLICES; slice++) {
       for (const m of slice % 2 === 0 ? measures : [...measures].reverse()) {
@@ -145,7 +175,9 @@ async function compareProcesses(processes: number, duration: number) {
       busiestClientThread: Math.max(...m.busiestClientThread),
     }));
     const ratio = Math.round((rates[1]!.requestsPerSecond / rates[0]!.requestsPerSecond) * 100) / 100;
-    console.log(`contact list: ${rates.map((r) => `${r.name} ${r.requestsPerSecond}/s`).join(', ')}; ${ratio}× (target ≥ ${TARGET_RATIO}×)`);
+    console.log(
+      `contact list: ${rates.map((r) => `${r.name} ${r.requestsPerSecond}/s`).join(', ')}; ${ratio}× (target ≥ ${TARGET_RATIO}×)`,
+    );
     return { rates, ratio, target: TARGET_RATIO, met: ratio >= TARGET_RATIO };
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
@@ -174,7 +206,9 @@ async function reconnectStorm(streams: number, spreadMs: number, processes: numb
     for (let i = 0; i < STREAM_CLIENTS; i++) {
       const file = path.join(dataDir, `tokens-${i}.txt`);
       writeFileSync(file, tokens.filter((_, n) => n % STREAM_CLIENTS === i).join('\n'));
-      const child = fork(SELF, ['--stream-client', String(port), file, String(spreadMs)], { execArgv: ['--import', 'tsx'] });
+      const child = fork(SELF, ['--stream-client', String(port), file, String(spreadMs)], {
+        execArgv: ['--import', 'tsx'],
+      });
       child.on('message', (m: { open: number }) => (open[i] = m.open));
       clients.push(child);
     }
@@ -216,7 +250,9 @@ async function reconnectStorm(streams: number, spreadMs: number, processes: numb
       target: TARGET_WAIT_MS,
       met: longest <= TARGET_WAIT_MS,
     };
-    console.log(`storm: ${streams} streams back within ${back} ms; longest wait of a version check ${result.longestWaitMs} ms (target ≤ ${TARGET_WAIT_MS} ms)`);
+    console.log(
+      `storm: ${streams} streams back within ${back} ms; longest wait of a version check ${result.longestWaitMs} ms (target ≤ ${TARGET_WAIT_MS} ms)`,
+    );
     return result;
   } finally {
     for (const child of clients) child.kill();
@@ -271,10 +307,13 @@ function startProbe(port: number) {
   const once = () =>
     new Promise<number | null>((resolve) => {
       const started = performance.now();
-      const req = request({ agent, host: '127.0.0.1', port, method: 'POST', path: VERSION, headers: { accept: 'application/json' } }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : null));
-      });
+      const req = request(
+        { agent, host: '127.0.0.1', port, method: 'POST', path: VERSION, headers: { accept: 'application/json' } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : null));
+        },
+      );
       req.on('error', () => resolve(null));
       req.end();
     });
@@ -307,7 +346,11 @@ async function streamClient(port: number, tokensFile: string, spreadMs: number) 
     let ok = false;
     const socket = connect(port, '127.0.0.1');
     socket.setNoDelay(true);
-    socket.on('connect', () => socket.write(`GET /push/stream?token=${token} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAccept: text/event-stream\r\n\r\n`));
+    socket.on('connect', () =>
+      socket.write(
+        `GET /push/stream?token=${token} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAccept: text/event-stream\r\n\r\n`,
+      ),
+    );
     socket.on('data', (chunk: Buffer) => {
       if (answered) return;
       answered = true;

@@ -7,16 +7,27 @@ import type { Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import { PHONE, signIn } from './bench-kit';
 
-export async function measurePushDialog(browser: Browser, options: { base: string; dataDir: string; runs: number }): Promise<number[]> {
+export async function measurePushDialog(
+  browser: Browser,
+  options: { base: string; dataDir: string; runs: number },
+): Promise<number[]> {
   const env = { ...process.env, DATA_DIR: options.dataDir };
   const admin = (...args: string[]) =>
     new Promise<number>((resolve, reject) =>
-      execFile('node', ['--import', 'tsx', 'server/admin.ts', ...args], { env }, (error) => (error ? reject(error) : resolve(Date.now()))),
+      execFile('node', ['--import', 'tsx', 'server/admin.ts', ...args], { env }, (error) =>
+        error ? reject(error) : resolve(Date.now()),
+      ),
     );
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await signIn(page, options.base);
-  for (let i = 0; !/^demo\s+bound\s+open/m.test(execFileSync('node', ['--import', 'tsx', 'server/admin.ts', 'push-status', 'demo'], { env, encoding: 'utf8' })); i++) {
+  for (
+    let i = 0;
+    !/^demo\s+bound\s+open/m.test(
+      execFileSync('node', ['--import', 'tsx', 'server/admin.ts', 'push-status', 'demo'], { env, encoding: 'utf8' }),
+    );
+    i++
+  ) {
     if (i > 50) throw new Error('the push stream did not open');
     await page.waitForTimeout(200);
   }

@@ -23,7 +23,16 @@ import { chromium } from '@playwright/test';
 import autocannon, { type Options as AutocannonOptions, type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app.ts';
@@ -72,7 +81,7 @@ async function writeCompany(dataDir: string): Promise<void> {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
   const random = randomSource(20);
-  const pick = <T,>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
   const letter = (text: string) => pick([...text]);
   const hash = await hashPassword(BENCH_PASSWORD, { N: 1024, r: 8, p: 1 });
   const teams = Array.from({ length: TEAMS }, (_, i) => `팀${String(i + 1).padStart(2, '0')}`);
@@ -86,7 +95,9 @@ async function writeCompany(dataDir: string): Promise<void> {
                                apply_member, subscribe, com_yn, view_cnt, day, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'N', ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertPhoto = db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at) VALUES (?, ?, 0, ?)');
+  const insertPhoto = db.prepare(
+    'INSERT INTO market_photos (m_idx, file_name, position, uploaded_at) VALUES (?, ?, 0, ?)',
+  );
   const insertApplication = db.prepare(
     'INSERT OR IGNORE INTO market_applications (m_idx, userid, sel_yn, applied_at) VALUES (?, ?, ?, ?)',
   );
@@ -98,10 +109,20 @@ async function writeCompany(dataDir: string): Promise<void> {
     for (let i = 0; i < STAFF; i++) {
       const id = userid(i);
       const name = letter(SURNAMES) + letter(GIVEN) + letter(GIVEN);
-      insertMember.run(id, name, `Staff${i + 1}`, pick(teams), `010-${String(1000 + (i % 9000))}-${String(i % 10000).padStart(4, '0')}`, random() < 0.3 ? pick(photos) : null, hash, `${id}@bench.example`);
+      insertMember.run(
+        id,
+        name,
+        `Staff${i + 1}`,
+        pick(teams),
+        `010-${String(1000 + (i % 9000))}-${String(i % 10000).padStart(4, '0')}`,
+        random() < 0.3 ? pick(photos) : null,
+        hash,
+        `${id}@bench.example`,
+      );
     }
     // the members the clients sign in as hear about a few colleagues
-    for (let i = 0; i < 50; i++) for (let k = 1; k <= 5; k++) insertMark.run(userid(i), userid((i * 37 + k * 101) % STAFF));
+    for (let i = 0; i < 50; i++)
+      for (let k = 1; k <= 5; k++) insertMark.run(userid(i), userid((i * 37 + k * 101) % STAFF));
     const start = Date.now() - YEARS * 365 * DAY_MS;
     const step = (YEARS * 365 * DAY_MS) / POSTS;
     for (let n = 0; n < POSTS; n++) {
@@ -119,7 +140,11 @@ async function writeCompany(dataDir: string): Promise<void> {
         writer,
         `벤치 ${category === 'M' ? '상품' : category === 'S' ? '공구' : '파티'} ${n + 1}번`,
         '벤치마크 게시물입니다. '.repeat(4),
-        category === 'M' ? pick(['팔아요', '구해요', '나눠요']) : category === 'S' ? pick(['국내배송', '해외배송']) : '',
+        category === 'M'
+          ? pick(['팔아요', '구해요', '나눠요'])
+          : category === 'S'
+            ? pick(['국내배송', '해외배송'])
+            : '',
         category === 'M' ? String(1000 * (1 + Math.floor(random() * 500))) : null,
         category === 'S' ? 'https://shop.example.com/item' : '',
         category === 'S' ? day : '',
@@ -134,7 +159,8 @@ async function writeCompany(dataDir: string): Promise<void> {
       const applicants = Math.floor(random() * 3);
       for (let a = 0; a < applicants; a++) {
         const who = userid(Math.floor(random() * STAFF));
-        if (who !== writer) insertApplication.run(m_idx, who, !open && a === 0 && category === 'M' ? 'Y' : 'N', at.toISOString());
+        if (who !== writer)
+          insertApplication.run(m_idx, who, !open && a === 0 && category === 'M' ? 'Y' : 'N', at.toISOString());
       }
       if (random() < 0.5) insertView.run(m_idx, userid(Math.floor(random() * STAFF)), day);
     }
@@ -173,7 +199,15 @@ async function startServer(dataDir: string, logDir: string): Promise<ChildProces
   const logFile = path.join(logDir, 'server.log');
   const fd = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(PORT), DATA_DIR: dataDir, APP_DIR: 'dist', SCRYPT_COST, SEED_PASSWORD: BENCH_PASSWORD },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      DATA_DIR: dataDir,
+      APP_DIR: 'dist',
+      SCRYPT_COST,
+      SEED_PASSWORD: BENCH_PASSWORD,
+    },
     stdio: ['ignore', fd, 'inherit'],
   });
   closeSync(fd);
@@ -196,7 +230,13 @@ async function signIn(userid: string): Promise<Client> {
   const res = await fetch(script('member/login_proc_v2.php'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userid, password: BENCH_PASSWORD, user_token: 'null', phone_type: 'A', app_version: '1.0.0' }),
+    body: JSON.stringify({
+      userid,
+      password: BENCH_PASSWORD,
+      user_token: 'null',
+      phone_type: 'A',
+      app_version: '1.0.0',
+    }),
   });
   const answer = (await res.json()) as { status: number; session?: string };
   if (answer.status !== 200) throw new Error(`${userid} could not sign in: ${answer.status}`);
@@ -285,7 +325,10 @@ async function main() {
     };
     const boardBody = JSON.stringify({ category: 'M' });
     for (let r = 0; r < RUNS; r++) {
-      const board = check(await load({ path: 'zudurarozo/list/get_market_list.php', connections: 20 }, clients, () => boardBody), 'board');
+      const board = check(
+        await load({ path: 'zudurarozo/list/get_market_list.php', connections: 20 }, clients, () => boardBody),
+        'board',
+      );
       figures.board_p99_ms!.push(board.latency.p99);
       figures.board_rps!.push(board.requests.total / DURATION_S);
       figures.board_bytes!.push(Math.round(board.throughput.average / Math.max(1, board.requests.average)));
@@ -293,17 +336,34 @@ async function main() {
       // five clients on the three boards, one asking for the version
       const boards = ['M', 'S', 'P'];
       let b = 0;
-      const readers = load({ path: 'zudurarozo/list/get_market_list.php', connections: 5 }, clients.slice(0, 3), () => JSON.stringify({ category: boards[b++ % 3] }));
+      const readers = load({ path: 'zudurarozo/list/get_market_list.php', connections: 5 }, clients.slice(0, 3), () =>
+        JSON.stringify({ category: boards[b++ % 3] }),
+      );
       const version = load({ path: 'get_app_version.php', connections: 1 }, one, () => undefined);
-      const [, v] = await Promise.all([readers.then((x) => check(x, 'boards')), version.then((x) => check(x, 'version'))]);
+      const [, v] = await Promise.all([
+        readers.then((x) => check(x, 'boards')),
+        version.then((x) => check(x, 'version')),
+      ]);
       figures.version_p99_ms!.push(v.latency.p99);
 
-      figures.mine_p50_ms!.push(check(await load({ path: 'zudurarozo/list/get_mypage_list.php', connections: 1 }, one, userBody), 'my posts').latency.p50);
-      figures.home_p50_ms!.push(check(await load({ path: 'zudurarozo/views/main_info.php', connections: 1 }, one, userBody), 'home').latency.p50);
+      figures.mine_p50_ms!.push(
+        check(await load({ path: 'zudurarozo/list/get_mypage_list.php', connections: 1 }, one, userBody), 'my posts')
+          .latency.p50,
+      );
+      figures.home_p50_ms!.push(
+        check(await load({ path: 'zudurarozo/views/main_info.php', connections: 1 }, one, userBody), 'home').latency
+          .p50,
+      );
 
       // 50 views a second, each of another post (a view counts once per member, post and day)
       let viewed = 0;
-      const posts = await (await fetch(script('zudurarozo/list/get_market_list.php'), { method: 'POST', headers: clients[1]!.headers, body: boardBody })).json() as { m_idx: string }[];
+      const posts = (await (
+        await fetch(script('zudurarozo/list/get_market_list.php'), {
+          method: 'POST',
+          headers: clients[1]!.headers,
+          body: boardBody,
+        })
+      ).json()) as { m_idx: string }[];
       const views = autocannon({
         url: script('zudurarozo/views/view_count_proc.php'),
         method: 'POST',
@@ -316,19 +376,28 @@ async function main() {
           {
             setupRequest: (request) => ({
               ...request,
-              body: JSON.stringify({ m_idx: posts[viewed++ % posts.length]!.m_idx, userid: clients[1 + (Math.floor(viewed / posts.length) % 19)]!.userid }),
+              body: JSON.stringify({
+                m_idx: posts[viewed++ % posts.length]!.m_idx,
+                userid: clients[1 + (Math.floor(viewed / posts.length) % 19)]!.userid,
+              }),
             }),
           },
         ],
       });
       const contacts = load({ path: 'member/contact_list.php', connections: 20 }, clients, () => undefined);
-      const [c, w] = await Promise.all([contacts.then((x) => check(x, 'contacts')), Promise.resolve(views).then((x) => check(x, 'views'))]);
+      const [c, w] = await Promise.all([
+        contacts.then((x) => check(x, 'contacts')),
+        Promise.resolve(views).then((x) => check(x, 'views')),
+      ]);
       figures.contacts_p99_ms!.push(c.latency.p99);
       figures.contacts_rps!.push(c.requests.total / DURATION_S);
       figures.contacts_bytes!.push(Math.round(c.throughput.average / Math.max(1, c.requests.average)));
       figures.views_per_s!.push(w.requests.total / DURATION_S);
 
-      const alarm = check(await load({ path: 'lateday/alarm_member_list.php', connections: 20 }, clients, userBody), 'alarm list');
+      const alarm = check(
+        await load({ path: 'lateday/alarm_member_list.php', connections: 20 }, clients, userBody),
+        'alarm list',
+      );
       figures.alarm_rps!.push(alarm.requests.total / DURATION_S);
       figures.alarm_bytes!.push(Math.round(alarm.throughput.average / Math.max(1, alarm.requests.average)));
     }
@@ -399,11 +468,13 @@ async function measureApp(): Promise<number[]> {
     console.log('no Chromium or no dist/ build: the app row is left out');
     return [];
   }
-  const newest = (await (await fetch(script('zudurarozo/list/get_market_list.php'), {
-    method: 'POST',
-    headers: (await signIn('demo')).headers,
-    body: JSON.stringify({ category: 'M' }),
-  })).json()) as { title: string }[];
+  const newest = (await (
+    await fetch(script('zudurarozo/list/get_market_list.php'), {
+      method: 'POST',
+      headers: (await signIn('demo')).headers,
+      body: JSON.stringify({ category: 'M' }),
+    })
+  ).json()) as { title: string }[];
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const times: number[] = [];
   try {

@@ -45,7 +45,10 @@ if (process.argv[2] === '--bare') {
   const { batchedStdout } = await import('../server/logging.ts');
   const { loadSettingsOrExit } = await import('../server/settings.ts');
   const settings = loadSettingsOrExit();
-  const app = await buildApp({ ...optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }), checkSessions: false });
+  const app = await buildApp({
+    ...optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }),
+    checkSessions: false,
+  });
   console.log(`Unchecked server at ${await app.listen({ host: settings.host, port: settings.port })}`);
 } else {
   await main();
@@ -68,23 +71,55 @@ async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'staff-bench-server-'));
   const children: ChildProcess[] = [];
   try {
-    const serverEnv = (folder: string) => ({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: path.join(dir, folder), APP_DIR: path.join(dir, 'no-build') });
+    const serverEnv = (folder: string) => ({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: path.join(dir, folder),
+      APP_DIR: path.join(dir, 'no-build'),
+    });
     const [server, unchecked] = await Promise.all([
       start(['server/server.ts'], serverEnv('data'), /Staff app server at (\S+)/, children, dir),
-      start(['scripts/bench-server.ts', '--unchecked'], serverEnv('data-unchecked'), /Unchecked server at (\S+)/, children, dir),
+      start(
+        ['scripts/bench-server.ts', '--unchecked'],
+        serverEnv('data-unchecked'),
+        /Unchecked server at (\S+)/,
+        children,
+        dir,
+      ),
     ]);
     // every connection signs in, as each phone does
-    const [sessions, uncheckedSessions] = await Promise.all([signIn(server, connections), signIn(unchecked, connections)]);
+    const [sessions, uncheckedSessions] = await Promise.all([
+      signIn(server, connections),
+      signIn(unchecked, connections),
+    ]);
     const refused = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
     if (refused.status !== 401) throw new Error(`the contact list answered ${refused.status} without a session`);
-    const answer = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json', authorization: `Bearer ${sessions[0]}` } });
+    const answer = await fetch(`${server}${SCRIPT}`, {
+      method: 'POST',
+      headers: { accept: 'application/json', authorization: `Bearer ${sessions[0]}` },
+    });
     const bytes = Buffer.from(await answer.arrayBuffer());
-    if (answer.status !== 200 || !Array.isArray(JSON.parse(bytes.toString()))) throw new Error(`the contact list answered ${answer.status}`);
+    if (answer.status !== 200 || !Array.isArray(JSON.parse(bytes.toString())))
+      throw new Error(`the contact list answered ${answer.status}`);
     const bodyFile = path.join(dir, 'contact_list.json');
     writeFileSync(bodyFile, bytes);
-    const bare = await start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children, dir);
+    const bare = await start(
+      ['scripts/bench-server.ts', '--bare', bodyFile],
+      {},
+      /Bare server at (\S+)/,
+      children,
+      dir,
+    );
 
-    const measure = (name: string, url: string, of: string[]): Measure => ({ name, url, sessions: of, answers: 0, seconds: 0, latencies: [], failures: 0 });
+    const measure = (name: string, url: string, of: string[]): Measure => ({
+      name,
+      url,
+      sessions: of,
+      answers: 0,
+      seconds: 0,
+      latencies: [],
+      failures: 0,
+    });
     const measures: Measure[] = [
       measure('bare Fastify, same bytes', `${bare}${SCRIPT}`, sessions),
       measure('contact list script, no session check', `${unchecked}${SCRIPT}`, uncheckedSessions),
@@ -98,7 +133,8 @@ async function main() {
         headers,
         connections,
         url: m.url,
-        setupClient: (client: Client) => client.setHeaders({ ...headers, authorization: `Bearer ${m.sessions[next++ % m.sessions.length]}` }),
+        setupClient: (client: Client) =>
+          client.setHeaders({ ...headers, authorization: `Bearer ${m.sessions[next++ % m.sessions.length]}` }),
       };
     };
     for (const m of measures) await autocannon({ ...options(m), duration: 2 });
@@ -124,10 +160,16 @@ async function main() {
       const sorted = m.latencies.sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
       const f = { rate: m.answers / m.seconds, p50: at(0.5), p99: at(0.99) };
-      console.log(`| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms |`);
+      console.log(
+        `| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms |`,
+      );
       return f;
     });
-    const [bareFigures, uncheckedFigures, scriptFigures] = figures as [(typeof figures)[0], (typeof figures)[0], (typeof figures)[0]];
+    const [bareFigures, uncheckedFigures, scriptFigures] = figures as [
+      (typeof figures)[0],
+      (typeof figures)[0],
+      (typeof figures)[0],
+    ];
     const ratio = scriptFigures.rate / bareFigures.rate;
     const checkRatio = scriptFigures.rate / uncheckedFigures.rate;
     const ok = ratio >= TARGET_RATIO && scriptFigures.p99 <= TARGET_P99_MS;
@@ -135,8 +177,14 @@ async function main() {
     console.log(
       `\nscript / bare: ${ratio.toFixed(2)} × (target ≥ ${TARGET_RATIO} ×), p99 ${scriptFigures.p99.toFixed(1)} ms (target ≤ ${TARGET_P99_MS} ms): ${ok ? 'met' : 'MISSED'}`,
     );
-    console.log(`with the session check / without: ${checkRatio.toFixed(2)} × (target ≥ ${TARGET_CHECK_RATIO} ×): ${checkOk ? 'met' : 'MISSED'}`);
-    console.log(`load average during the run: ${loadavg().map((n) => n.toFixed(1)).join(' ')} (${cpus().length} cores)`);
+    console.log(
+      `with the session check / without: ${checkRatio.toFixed(2)} × (target ≥ ${TARGET_CHECK_RATIO} ×): ${checkOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `load average during the run: ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')} (${cpus().length} cores)`,
+    );
     process.exitCode = ok && checkOk ? 0 : 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');
@@ -146,16 +194,27 @@ async function main() {
 
 /** Signs the demo account in `count` times, as that many phones would; answers the sessions. */
 async function signIn(server: string, count: number): Promise<string[]> {
-  const body = JSON.stringify({ userid: 'demo', password: 'demo1234', user_token: 'null', phone_type: 'bench', app_version: '1.0.0' });
+  const body = JSON.stringify({
+    userid: 'demo',
+    password: 'demo1234',
+    user_token: 'null',
+    phone_type: 'bench',
+    app_version: '1.0.0',
+  });
   const one = async () => {
-    const res = await fetch(`${server}${LOGIN}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const res = await fetch(`${server}${LOGIN}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
     const answer = (await res.json()) as { status: number; session?: string };
     if (answer.status !== 200 || !answer.session) throw new Error(`the login answered ${answer.status}`);
     return answer.session;
   };
   // a few at a time: logins of one id still being hashed count against the failed-login limit
   const sessions: string[] = [];
-  while (sessions.length < count) sessions.push(...(await Promise.all(Array.from({ length: Math.min(5, count - sessions.length) }, one))));
+  while (sessions.length < count)
+    sessions.push(...(await Promise.all(Array.from({ length: Math.min(5, count - sessions.length) }, one))));
   return sessions;
 }
 
@@ -164,10 +223,19 @@ async function signIn(server: string, count: number): Promise<string[]> {
  * file, as a deployed server's log would: a pipe into this busy process would hold the server up
  * whenever this process is late to read it.
  */
-async function start(args: string[], env: Record<string, string>, ready: RegExp, children: ChildProcess[], dir: string): Promise<string> {
+async function start(
+  args: string[],
+  env: Record<string, string>,
+  ready: RegExp,
+  children: ChildProcess[],
+  dir: string,
+): Promise<string> {
   const logFile = path.join(dir, `${path.basename(args[0]!, '.ts')}-${children.length}.log`);
   const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', fd, 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', fd, 'inherit'],
+  });
   closeSync(fd);
   children.push(child);
   for (let waited = 0; waited < 30_000; waited += 50) {

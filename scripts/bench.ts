@@ -23,7 +23,17 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { measurePushDialog } from './bench-push';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { BENCH_PASSWORD, median, option, PHONE, run, sessionHeader, signIn, startServer, writeReport } from './bench-kit';
+import {
+  BENCH_PASSWORD,
+  median,
+  option,
+  PHONE,
+  run,
+  sessionHeader,
+  signIn,
+  startServer,
+  writeReport,
+} from './bench-kit';
 
 const RUNS = Number(option('runs', '5'));
 const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs', '3'));
@@ -34,7 +44,6 @@ const CONTACTS = 5000;
 
 const round = (value: number, digits = 0) => Number(value.toFixed(digits));
 const kb = (bytes: number) => round(bytes / 1024, 1);
-
 
 /** The gzipped size of a file of the build, as the build report counts it. */
 const gzipped = (path: string) => gzipSync(readFileSync(join('dist', path)), { level: 9 }).length;
@@ -91,9 +100,12 @@ async function firstScreen(browser: Browser) {
     // timed inside the page, from the press to the main page's title in the document
     await page.evaluate(() => {
       const marks = window as unknown as { __pressed?: number; __shown?: number };
-      document.querySelector('button[type=submit]')!.addEventListener('click', () => (marks.__pressed = performance.now()), { capture: true });
+      document
+        .querySelector('button[type=submit]')!
+        .addEventListener('click', () => (marks.__pressed = performance.now()), { capture: true });
       new MutationObserver(() => {
-        if (!marks.__shown && document.querySelector('[data-screen="MainPage"] h1')?.textContent === '지각데이') marks.__shown = performance.now();
+        if (!marks.__shown && document.querySelector('[data-screen="MainPage"] h1')?.textContent === '지각데이')
+          marks.__shown = performance.now();
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await page.getByRole('button', { name: '로그인' }).click();
@@ -129,7 +141,10 @@ interface LighthouseFigures {
 }
 
 async function lighthouseRuns(executablePath: string) {
-  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
+  });
   try {
     const run = async (url: string, signedIn: boolean): Promise<LighthouseFigures> => {
       const result = await lighthouse(url, {
@@ -195,7 +210,9 @@ interface Staff {
 /** 5,000 staff built from the seeded ones: their names and photos, numbered English names and phones. */
 async function manyStaff(): Promise<Staff[]> {
   const headers = await sessionHeader(BASE);
-  const seeded = (await (await fetch(`${BASE}/m_app/member/contact_list.php`, { method: 'POST', headers })).json()) as Staff[];
+  const seeded = (await (
+    await fetch(`${BASE}/m_app/member/contact_list.php`, { method: 'POST', headers })
+  ).json()) as Staff[];
   return Array.from({ length: CONTACTS }, (_, i) => {
     const person = seeded[i % seeded.length]!;
     const pad = (n: number) => String(n % 10000).padStart(4, '0');
@@ -205,7 +222,9 @@ async function manyStaff(): Promise<Staff[]> {
 
 /** The staff filter of the tab, to know which row a search text puts first. */
 const matches = (s: Staff, text: string) =>
-  s.name.toLowerCase().includes(text.toLowerCase()) || s.phone.includes(text.toLowerCase()) || s.engname.toLowerCase().includes(text.toLowerCase());
+  s.name.toLowerCase().includes(text.toLowerCase()) ||
+  s.phone.includes(text.toLowerCase()) ||
+  s.engname.toLowerCase().includes(text.toLowerCase());
 
 /**
  * In-page helpers: the long tasks seen, a hook for "the next frame has been made", and a probe of
@@ -221,7 +240,10 @@ function installProbes() {
     __longTasks: PerformanceEntry[];
   };
   w.__longTasks = [];
-  new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  });
   // runs `then` once the next frame has been produced: a rAF callback, then a task after it
   w.__afterPaint = (then) =>
     requestAnimationFrame(() => {
@@ -237,7 +259,10 @@ function installProbes() {
       let handled: number | undefined;
       let shown: number | undefined;
       let start = 0;
-      const done = () => handled !== undefined && shown !== undefined && resolve({ handledMs: handled - start, listShownMs: shown - start });
+      const done = () =>
+        handled !== undefined &&
+        shown !== undefined &&
+        resolve({ handledMs: handled - start, listShownMs: shown - start });
       field.addEventListener(
         'keydown',
         (keydown) => {
@@ -295,7 +320,10 @@ function nextFrameCosts(trace: Buffer): number[] {
     const from = task?.ts ?? key.ts;
     const until = commits.find((end) => end > key.ts + (key.dur ?? 0));
     if (until === undefined) return Number.NaN;
-    const busy = tasks.reduce((sum, t) => sum + Math.max(0, Math.min(until, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts)), 0);
+    const busy = tasks.reduce(
+      (sum, t) => sum + Math.max(0, Math.min(until, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts)),
+      0,
+    );
     return busy / 1000;
   });
 }
@@ -306,7 +334,10 @@ async function contacts(browser: Browser) {
   const title = (s: Staff) => `${s.name} (${s.engname})`;
   const firstOf = (text: string) => title(staff.find((s) => matches(s, text))!);
   const rowsPainted: number[] = [];
-  const keys: Record<'normal' | 'slowed', { handled: number[]; nextFrame: number[]; filtered: number[]; cleared: number[] }> = {
+  const keys: Record<
+    'normal' | 'slowed',
+    { handled: number[]; nextFrame: number[]; filtered: number[]; cleared: number[] }
+  > = {
     normal: { handled: [], nextFrame: [], filtered: [], cleared: [] },
     slowed: { handled: [], nextFrame: [], filtered: [], cleared: [] },
   };
@@ -320,7 +351,9 @@ async function contacts(browser: Browser) {
     // tsx names the functions handed to the page through a helper that only exists here
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await context.newPage();
-    await page.route('**/m_app/member/contact_list.php', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
+    await page.route('**/m_app/member/contact_list.php', (route) =>
+      route.fulfill({ contentType: 'application/json', body: answer }),
+    );
     await signIn(page, BASE);
     await page.evaluate(installProbes);
     await page.getByRole('navigation').getByRole('button', { name: '연락처', exact: true }).click();
@@ -330,7 +363,9 @@ async function contacts(browser: Browser) {
         () =>
           new Promise<number>((resolve) => {
             const w = window as unknown as { __afterPaint: (then: () => void) => void };
-            const answered = performance.getEntriesByType('resource').find((e) => e.name.includes('contact_list.php')) as PerformanceResourceTiming;
+            const answered = performance
+              .getEntriesByType('resource')
+              .find((e) => e.name.includes('contact_list.php')) as PerformanceResourceTiming;
             // the rows are in the document; the frame after them is when they are on screen
             w.__afterPaint(() => resolve(performance.now() - answered.responseEnd));
           }),
@@ -351,7 +386,9 @@ async function contacts(browser: Browser) {
           w.__pending = w.__probe(first);
         }, expected);
         await page.keyboard.press(key);
-        const { handledMs, listShownMs } = (await page.evaluate(() => (window as unknown as { __pending: Promise<unknown> }).__pending)) as {
+        const { handledMs, listShownMs } = (await page.evaluate(
+          () => (window as unknown as { __pending: Promise<unknown> }).__pending,
+        )) as {
           handledMs: number;
           listShownMs: number;
         };
@@ -374,7 +411,9 @@ async function contacts(browser: Browser) {
             requestAnimationFrame(step);
           }),
       );
-      const tasks = await page.evaluate(() => (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks.map((t) => t.duration));
+      const tasks = await page.evaluate(() =>
+        (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks.map((t) => t.duration),
+      );
       scrolling[cpu].longTasks = Math.max(scrolling[cpu].longTasks, tasks.length);
       scrolling[cpu].longestTaskMs = Math.max(scrolling[cpu].longestTaskMs, ...tasks, 0);
       await page.evaluate(() => (document.querySelector('[data-testid="virtuoso-scroller"]')!.scrollTop = 0));
@@ -391,7 +430,12 @@ async function contacts(browser: Browser) {
     scrollLongTasks: scrolling[cpu].longTasks,
     scrollLongestTaskMs: round(scrolling[cpu].longestTaskMs),
   });
-  return { entries: CONTACTS, rowsPaintedAfterAnswerMs: round(median(rowsPainted)), cpu: summary('normal'), cpuSlowed4x: summary('slowed') };
+  return {
+    entries: CONTACTS,
+    rowsPaintedAfterAnswerMs: round(median(rowsPainted)),
+    cpu: summary('normal'),
+    cpuSlowed4x: summary('slowed'),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -406,7 +450,8 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
     if (ONLY.has('first')) report.firstScreen = await firstScreen(browser);
     if (ONLY.has('contacts')) report.contacts = await contacts(browser);
-    if (ONLY.has('push')) report.pushSentToDialogMs = median(await measurePushDialog(browser, { base: BASE, dataDir, runs: RUNS }));
+    if (ONLY.has('push'))
+      report.pushSentToDialogMs = median(await measurePushDialog(browser, { base: BASE, dataDir, runs: RUNS }));
     await browser.close();
     if (ONLY.has('lighthouse')) report.lighthouseMobile = await lighthouseRuns(executablePath);
     writeReport('bench', report);

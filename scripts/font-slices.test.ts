@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_FONT_SLICES, appSourceFiles, drawnCodePoints, formatUnicodeRange, parseUnicodeRange, planSlices, unicodeRangesOf } from './font-slices';
+import {
+  APP_FONT_SLICES,
+  appSourceFiles,
+  drawnCodePoints,
+  formatUnicodeRange,
+  parseUnicodeRange,
+  planSlices,
+  unicodeRangesOf,
+} from './font-slices';
 
 describe('unicode ranges', () => {
   it.each([
@@ -19,7 +27,10 @@ describe('unicode ranges', () => {
 
 describe("the app face's slices", () => {
   const read = (file: string) => readFileSync(file, 'utf8');
-  const faceChars = new Set([...drawnCodePoints(read(APP_FONT_SLICES.glyphList)), ...Array.from({ length: 95 }, (_, i) => 0x20 + i)]);
+  const faceChars = new Set([
+    ...drawnCodePoints(read(APP_FONT_SLICES.glyphList)),
+    ...Array.from({ length: 95 }, (_, i) => 0x20 + i),
+  ]);
   const loginChars = new Set(APP_FONT_SLICES.firstScreenSources.flatMap((file) => [...drawnCodePoints(read(file))]));
   const slices = planSlices(faceChars, loginChars, unicodeRangesOf(read(APP_FONT_SLICES.rangesFrom)));
   // what the browser sees: each slice as the unicode-range it is declared with
@@ -42,7 +53,10 @@ describe("the app face's slices", () => {
 
 describe("the app face's slice of every screen's texts", () => {
   const read = (file: string) => readFileSync(file, 'utf8');
-  const faceChars = new Set([...drawnCodePoints(read(APP_FONT_SLICES.glyphList)), ...Array.from({ length: 95 }, (_, i) => 0x20 + i)]);
+  const faceChars = new Set([
+    ...drawnCodePoints(read(APP_FONT_SLICES.glyphList)),
+    ...Array.from({ length: 95 }, (_, i) => 0x20 + i),
+  ]);
   const loginChars = new Set(APP_FONT_SLICES.firstScreenSources.flatMap((file) => [...drawnCodePoints(read(file))]));
   const sources = appSourceFiles(APP_FONT_SLICES.appSourceDir!);
   const screenChars = new Set(sources.flatMap((file) => [...drawnCodePoints(read(file))]));

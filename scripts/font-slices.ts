@@ -24,7 +24,11 @@ import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
-const subsetFont = require('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>;
+const subsetFont = require('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' },
+) => Promise<Buffer>;
 
 const MODULE_PREFIX = 'virtual:font-slices/';
 const PARTS = ['first.css', 'rest.css'] as const;
@@ -71,7 +75,7 @@ export function parseUnicodeRange(range: string): number[] {
 export function formatUnicodeRange(codePoints: Iterable<number>): string {
   const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
   const parts: string[] = [];
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
     const hex = (c: number) => c.toString(16).toUpperCase();
@@ -96,7 +100,12 @@ export function drawnCodePoints(text: string): Set<number> {
  * screens' (when given), then each range (without them), then the remainder. Empty slices are
  * dropped; no character is in two slices.
  */
-export function planSlices(faceChars: Set<number>, firstScreenChars: Set<number>, ranges: number[][], screenChars: Set<number> = new Set()): Slice[] {
+export function planSlices(
+  faceChars: Set<number>,
+  firstScreenChars: Set<number>,
+  ranges: number[][],
+  screenChars: Set<number> = new Set(),
+): Slice[] {
   const taken = new Set<number>();
   const slices: Slice[] = [];
   const add = (name: string, wanted: Iterable<number>) => {
@@ -139,7 +148,8 @@ async function generate(options: FontSlicesOptions, root: string, cacheDir: stri
   });
   const screenChars = new Set<number>();
   if (options.appSourceDir !== undefined) {
-    for (const file of appSourceFiles(resolve(root, options.appSourceDir))) for (const c of drawnCodePoints(readFileSync(file, 'utf8'))) screenChars.add(c);
+    for (const file of appSourceFiles(resolve(root, options.appSourceDir)))
+      for (const c of drawnCodePoints(readFileSync(file, 'utf8'))) screenChars.add(c);
   }
   const glyphList = read(options.glyphList).toString('utf8');
   const rangesCss = read(options.rangesFrom).toString('utf8');
@@ -167,7 +177,10 @@ async function generate(options: FontSlicesOptions, root: string, cacheDir: stri
   for (const font of fonts) {
     for (const slice of slices) {
       const file = `${options.family}-${font.weight}-${slice.name}.woff2`;
-      writeFileSync(join(work, file), await subsetFont(font.data, String.fromCodePoint(...slice.codePoints), { targetFormat: 'woff2' }));
+      writeFileSync(
+        join(work, file),
+        await subsetFont(font.data, String.fromCodePoint(...slice.codePoints), { targetFormat: 'woff2' }),
+      );
       faces[slice.name === 'first' ? 'first' : 'rest'].push(
         `@font-face {\n  font-family: '${options.family}';\n  font-style: normal;\n  font-weight: ${font.weight};\n  font-display: swap;\n` +
           `  src: url('./${file}') format('woff2');\n  unicode-range: ${formatUnicodeRange(slice.codePoints)};\n}`,
@@ -200,7 +213,8 @@ export function fontSlices(options: FontSlicesOptions): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const asset = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(`/${preloaded}`)),
+          (file) =>
+            file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(`/${preloaded}`)),
         );
         if (!asset) return undefined;
         return [

@@ -29,7 +29,6 @@ const quantile = (values: number[], q: number) => {
   return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!);
 };
 
-
 async function timedIndex(): Promise<number> {
   const start = performance.now();
   const res = await fetch(`${BASE}/`, { headers: { 'accept-encoding': 'br' } });
@@ -44,7 +43,12 @@ function loginFrom(localAddress: string, userid: string, password: string): Prom
   return new Promise((resolve, reject) => {
     const req = request(
       `${BASE}/m_app/member/login_proc_v2.php`,
-      { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
       (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -85,7 +89,12 @@ async function strangerBurst() {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-burst-'));
-  let server = await startServer({ port: PORT, dataDir, password: PASSWORD, env: { HASHES_PER_ADDRESS: String(LOGINS), LOGIN_FAILURES_PER_ADDRESS: String(LOGINS) } });
+  let server = await startServer({
+    port: PORT,
+    dataDir,
+    password: PASSWORD,
+    env: { HASHES_PER_ADDRESS: String(LOGINS), LOGIN_FAILURES_PER_ADDRESS: String(LOGINS) },
+  });
   try {
     const idle: number[] = [];
     for (let i = 0; i < 20; i++) idle.push(await timedIndex());
@@ -113,7 +122,12 @@ async function main() {
       burstMs: Math.round(burstMs),
       loginsPerSecond: Math.round((LOGINS / burstMs) * 1000),
       indexIdleMedianMs: quantile(idle, 0.5),
-      indexDuringBurst: { fetches: busy.length, medianMs: quantile(busy, 0.5), p90Ms: quantile(busy, 0.9), maxMs: quantile(busy, 1) },
+      indexDuringBurst: {
+        fetches: busy.length,
+        medianMs: quantile(busy, 0.5),
+        p90Ms: quantile(busy, 0.9),
+        maxMs: quantile(busy, 1),
+      },
     });
     server.stop();
     // the port is free once the process has ended
@@ -121,7 +135,12 @@ async function main() {
 
     // the stranger's burst against a server with the default settings, on a fresh folder
     const strangerDir = mkdtempSync(join(tmpdir(), 'staff-burst-'));
-    server = await startServer({ port: PORT, dataDir: strangerDir, password: PASSWORD, env: { HASHES_PER_ADDRESS: '' } });
+    server = await startServer({
+      port: PORT,
+      dataDir: strangerDir,
+      password: PASSWORD,
+      env: { HASHES_PER_ADDRESS: '' },
+    });
     try {
       console.log(await strangerBurst());
     } finally {

@@ -83,11 +83,27 @@ function pictures(): Record<string, Picture> {
     out[`${res}/mipmap-${density}/ic_launcher_round.png`] = badge(px(48));
     // adaptive icon: 108 dp layers, of which a circle of 66 dp is always shown; red comes from
     // the background colour, and the same white mark serves as the themed (monochrome) layer
-    out[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = { width: px(108), height: px(108), background: 'none', markShare: 0.4 };
+    out[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = {
+      width: px(108),
+      height: px(108),
+      background: 'none',
+      markShare: 0.4,
+    };
     // Android 12 splash: a 288 dp icon whose inner circle of 192 dp is shown on the red background
-    out[`${res}/drawable-${density}/splash_icon.png`] = { width: px(288), height: px(288), background: 'none', markShare: 0.42 };
+    out[`${res}/drawable-${density}/splash_icon.png`] = {
+      width: px(288),
+      height: px(288),
+      background: 'none',
+      markShare: 0.42,
+    };
     // status bar: white on transparency, 24 dp with a little room; the smile drawn thicker to survive 24 px
-    out[`${res}/drawable-${density}/ic_notification.png`] = { width: px(24), height: px(24), background: 'none', markShare: 0.85, arcWidth: 12 };
+    out[`${res}/drawable-${density}/ic_notification.png`] = {
+      width: px(24),
+      height: px(24),
+      background: 'none',
+      markShare: 0.85,
+      arcWidth: 12,
+    };
     const [w, h] = ANDROID_SPLASH_MDPI;
     out[`${res}/drawable-land-${density}/splash.png`] = splash(px(w), px(h));
     out[`${res}/drawable-port-${density}/splash.png`] = splash(px(h), px(w));

@@ -8,7 +8,14 @@
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { isAvailable, SCREENS, screensOpenedBy, tabsFetchedWith, tabsOf, type ScreenName } from '../src/navigation/routes';
+import {
+  isAvailable,
+  SCREENS,
+  screensOpenedBy,
+  tabsFetchedWith,
+  tabsOf,
+  type ScreenName,
+} from '../src/navigation/routes';
 
 const KB = 1024;
 
@@ -102,13 +109,19 @@ const beyondFirst = (keys: string[]) => {
 };
 
 const loginWaits = new Set<ScreenName>();
-for (const opened of screensOpenedBy('AuthPage').filter(isAvailable)) for (const name of [opened, ...tabsFetchedWith(opened)]) loginWaits.add(name);
-const loginWaitFiles = new Set([...firstScreen, ...beyondFirst([...[...loginWaits].map(moduleOf), ...LOGIN_PREFETCHES])]);
+for (const opened of screensOpenedBy('AuthPage').filter(isAvailable))
+  for (const name of [opened, ...tabsFetchedWith(opened)]) loginWaits.add(name);
+const loginWaitFiles = new Set([
+  ...firstScreen,
+  ...beyondFirst([...[...loginWaits].map(moduleOf), ...LOGIN_PREFETCHES]),
+]);
 
 const failures: string[] = [];
 function line(label: string, bytes: number, budgetKb?: number): void {
   const over = budgetKb !== undefined && bytes / KB > budgetKb;
-  console.log(`  ${label.padEnd(44)} ${kb(bytes)}${budgetKb === undefined ? '' : `  (budget ${budgetKb} KB)${over ? '  OVER' : ''}`}`);
+  console.log(
+    `  ${label.padEnd(44)} ${kb(bytes)}${budgetKb === undefined ? '' : `  (budget ${budgetKb} KB)${over ? '  OVER' : ''}`}`,
+  );
   if (over) failures.push(`${label}: ${(bytes / KB).toFixed(1)} KB, budget ${budgetKb} KB`);
 }
 

@@ -23,12 +23,18 @@ describe('a build for the phone shell', () => {
 
   it('refuses to start without the server addresses, since the page origin is the phone', async () => {
     process.env.VITE_SERVER_BASE_URL = SERVER;
-    await expect(resolveConfig({ configFile, mode: 'shell', logLevel: 'silent' }, 'build')).rejects.toThrow(/VITE_MEMBER_PHOTO_BASE_URL/);
+    await expect(resolveConfig({ configFile, mode: 'shell', logLevel: 'silent' }, 'build')).rejects.toThrow(
+      /VITE_MEMBER_PHOTO_BASE_URL/,
+    );
     process.env.VITE_MEMBER_PHOTO_BASE_URL = PHOTOS;
-    await expect(resolveConfig({ configFile, mode: 'shell', logLevel: 'silent' }, 'build')).resolves.toMatchObject({ mode: 'shell' });
+    await expect(resolveConfig({ configFile, mode: 'shell', logLevel: 'silent' }, 'build')).resolves.toMatchObject({
+      mode: 'shell',
+    });
     // an ordinary build keeps the same-origin defaults of the stand-in server
     delete process.env.VITE_SERVER_BASE_URL;
     delete process.env.VITE_MEMBER_PHOTO_BASE_URL;
-    await expect(resolveConfig({ configFile, mode: 'production', logLevel: 'silent' }, 'build')).resolves.toMatchObject({ mode: 'production' });
+    await expect(resolveConfig({ configFile, mode: 'production', logLevel: 'silent' }, 'build')).resolves.toMatchObject(
+      { mode: 'production' },
+    );
   });
 });

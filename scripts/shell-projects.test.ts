@@ -29,7 +29,8 @@ function plistArray(key: string): string[] | undefined {
   return m ? [...m[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]!) : undefined;
 }
 
-const plistValue = (key: string) => new RegExp(`<key>${key}</key>\\s*<(true|false)/>|<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+const plistValue = (key: string) =>
+  new RegExp(`<key>${key}</key>\\s*<(true|false)/>|<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
 
 describe('the phone shells', () => {
   it('carry the app id and name on both platforms', () => {
@@ -91,7 +92,11 @@ describe('the phone shells', () => {
       expect(existsSync(join(root, `android/app/src/main/res/drawable-${density}/${icon}.png`))).toBe(true);
     }
     const delegate = read('ios/App/App/AppDelegate.swift');
-    for (const forwarded of ['capacitorDidRegisterForRemoteNotifications', 'capacitorDidFailToRegisterForRemoteNotifications', 'didReceiveRemoteNotification']) {
+    for (const forwarded of [
+      'capacitorDidRegisterForRemoteNotifications',
+      'capacitorDidFailToRegisterForRemoteNotifications',
+      'didReceiveRemoteNotification',
+    ]) {
       expect(delegate).toContain(forwarded);
     }
     expect(plistArray('UIBackgroundModes')).toContain('remote-notification');
@@ -99,9 +104,15 @@ describe('the phone shells', () => {
     expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>/);
     // both Firebase plugins share one Swift package identity unless linked by name
     const options = shellConfig({}).experimental?.ios?.spm?.packageOptions ?? {};
-    expect(options['@capacitor-firebase/messaging']?.symlink && options['@capacitor-firebase/analytics']?.symlink).toBe(true);
+    expect(options['@capacitor-firebase/messaging']?.symlink && options['@capacitor-firebase/analytics']?.symlink).toBe(
+      true,
+    );
 
-    const ignored = ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist', 'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseMessaging'];
+    const ignored = [
+      'android/app/google-services.json',
+      'ios/App/App/GoogleService-Info.plist',
+      'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseMessaging',
+    ];
     const out = execFileSync('git', ['check-ignore', '--no-index', ...ignored], { cwd: root, encoding: 'utf8' });
     expect(out.trim().split('\n')).toEqual(ignored);
   });

@@ -10,13 +10,18 @@ describe('keeping the shells in step with package.json', () => {
     expect(buildNumber(version)).toBe(expected);
   });
 
-  it.each(['beta', '1.0', '1.100.0', '1.0.100'])('refuses %s, whose build number would be missing or out of order', (version) => {
-    expect(() => buildNumber(version)).toThrow(version);
-  });
+  it.each(['beta', '1.0', '1.100.0', '1.0.100'])(
+    'refuses %s, whose build number would be missing or out of order',
+    (version) => {
+      expect(() => buildNumber(version)).toThrow(version);
+    },
+  );
 
   it('rewrites the version of both projects and nothing else', () => {
     const gradle = 'defaultConfig {\n        versionCode 1\n        versionName "1.0"\n        minSdkVersion 24\n}';
-    expect(withGradleVersions(gradle, '1.2.3')).toBe('defaultConfig {\n        versionCode 10203\n        versionName "1.2.3"\n        minSdkVersion 24\n}');
+    expect(withGradleVersions(gradle, '1.2.3')).toBe(
+      'defaultConfig {\n        versionCode 10203\n        versionName "1.2.3"\n        minSdkVersion 24\n}',
+    );
     const configuration = '\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n';
     expect(withXcodeVersions(configuration.repeat(2), '1.2.3')).toBe(
       '\t\t\t\tCURRENT_PROJECT_VERSION = 10203;\n\t\t\t\tMARKETING_VERSION = 1.2.3;\n'.repeat(2),
@@ -26,7 +31,8 @@ describe('keeping the shells in step with package.json', () => {
   });
 
   it('adds the local-network exception for a development sync only, and takes it out again', () => {
-    const plist = '<plist version="1.0">\n<dict>\n\t<key>CFBundleName</key>\n\t<string>App</string>\n</dict>\n</plist>\n';
+    const plist =
+      '<plist version="1.0">\n<dict>\n\t<key>CFBundleName</key>\n\t<string>App</string>\n</dict>\n</plist>\n';
     const development = withLocalNetworking(plist, true);
     expect(development).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>\s*<\/dict>\s*<\/dict>\s*<\/plist>/);
     expect(withLocalNetworking(development, true)).toBe(development);

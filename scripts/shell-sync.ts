@@ -18,7 +18,8 @@ export function buildNumber(version: string): number {
   const m = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
   if (!m) throw new Error(`package.json's version must start with major.minor.patch, not "${version}"`);
   const [major, minor, patch] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (minor > 99 || patch > 99) throw new Error(`minor and patch of "${version}" must stay below 100 for the build number`);
+  if (minor > 99 || patch > 99)
+    throw new Error(`minor and patch of "${version}" must stay below 100 for the build number`);
   return major * 10000 + minor * 100 + patch;
 }
 
@@ -37,7 +38,12 @@ export function withGradleVersions(gradle: string, version: string): string {
 /** The Xcode project with the marketing version and build number of `version`, in every configuration. */
 export function withXcodeVersions(pbxproj: string, version: string): string {
   let out = replaceAll(pbxproj, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`, 'MARKETING_VERSION');
-  out = replaceAll(out, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`, 'CURRENT_PROJECT_VERSION');
+  out = replaceAll(
+    out,
+    /CURRENT_PROJECT_VERSION = [^;]*;/g,
+    `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`,
+    'CURRENT_PROJECT_VERSION',
+  );
   return out;
 }
 
@@ -79,7 +85,9 @@ function main(): void {
     rewrite(join(root, 'ios/App/App/Info.plist'), (t) => withLocalNetworking(t, devCleartext));
   }
   if (devCleartext && platform !== 'web') {
-    console.log('shell-sync: development sync, plain HTTP allowed; sync again without SHELL_DEV_CLEARTEXT before committing');
+    console.log(
+      'shell-sync: development sync, plain HTTP allowed; sync again without SHELL_DEV_CLEARTEXT before committing',
+    );
   }
 }
 

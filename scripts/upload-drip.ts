@@ -29,7 +29,9 @@ const PASSWORD = 'drip-pass-1234';
 const BOUNDARY = 'drip-boundary';
 
 function rssMb(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'));
   return Math.round(Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) / 1024);
 }
 
@@ -87,7 +89,12 @@ async function main() {
     port: PORT,
     dataDir,
     password: PASSWORD,
-    env: { SCRYPT_COST: '1024,8,1', UPLOADS_IN_FLIGHT: String(UPLOADS), UPLOADS_PER_MEMBER: String(UPLOADS), HASHES_PER_ADDRESS: '64' },
+    env: {
+      SCRYPT_COST: '1024,8,1',
+      UPLOADS_IN_FLIGHT: String(UPLOADS),
+      UPLOADS_PER_MEMBER: String(UPLOADS),
+      HASHES_PER_ADDRESS: '64',
+    },
   });
   try {
     const users = SEED_MEMBERS.map((m) => m.userid);

@@ -117,7 +117,12 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       return;
     }
     case 'signout':
-      return setFlag('signed_out', true, (u) => `${u} is signed out and every session has ended; the app shows the login.`, true);
+      return setFlag(
+        'signed_out',
+        true,
+        (u) => `${u} is signed out and every session has ended; the app shows the login.`,
+        true,
+      );
     case 'signin-reset':
       return setFlag('signed_out', false, (u) => `${u} is no longer signed out.`);
     case 'withdraw':
@@ -151,7 +156,9 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       const userid = arg(0, 'userid');
       const { month } = seoulTime(ctx.clock.now());
       const freed = new LatedayRepository(db, ctx.clock).free(userid, month);
-      ctx.out(freed ? `${userid}'s late-day of ${month} is free again.` : `${userid} has not used the late-day of ${month}.`);
+      ctx.out(
+        freed ? `${userid}'s late-day of ${month} is free again.` : `${userid} has not used the late-day of ${month}.`,
+      );
       return;
     }
     case 'banner-market':
@@ -162,7 +169,13 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       }
       const banner: BannerRow =
         command === 'banner-market'
-          ? { banner_type: 'M', banner_name: file, banner_key: arg(1, 'key'), market_type: arg(2, 'M|G|P'), banner_tarurl: null }
+          ? {
+              banner_type: 'M',
+              banner_name: file,
+              banner_key: arg(1, 'key'),
+              market_type: arg(2, 'M|G|P'),
+              banner_tarurl: null,
+            }
           : { banner_type: 'B', banner_name: file, banner_key: null, market_type: null, banner_tarurl: arg(1, 'url') };
       if (banner.market_type !== null && !['M', 'G', 'P'].includes(banner.market_type)) {
         throw new AdminError('The market type is M, G or P.');
@@ -181,7 +194,9 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
         new BoardsRepository(db, ctx.clock).addPost(board as Board, { type: args[3] || null, title, content });
         return toTopic(db, BOARD_ANNOUNCEMENTS[board as Board](title), ctx.clock.now());
       })();
-      ctx.out(`Posted to the ${board} board; announced to ${sent} device${sent === 1 ? '' : 's'} subscribed to ${PUSH_TOPIC}.`);
+      ctx.out(
+        `Posted to the ${board} board; announced to ${sent} device${sent === 1 ? '' : 's'} subscribed to ${PUSH_TOPIC}.`,
+      );
       return;
     }
     case 'push': {
@@ -201,8 +216,10 @@ async function dispatch(db: Db, command: string, args: string[], ctx: AdminConte
       const [status] = repo.status(target, now, Date.now());
       if (!status) throw new AdminError(`No member "${target}".`);
       const token = repo.tokenOfMember(status.userid);
-      if (token === null) throw new AdminError(`${status.userid} has no device bound (it is bound at the app's login); nothing sent.`);
-      if (!repo.knows(token)) throw new AdminError(`${status.userid}'s device is not on the local push channel; nothing sent.`);
+      if (token === null)
+        throw new AdminError(`${status.userid} has no device bound (it is bound at the app's login); nothing sent.`);
+      if (!repo.knows(token))
+        throw new AdminError(`${status.userid}'s device is not on the local push channel; nothing sent.`);
       repo.queue([token], JSON.stringify(data), JSON.stringify(notification), now);
       ctx.out(
         status.streams > 0

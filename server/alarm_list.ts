@@ -28,7 +28,7 @@ const ADLER_BASE = 65521;
 export function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const end = Math.min(i + 3800, bytes.length);
     for (; i < end; i++) {
       a += bytes[i]!;
@@ -98,7 +98,8 @@ export class AlarmStaffPart {
     entries.forEach((entry, i) => {
       // the key order of the answer's schema
       const part = Buffer.from(
-        (i > 0 ? ',' : '') + JSON.stringify({ id: entry.id, name: entry.name, engname: entry.engname, profile: entry.profile, chk: '0' }),
+        (i > 0 ? ',' : '') +
+          JSON.stringify({ id: entry.id, name: entry.name, engname: entry.engname, profile: entry.profile, chk: '0' }),
       );
       this.starts[i] = i > 0 ? offset + 1 : offset;
       this.byId.set(entry.id.toLowerCase(), i);
@@ -158,7 +159,8 @@ export class AlarmStaffPart {
   deflatedFor(userid: string, marked: Iterable<string>): Buffer {
     const edits = this.edits(userid, marked);
     const touches = (s: Segment) =>
-      (edits.cutTo > edits.cutFrom && edits.cutFrom >= s.from && edits.cutFrom < s.to) || edits.marks.some((at) => at >= s.from && at < s.to);
+      (edits.cutTo > edits.cutFrom && edits.cutFrom >= s.from && edits.cutFrom < s.to) ||
+      edits.marks.some((at) => at >= s.from && at < s.to);
     const parts: Buffer[] = [ZLIB_HEADER];
     let check = 1;
     for (const segment of this.compressedSegments()) {

@@ -37,7 +37,10 @@ const COMPRESSORS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
         (error, result) => (error ? reject(error) : resolve(result)),
       ),
     ),
-  gzip: (bytes) => new Promise((resolve, reject) => zlib.gzip(bytes, { level: 6 }, (error, result) => (error ? reject(error) : resolve(result)))),
+  gzip: (bytes) =>
+    new Promise((resolve, reject) =>
+      zlib.gzip(bytes, { level: 6 }, (error, result) => (error ? reject(error) : resolve(result))),
+    ),
 };
 
 /**

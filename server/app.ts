@@ -19,7 +19,13 @@ import securityHeaders from './plugins/security_headers.ts';
 import sessions from './plugins/sessions.ts';
 import { DEFAULT_SESSION_IDLE_DAYS } from './repositories/sessions.ts';
 import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
-import { bodyTimeoutPlugin, DEFAULT_TIMEOUTS, limitHeaders, timeoutOptions, type Timeouts } from './plugins/timeouts.ts';
+import {
+  bodyTimeoutPlugin,
+  DEFAULT_TIMEOUTS,
+  limitHeaders,
+  timeoutOptions,
+  type Timeouts,
+} from './plugins/timeouts.ts';
 import { BODY_LIMIT_BYTES } from './requests.ts';
 import { UploadSlots } from './upload_slots.ts';
 import {
@@ -195,7 +201,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(bodyParser);
   await app.register(cors, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
   // Request guards, before the data: security headers on the app's pages, the failed-login count.
-  await app.register(securityHeaders, { pictureFolders: pictureFoldersOf(folders).map((f) => f.prefix), publicUrl: app.publicUrl });
+  await app.register(securityHeaders, {
+    pictureFolders: pictureFoldersOf(folders).map((f) => f.prefix),
+    publicUrl: app.publicUrl,
+  });
   await app.register(loginLimiter, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });
 
   await app.register(database, {

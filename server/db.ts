@@ -19,7 +19,18 @@ import { SESSIONS_SCHEMA } from './repositories/sessions.ts';
 export type Db = Database.Database;
 
 /** Members first: the other areas refer to them. */
-const SCHEMAS = [MEMBERS_SCHEMA, LATEDAY_SCHEMA, CONTACTS_SCHEMA, LUNCH_SCHEMA, BANNER_SCHEMA, PUSH_SCHEMA, MARKET_SCHEMA, BOARDS_SCHEMA, SESSIONS_SCHEMA, LIMITS_SCHEMA];
+const SCHEMAS = [
+  MEMBERS_SCHEMA,
+  LATEDAY_SCHEMA,
+  CONTACTS_SCHEMA,
+  LUNCH_SCHEMA,
+  BANNER_SCHEMA,
+  PUSH_SCHEMA,
+  MARKET_SCHEMA,
+  BOARDS_SCHEMA,
+  SESSIONS_SCHEMA,
+  LIMITS_SCHEMA,
+];
 
 /** How long a writer waits for another process's write (a second server, the admin command line). */
 const BUSY_TIMEOUT_MS = 5000;

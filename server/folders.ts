@@ -22,7 +22,10 @@ export interface DataFolders {
 }
 
 export function dataFolders(dataDir: string): DataFolders {
-  const folder = (prefix: string): ImageFolder => ({ prefix, dir: path.join(dataDir, ...prefix.split('/').filter(Boolean)) });
+  const folder = (prefix: string): ImageFolder => ({
+    prefix,
+    dir: path.join(dataDir, ...prefix.split('/').filter(Boolean)),
+  });
   return {
     database: path.join(dataDir, 'staff.sqlite'),
     memberPhotos: folder('/storage/upload/member/'),

@@ -43,7 +43,10 @@ export function createMailer(options: MailerOptions): Mailer {
   return {
     async send(mail) {
       const info = await transport.sendMail(mail);
-      const file = path.join(options.outboxDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`);
+      const file = path.join(
+        options.outboxDir,
+        `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`,
+      );
       await writeFile(file, info.message as Buffer, { flag: 'wx', mode: 0o600 });
     },
     close: () => transport.close(),

@@ -18,7 +18,12 @@ export async function runPrimary(settings: Settings, announce: (url: string) => 
   const folders = ensureFolders(settings.dataDir);
   const db = openDatabase(folders.database);
   try {
-    await seedIfEmpty(db, { folders, clock: settingsClock(settings), password: settings.seedPassword, scryptCost: settings.scryptCost });
+    await seedIfEmpty(db, {
+      folders,
+      clock: settingsClock(settings),
+      password: settings.seedPassword,
+      scryptCost: settings.scryptCost,
+    });
   } finally {
     db.close();
   }

@@ -136,7 +136,14 @@ export class PushService {
    * address is within its new tokens a minute.
    */
   register(existing: string | undefined, address: string): Registration {
-    return this.repo.register(existing, newToken(), address, this.registrationsPerMinute, this.wallClock(), this.clock.now());
+    return this.repo.register(
+      existing,
+      newToken(),
+      address,
+      this.registrationsPerMinute,
+      this.wallClock(),
+      this.clock.now(),
+    );
   }
 
   knows(token: string): boolean {
@@ -240,7 +247,8 @@ export class PushService {
     const beat = (from: number) => {
       if (this.closed) return;
       const end = Math.min(from + HEARTBEAT_SLICE, sets.length);
-      for (let i = from; i < end; i++) for (const stream of sets[i]!) if (stream.res.writable) stream.res.write(': heartbeat\n\n');
+      for (let i = from; i < end; i++)
+        for (const stream of sets[i]!) if (stream.res.writable) stream.res.write(': heartbeat\n\n');
       if (end < sets.length) setImmediate(() => beat(end));
     };
     beat(0);

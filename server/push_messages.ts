@@ -59,16 +59,28 @@ export const pushMessages = {
   /** Topic: a disinfection entry. */
   disinfection: (subject: string): PushContent => ({ gubun: 'disinfection', title: '방역 안내', body: subject }),
   /** Topic or anyone: a new app version. */
-  appUpdate: (): PushContent => ({ gubun: 'app', title: '앱 업데이트', body: '새 버전의 앱이 나왔습니다. 업데이트해 주세요.' }),
+  appUpdate: (): PushContent => ({
+    gubun: 'app',
+    title: '앱 업데이트',
+    body: '새 버전의 앱이 나왔습니다. 업데이트해 주세요.',
+  }),
   /** To the writer: someone applied to a used-goods post or joined a group buy or party. */
   applied: (board: MarketBoard, postId: string | number, postTitle: string): PushContent =>
-    market(board, postId, board === 'M' ? `[${postTitle}] 글에 거래 신청이 들어왔습니다.` : `[${postTitle}] 글에 새 참여자가 있습니다.`),
+    market(
+      board,
+      postId,
+      board === 'M' ? `[${postTitle}] 글에 거래 신청이 들어왔습니다.` : `[${postTitle}] 글에 새 참여자가 있습니다.`,
+    ),
   /** To the applicant the writer selected. */
   selected: (board: MarketBoard, postId: string | number, postTitle: string): PushContent =>
     market(board, postId, `[${postTitle}] 거래 상대로 선택되었습니다.`),
   /** To every member of a group buy or party that was closed. */
   closed: (board: MarketBoard, postId: string | number, postTitle: string): PushContent =>
-    market(board, postId, board === 'P' ? `[${postTitle}] 파티 모집이 마감되었습니다.` : `[${postTitle}] 공구가 마감되었습니다.`),
+    market(
+      board,
+      postId,
+      board === 'P' ? `[${postTitle}] 파티 모집이 마감되었습니다.` : `[${postTitle}] 공구가 마감되었습니다.`,
+    ),
 } as const;
 
 /** The admin command's texts when it is given none: the standard ones where there are. */

@@ -18,7 +18,10 @@ export class ResetLimiter {
 
   /** Counts an attempt from this address and answers true, or answers false over its limit. */
   admitAddress(client: string): boolean {
-    return this.limits.admit('reset-address', client, RESETS_PER_CLIENT, this.clock.now().getTime(), RESET_WINDOW_MS) !== null;
+    return (
+      this.limits.admit('reset-address', client, RESETS_PER_CLIENT, this.clock.now().getTime(), RESET_WINDOW_MS) !==
+      null
+    );
   }
 
   /**
@@ -26,7 +29,13 @@ export class ResetLimiter {
    * not be sent, or null when the id had its mails for the hour.
    */
   reserveMail(userid: string): (() => void) | null {
-    const id = this.limits.admit('reset-id', userid.toLowerCase(), RESETS_PER_ID, this.clock.now().getTime(), RESET_WINDOW_MS);
+    const id = this.limits.admit(
+      'reset-id',
+      userid.toLowerCase(),
+      RESETS_PER_ID,
+      this.clock.now().getTime(),
+      RESET_WINDOW_MS,
+    );
     return id === null ? null : () => this.limits.remove(id);
   }
 }

@@ -53,51 +53,53 @@ async function seedCompanyIfEmpty(db: Db, options: SeedOptions): Promise<boolean
 
   // IMMEDIATE takes the write lock before the check: a second server starting at the same moment
   // waits here and then finds the company seeded, instead of failing on a stale read.
-  return db.transaction(() => {
-    // A second start that raced this one has seeded already.
-    if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
+  return db
+    .transaction(() => {
+      // A second start that raced this one has seeded already.
+      if (db.prepare('SELECT 1 FROM members LIMIT 1').get()) return false;
 
-    const member = db.prepare(
-      `INSERT INTO members (userid, name, engname, department, level, phone, photo, password_hash, email)
+      const member = db.prepare(
+        `INSERT INTO members (userid, name, engname, department, level, phone, photo, password_hash, email)
        VALUES (@userid, @name, @engname, @department, @level, @phone, @photo, @password_hash, @email)`,
-    );
-    SEED_MEMBERS.forEach((m, i) => {
-      member.run({
-        userid: m.userid,
-        name: m.name,
-        engname: m.engname,
-        department: m.department,
-        level: m.level,
-        phone: m.phone,
-        photo: photoFile(m.userid),
-        password_hash: hashes[i],
-        email: seedEmail(m.userid),
+      );
+      SEED_MEMBERS.forEach((m, i) => {
+        member.run({
+          userid: m.userid,
+          name: m.name,
+          engname: m.engname,
+          department: m.department,
+          level: m.level,
+          phone: m.phone,
+          photo: photoFile(m.userid),
+          password_hash: hashes[i],
+          email: seedEmail(m.userid),
+        });
       });
-    });
 
-    // Today's cards are not empty, and they appear in the order they were booked.
-    const use = db.prepare('INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES (?, ?, ?, ?)');
-    SEED_TODAY_USERS.forEach((userid, i) => {
-      const usedAt = new Date(now.getTime() - (SEED_TODAY_USERS.length - i) * 60_000);
-      use.run(userid, today.month, today.date, usedAt.toISOString());
-    });
+      // Today's cards are not empty, and they appear in the order they were booked.
+      const use = db.prepare('INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES (?, ?, ?, ?)');
+      SEED_TODAY_USERS.forEach((userid, i) => {
+        const usedAt = new Date(now.getTime() - (SEED_TODAY_USERS.length - i) * 60_000);
+        use.run(userid, today.month, today.date, usedAt.toISOString());
+      });
 
-    const alarm = db.prepare('INSERT INTO lateday_alarms (userid, target_id) VALUES (?, ?)');
-    for (const target of SEED_DEMO_ALARMS) alarm.run(DEMO_USERID, target);
+      const alarm = db.prepare('INSERT INTO lateday_alarms (userid, target_id) VALUES (?, ?)');
+      for (const target of SEED_DEMO_ALARMS) alarm.run(DEMO_USERID, target);
 
-    const contact = db.prepare('INSERT INTO public_contacts (company_name, phone, pic) VALUES (?, ?, ?)');
-    for (const c of SEED_PUBLIC_CONTACTS) contact.run(c.company_name, c.phone, c.pic);
+      const contact = db.prepare('INSERT INTO public_contacts (company_name, phone, pic) VALUES (?, ?, ?)');
+      for (const c of SEED_PUBLIC_CONTACTS) contact.run(c.company_name, c.phone, c.pic);
 
-    db.prepare('INSERT INTO lunch_menus (start_day, image) VALUES (?, ?)').run(mondayOf(today.date), SEED_LUNCH_FILE);
+      db.prepare('INSERT INTO lunch_menus (start_day, image) VALUES (?, ?)').run(mondayOf(today.date), SEED_LUNCH_FILE);
 
-    db.prepare(
-      `INSERT INTO banners (banner_type, banner_name, banner_key, market_type) VALUES ('M', ?, '0', 'M')`,
-    ).run(SEED_BANNER_FILE);
+      db.prepare(
+        `INSERT INTO banners (banner_type, banner_name, banner_key, market_type) VALUES ('M', ?, '0', 'M')`,
+      ).run(SEED_BANNER_FILE);
 
-    seedMarket(db, now);
-    seedGroupbuysAndParties(db, now);
-    return true;
-  }).immediate();
+      seedMarket(db, now);
+      seedGroupbuysAndParties(db, now);
+      return true;
+    })
+    .immediate();
 }
 
 function copyPictures(folders: DataFolders) {

@@ -46,7 +46,15 @@ const PEOPLE: [name: string, engname: string, department: string, level: string,
 export const DEMO_USERID = 'demo';
 
 export const SEED_MEMBERS: SeedMember[] = [
-  { userid: DEMO_USERID, name: '홍길동', engname: 'Demo', department: '개발팀', level: '대리', phone: '010-1234-5678', colour: '#bd2f2c' },
+  {
+    userid: DEMO_USERID,
+    name: '홍길동',
+    engname: 'Demo',
+    department: '개발팀',
+    level: '대리',
+    phone: '010-1234-5678',
+    colour: '#bd2f2c',
+  },
   ...PEOPLE.map(([name, engname, department, level, colour], i) => ({
     userid: engname.toLowerCase(),
     name,

@@ -21,7 +21,8 @@ const PROCESS_HEADER = 'x-server-process';
 
 const settings = loadSettingsOrExit();
 
-if (settings.processes > 1 && cluster.isPrimary) await runPrimary(settings, (url) => printBanner(settings, url, settings.processes));
+if (settings.processes > 1 && cluster.isPrimary)
+  await runPrimary(settings, (url) => printBanner(settings, url, settings.processes));
 else await runServer(settings);
 
 /** One server process: the whole server alone, or one of several under the primary. */
@@ -65,11 +66,15 @@ function printBanner(settings: Settings, address: string, processes = 1): void {
   if (processes > 1) console.log(`  processes: ${processes} on this port and data folder`);
   if (settings.serverNow) {
     const t = seoulTime(settings.serverNow);
-    console.log(`  clock:     fixed at ${t.date} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')} Seoul time`);
+    console.log(
+      `  clock:     fixed at ${t.date} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')} Seoul time`,
+    );
   }
   console.log(`  demo login: ${DEMO_USERID} / ${password}`);
   const cost = settings.scryptCost;
   if (cost.N * cost.r * cost.p < DEFAULT_SCRYPT_COST.N * DEFAULT_SCRYPT_COST.r * DEFAULT_SCRYPT_COST.p) {
-    console.log(`  passwords: scrypt N=${cost.N} r=${cost.r} p=${cost.p}, cheaper than recommended (SCRYPT_COST): for tests only`);
+    console.log(
+      `  passwords: scrypt N=${cost.N} r=${cost.r} p=${cost.p}, cheaper than recommended (SCRYPT_COST): for tests only`,
+    );
   }
 }

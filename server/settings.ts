@@ -155,7 +155,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
   const mailFrom = text('MAIL_FROM') ?? DEFAULT_MAIL_FROM;
   if (!isMailbox(mailFrom)) {
-    problems.push(`MAIL_FROM must be one e-mail address, optionally with a display name ("Name <a@b.example>"), not "${mailFrom}"`);
+    problems.push(
+      `MAIL_FROM must be one e-mail address, optionally with a display name ("Name <a@b.example>"), not "${mailFrom}"`,
+    );
   }
 
   let appVersion = text('APP_VERSION');
@@ -163,7 +165,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     try {
       appVersion = packageVersion();
     } catch (err) {
-      problems.push(`APP_VERSION is unset and the version could not be read from package.json (${(err as Error).message})`);
+      problems.push(
+        `APP_VERSION is unset and the version could not be read from package.json (${(err as Error).message})`,
+      );
     }
   }
 
@@ -174,7 +178,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     for (const item of originsText.split(/[\s,]+/).filter(Boolean)) {
       const origin = normalizeOrigin(item);
       if (origin) allowedOrigins.push(origin);
-      else problems.push(`ALLOWED_ORIGINS must list origins such as https://staff.example.com or capacitor://localhost, not "${item}"`);
+      else
+        problems.push(
+          `ALLOWED_ORIGINS must list origins such as https://staff.example.com or capacitor://localhost, not "${item}"`,
+        );
     }
   }
 
@@ -183,7 +190,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (publicText !== undefined) {
     publicUrl = normalizeOrigin(publicText);
     if (!publicUrl || !/^https?:/.test(publicUrl)) {
-      problems.push(`PUBLIC_URL must be an http or https origin such as https://staff.example.com (no path), not "${publicText}"`);
+      problems.push(
+        `PUBLIC_URL must be an http or https origin such as https://staff.example.com (no path), not "${publicText}"`,
+      );
     }
   }
 
@@ -228,8 +237,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   let processes = 1;
   const processesText = text('SERVER_PROCESSES');
   if (processesText !== undefined) {
-    if (/^\d+$/.test(processesText) && Number(processesText) >= 1 && Number(processesText) <= MAX_SERVER_PROCESSES) processes = Number(processesText);
-    else problems.push(`SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, not "${processesText}"`);
+    if (/^\d+$/.test(processesText) && Number(processesText) >= 1 && Number(processesText) <= MAX_SERVER_PROCESSES)
+      processes = Number(processesText);
+    else
+      problems.push(
+        `SERVER_PROCESSES must be a whole number from 1 to ${MAX_SERVER_PROCESSES}, not "${processesText}"`,
+      );
   }
   const hashesPerAddress = count('HASHES_PER_ADDRESS', DEFAULT_HASHES_PER_ADDRESS);
   const uploads: UploadLimits = {
@@ -241,14 +254,16 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const allowedHosts: string[] = [];
   for (const item of (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter(Boolean)) {
     if (HOST_NAME.test(item)) allowedHosts.push(item.toLowerCase().replace(/\.$/, ''));
-    else problems.push(`ALLOWED_HOSTS must list host names such as staff.example.com (no scheme or port), not "${item}"`);
+    else
+      problems.push(`ALLOWED_HOSTS must list host names such as staff.example.com (no scheme or port), not "${item}"`);
   }
 
   let trustProxy: TrustProxy = false;
   const proxyText = text('TRUST_PROXY');
   if (proxyText !== undefined) {
     const items = proxyText.split(/[\s,]+/).filter(Boolean);
-    if (/^\d+$/.test(proxyText.trim()) && Number(proxyText) >= 1 && Number(proxyText) <= 100) trustProxy = Number(proxyText);
+    if (/^\d+$/.test(proxyText.trim()) && Number(proxyText) >= 1 && Number(proxyText) <= 100)
+      trustProxy = Number(proxyText);
     else if (items.length > 0 && items.every(isAddressOrRange)) trustProxy = items;
     else {
       problems.push(

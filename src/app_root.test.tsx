@@ -67,7 +67,11 @@ describe("the phone's back button", () => {
   it.each([
     { what: 'the first screen alone', open: () => undefined, expected: 'minimise' },
     { what: 'a pushed screen', open: (s: ScreenStack) => void s.push('AppUpdate'), expected: 'back' },
-    { what: 'a dialog over the first screen', open: (s: ScreenStack) => void s.openDialog(() => null), expected: 'back' },
+    {
+      what: 'a dialog over the first screen',
+      open: (s: ScreenStack) => void s.openDialog(() => null),
+      expected: 'back',
+    },
   ])('with $what goes $expected', ({ open, expected }) => {
     const stack = new ScreenStack('MainPage');
     open(stack);

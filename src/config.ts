@@ -60,7 +60,11 @@ export function readSettings(env: Env = import.meta.env as Env, origin: string =
     HrServiceLoginUrl: address(env, 'VITE_HR_SERVICE_LOGIN_URL', 'https://hr.example.com/auth/login'),
     ChannelSiteUrl: address(env, 'VITE_CHANNEL_SITE_URL', 'https://channel.tessa-life.example/'),
     IosStoreUrl: address(env, 'VITE_IOS_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
-    AndroidStoreUrl: address(env, 'VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=example.tessalife.staff'),
+    AndroidStoreUrl: address(
+      env,
+      'VITE_ANDROID_STORE_URL',
+      'https://play.google.com/store/apps/details?id=example.tessalife.staff',
+    ),
   } as const;
 }
 

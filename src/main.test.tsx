@@ -11,7 +11,10 @@ it('registers a background handler that notes the whole message, notification pa
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const registered = vi.spyOn(pushMessaging, 'setBackgroundHandler');
   await import('./main');
-  const message = { data: { gubun: 'notice', mtype: 'N' }, notification: { title: '공지', body: '새 공지가 있습니다' } };
+  const message = {
+    data: { gubun: 'notice', mtype: 'N' },
+    notification: { title: '공지', body: '새 공지가 있습니다' },
+  };
   await waitFor(() => expect(registered).toHaveBeenCalledTimes(1));
   // the push service hands it a message that came while the app was not in the foreground
   const handler = registered.mock.calls[0]![0] as (m: PushMessage) => Promise<void>;

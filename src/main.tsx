@@ -18,7 +18,9 @@ export async function _backgroundHandler(message: PushMessage): Promise<void> {
 
 async function main(): Promise<void> {
   // the local push channel is served beside the company scripts; the settings load with its first request
-  pushMessaging.configure({ serviceUrl: import('./config').then(({ ServerBaseUrl }) => new URL('/push/', ServerBaseUrl).href) });
+  pushMessaging.configure({
+    serviceUrl: import('./config').then(({ ServerBaseUrl }) => new URL('/push/', ServerBaseUrl).href),
+  });
   await pushMessaging.initializeApp();
   pushMessaging.setBackgroundHandler(_backgroundHandler);
   createRoot(document.getElementById('root')!).render(

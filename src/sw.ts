@@ -34,7 +34,10 @@ interface WorkerScope {
   readonly navigator: Navigator;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableEvent & { data: unknown }) => void): void;
-  addEventListener(type: 'notificationclick', listener: (event: ExtendableEvent & { notification: Notification }) => void): void;
+  addEventListener(
+    type: 'notificationclick',
+    listener: (event: ExtendableEvent & { notification: Notification }) => void,
+  ): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
@@ -60,7 +63,9 @@ function extend(event: ExtendableEvent, work: Promise<unknown>): void {
 
 // no skipWaiting: an update takes over at the next start, once the last build's pages are closed
 worker.addEventListener('install', (event) => extend(event, offline.carryOver()));
-worker.addEventListener('activate', (event) => extend(event, Promise.all([worker.clients.claim(), offline.dropOlderBuilds()])));
+worker.addEventListener('activate', (event) =>
+  extend(event, Promise.all([worker.clients.claim(), offline.dropOlderBuilds()])),
+);
 
 worker.addEventListener('fetch', (event) => {
   const answer = offline.respond(event.request);
@@ -72,7 +77,10 @@ worker.addEventListener('message', (event) => {
 });
 
 worker.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown; message?: { notification?: { title?: unknown; body?: unknown } } } | null;
+  const data = event.data as {
+    type?: unknown;
+    message?: { notification?: { title?: unknown; body?: unknown } };
+  } | null;
   if (data?.type !== WORKER_SHOW || !data.message) return;
   const { title, body } = data.message.notification ?? {};
   extend(

@@ -16,7 +16,11 @@ async function bodyParser(app: FastifyInstance) {
 export default fp(bodyParser, { name: 'body-parser' });
 
 /** JSON.parse's own message quotes the body, which may hold a password, so a fixed one replaces it. */
-export function parseJsonBody(_request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) {
+export function parseJsonBody(
+  _request: FastifyRequest,
+  body: string | Buffer,
+  done: (err: Error | null, body?: unknown) => void,
+) {
   const text = typeof body === 'string' ? body : body.toString('utf8');
   if (text.trim() === '') {
     done(null, undefined);

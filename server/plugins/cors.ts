@@ -29,7 +29,8 @@ export function isOwnOrigin(origin: string, host: string | undefined, publicUrl:
   // The Origin header never names the scheme's default port; a Host header may.
   let requestHost = host.toLowerCase();
   const defaultPort = DEFAULT_PORTS[scheme];
-  if (defaultPort && requestHost.endsWith(`:${defaultPort}`)) requestHost = requestHost.slice(0, -defaultPort.length - 1);
+  if (defaultPort && requestHost.endsWith(`:${defaultPort}`))
+    requestHost = requestHost.slice(0, -defaultPort.length - 1);
   return originHost === requestHost;
 }
 

@@ -5,7 +5,13 @@
 // back), so buildApp hands them frameworkErrors and clientErrorHandler from here.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { BODY_LIMIT_BYTES, RequestError } from '../requests.ts';
 
@@ -57,7 +63,8 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
  * unless told not to check (`requireHostHeader: false`); this hook checks instead.
  */
 export function requireHost(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) {
-  if (request.raw.httpVersion === '1.1' && !request.headers.host) done(new RequestError(400, 'The request has no Host header.'));
+  if (request.raw.httpVersion === '1.1' && !request.headers.host)
+    done(new RequestError(400, 'The request has no Host header.'));
   else done();
 }
 
@@ -78,7 +85,11 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 /** What may be told to the client: our own refusals and schema messages as written, anything else by its status alone. */
 export function publicError(error: unknown): { status: number; message: string } {
   if (error instanceof RequestError) return { status: error.statusCode, message: error.message };
-  const { statusCode: code, validation, message } = error as { statusCode?: unknown; validation?: unknown; message?: unknown };
+  const {
+    statusCode: code,
+    validation,
+    message,
+  } = error as { statusCode?: unknown; validation?: unknown; message?: unknown };
   if (code === 400 && validation && typeof message === 'string') return { status: 400, message };
   if (typeof code === 'number' && code >= 400 && code < 500) {
     return { status: code, message: CLIENT_ERROR_MESSAGES[code] ?? 'The request was refused.' };
@@ -134,9 +145,12 @@ export function validationMessage(errors: FastifySchemaValidationError[], body: 
     case 'pattern': {
       // Too long or of other characters: where the schema names both bounds, one answer says both.
       const { maxLength, description } = body.properties?.[key] ?? {};
-      if (maxLength !== undefined && description !== undefined) return `"${key}" must be at most ${maxLength} characters: ${description}.`;
+      if (maxLength !== undefined && description !== undefined)
+        return `"${key}" must be at most ${maxLength} characters: ${description}.`;
       if (error.keyword === 'maxLength') return `"${key}" must be at most ${String(params.limit)} characters.`;
-      return description === undefined ? `"${key}" holds characters that are not allowed.` : `"${key}" may hold only ${description}.`;
+      return description === undefined
+        ? `"${key}" holds characters that are not allowed.`
+        : `"${key}" may hold only ${description}.`;
     }
     default:
       return `"${key || 'body'}" ${error.message ?? 'is not allowed'}.`;

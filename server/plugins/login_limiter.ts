@@ -77,7 +77,11 @@ async function loginLimiter(app: FastifyInstance, options: LoginLimiterOptions) 
     if (overAddress || overId) {
       try {
         // As slow as a real attempt, so the refusal tells nothing about the password.
-        await verifyPassword(typeof body?.password === 'string' ? body.password : '', await decoyHash(app.scryptCost), request.ip);
+        await verifyPassword(
+          typeof body?.password === 'string' ? body.password : '',
+          await decoyHash(app.scryptCost),
+          request.ip,
+        );
       } finally {
         releaseSlot();
       }
@@ -108,7 +112,12 @@ async function loginLimiter(app: FastifyInstance, options: LoginLimiterOptions) 
     attempt.releaseSlot();
   }
 
-  app.decorate('loginLimiter', { preHandler: check, preSerialization: record, onResponse: release, onRequestAbort: release });
+  app.decorate('loginLimiter', {
+    preHandler: check,
+    preSerialization: record,
+    onResponse: release,
+    onRequestAbort: release,
+  });
 }
 
 export default fp(loginLimiter, { name: 'login-limiter' });

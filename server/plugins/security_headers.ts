@@ -18,7 +18,8 @@ export interface SecurityHeadersOptions {
 }
 
 /** The scripts answer JSON to the app's requests, never a page: they skip helmet, which costs a fifth of a script's time. */
-const isScript = (method: string | string[], url: string | undefined) => method === 'POST' && url?.startsWith('/m_app/') === true;
+const isScript = (method: string | string[], url: string | undefined) =>
+  method === 'POST' && url?.startsWith('/m_app/') === true;
 
 async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOptions) {
   // Before helmet's own, which reads the route's `helmet` option.
@@ -53,7 +54,10 @@ async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOpt
     'frame-ancestors': ["'none'"],
   };
   const overHttp = helmet.contentSecurityPolicy({ useDefaults: false, directives });
-  const overHttps = helmet.contentSecurityPolicy({ useDefaults: false, directives: { ...directives, 'upgrade-insecure-requests': [] } });
+  const overHttps = helmet.contentSecurityPolicy({
+    useDefaults: false,
+    directives: { ...directives, 'upgrade-insecure-requests': [] },
+  });
   app.addHook('onRequest', (request, reply, done) => {
     if (isScript(request.method, request.routeOptions.url)) done();
     else (request.protocol === 'https' ? overHttps : overHttp)(request.raw, reply.raw, done);
@@ -61,7 +65,8 @@ async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOpt
 
   const prefixes = options.pictureFolders;
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (prefixes.some((prefix) => request.url.startsWith(prefix))) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (prefixes.some((prefix) => request.url.startsWith(prefix)))
+      reply.header('cross-origin-resource-policy', 'cross-origin');
     done(null, payload);
   });
 }

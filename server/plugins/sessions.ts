@@ -14,7 +14,13 @@
 // carries Access-Control-Allow-Origin) and never for the picture folders or a preflight. A
 // missing, unknown or ended session is refused before the body is read; the member named in the
 // body is compared once the body has passed its schema. Either refusal changes nothing.
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, sameMember, type LiveSession } from '../repositories/sessions.ts';
 import { RequestError } from '../requests.ts';
@@ -120,18 +126,21 @@ async function sessions(app: FastifyInstance, options: SessionsOptions) {
     if (request.session) done();
     else done(refusal(reply, 401, NO_SESSION_MESSAGE));
   };
-  const actingAs = (key: ActingKey): preHandlerHookHandler => (request, reply, done) => {
-    const named = (request.body as Record<string, unknown> | undefined)?.[key];
-    if (typeof named === 'string' && request.session && sameMember(named, request.session.userid)) done();
-    else done(refusal(reply, 403, OTHER_MEMBER_MESSAGE));
-  };
+  const actingAs =
+    (key: ActingKey): preHandlerHookHandler =>
+    (request, reply, done) => {
+      const named = (request.body as Record<string, unknown> | undefined)?.[key];
+      if (typeof named === 'string' && request.session && sameMember(named, request.session.userid)) done();
+      else done(refusal(reply, 403, OTHER_MEMBER_MESSAGE));
+    };
 
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!route.url.startsWith(SCRIPTS_PREFIX) || !methods.includes('POST')) return;
     const script = route.url.slice(SCRIPTS_PREFIX.length);
     const need = SCRIPT_NEEDS[script] ?? (route.config as { session?: ScriptNeed } | undefined)?.session;
-    if (need === undefined) throw new Error(`${script} does not say what session it needs (SCRIPT_NEEDS in plugins/sessions.ts).`);
+    if (need === undefined)
+      throw new Error(`${script} does not say what session it needs (SCRIPT_NEEDS in plugins/sessions.ts).`);
     if (!options.check || need === 'open') return;
     route.onRequest = [...hooks(route.onRequest), need === 'optional' ? read : requireLive];
     if (need !== 'optional' && need !== 'signed-in') route.preHandler = [actingAs(need), ...hooks(route.preHandler)];

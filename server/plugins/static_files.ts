@@ -43,7 +43,8 @@ async function registerAppBuild(app: FastifyInstance, appDir: string | undefined
       // Pre-compressed and plain answers share one address: caches must keep them apart.
       files.addHook('onSend', async (_request, reply, payload) => {
         const vary = String(reply.getHeader('vary') ?? '');
-        if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        if (!/\baccept-encoding\b/i.test(vary))
+          reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
         return payload;
       });
       await files.register(fastifyStatic, {
@@ -63,6 +64,8 @@ async function registerAppBuild(app: FastifyInstance, appDir: string | undefined
     reply
       .code(503)
       .type('text/plain; charset=utf-8')
-      .send(`The app is not built${appDir ? ` (nothing at ${appDir})` : ''}. Run "npm run build", then restart the server.`),
+      .send(
+        `The app is not built${appDir ? ` (nothing at ${appDir})` : ''}. Run "npm run build", then restart the server.`,
+      ),
   );
 }

@@ -99,7 +99,10 @@ export function limitHeaders(server: Server, headersMs: number) {
       if (open > 0 || socket.destroyed) return;
       // between two requests, with nothing of the next one sent, the keep-alive limit decides
       if (answeredOnce && socket.bytesRead === readAtArm) return;
-      clientErrorHandler(Object.assign(new Error('The headers did not arrive in time.'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+      clientErrorHandler(
+        Object.assign(new Error('The headers did not arrive in time.'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+        socket,
+      );
     };
     connections.set(socket, {
       started: () => {
@@ -141,7 +144,8 @@ async function bodyTimeout(app: FastifyInstance, options: Pick<Timeouts, 'bodyMs
       done(null, payload);
       return;
     }
-    const limit = request.routeOptions.config.bodyTimeoutMs ?? (isMultipart(request) ? options.uploadBodyMs : options.bodyMs);
+    const limit =
+      request.routeOptions.config.bodyTimeoutMs ?? (isMultipart(request) ? options.uploadBodyMs : options.bodyMs);
     limitBody(request, reply, limit);
     done(null, payload);
   });

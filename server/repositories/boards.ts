@@ -113,7 +113,6 @@ const DAYS_OF_RANGE = `
 
 const RULES = { lateAfter: LATE_AFTER, breakMin: LUNCH_BREAK_MIN };
 
-
 /** Who may look up whom: oneself, a team's members for its leader, a division's for its head. */
 const LED_TEAMS = `
   SELECT team FROM org_teams WHERE leader_userid = :me
@@ -161,7 +160,9 @@ export class BoardsRepository {
       `SELECT 1 AS ok FROM members
         WHERE userid = :target AND withdrawn = 0 AND (userid = :me OR department IN (${LED_TEAMS}))`,
     );
-    this.latestDayBefore = db.prepare<[string], { day: string | null }>('SELECT max(day) AS day FROM attendance WHERE day < ?');
+    this.latestDayBefore = db.prepare<[string], { day: string | null }>(
+      'SELECT max(day) AS day FROM attendance WHERE day < ?',
+    );
     type Range = { userid: string; start: string; end: string };
     this.summary = db.prepare<Range & typeof RULES & { overtimeFrom: string }, AttendanceSummary>(
       `SELECT coalesce(sum(late), 0) AS late, coalesce(sum(out_time >= :overtimeFrom), 0) AS overtime,

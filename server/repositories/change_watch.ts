@@ -39,9 +39,14 @@ export type WatchedTable = keyof typeof WATCHED_TABLES;
  */
 export function ensureTableVersions(db: Db): void {
   db.exec(CHANGE_SCHEMA);
-  const existing = db.prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck();
+  const existing = db
+    .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?")
+    .pluck();
   db.transaction(() => {
-    for (const [table, rule] of Object.entries(WATCHED_TABLES) as [WatchedTable, { columns?: readonly string[]; except?: readonly string[] }][]) {
+    for (const [table, rule] of Object.entries(WATCHED_TABLES) as [
+      WatchedTable,
+      { columns?: readonly string[]; except?: readonly string[] },
+    ][]) {
       db.prepare('INSERT OR IGNORE INTO table_versions (name, version) VALUES (?, 0)').run(table);
       const all = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
       const columns = rule.columns ?? all.filter((c) => !rule.except?.includes(c));
@@ -76,7 +81,9 @@ export class ChangeWatch {
     this.reader = new Database(db.name, { readonly: true, fileMustExist: true });
     this.reader.pragma('busy_timeout = 5000');
     this.commits = this.reader.prepare<[], number>('PRAGMA data_version').pluck();
-    this.versionRows = this.reader.prepare<[], { name: string; version: number }>('SELECT name, version FROM table_versions');
+    this.versionRows = this.reader.prepare<[], { name: string; version: number }>(
+      'SELECT name, version FROM table_versions',
+    );
   }
 
   /** A number that differs after any commit at all, of any table. */

@@ -25,7 +25,9 @@ export class LimitsRepository {
   private added = 0;
 
   constructor(private readonly db: Db) {
-    this.countSince = db.prepare<[string, string, number]>('SELECT count(*) FROM limit_events WHERE kind = ? AND key = ? AND at > ?').pluck();
+    this.countSince = db
+      .prepare<[string, string, number]>('SELECT count(*) FROM limit_events WHERE kind = ? AND key = ? AND at > ?')
+      .pluck();
     this.insert = db.prepare<[string, string, number]>('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)');
     this.removeKey = db.prepare<[string, string]>('DELETE FROM limit_events WHERE kind = ? AND key = ?');
     this.removeOne = db.prepare<[number]>('DELETE FROM limit_events WHERE rowid = ?');

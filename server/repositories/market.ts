@@ -78,8 +78,10 @@ CREATE TABLE IF NOT EXISTS market_push (
  */
 export function ensureMarketIds(db: Db): void {
   const sqlOf = (table: string) =>
-    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined) ?? '';
-  const columnsOf = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as
+      string | undefined) ?? '';
+  const columnsOf = (table: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
   const stale = () => ['market_posts', 'market_photos'].filter((table) => !/AUTOINCREMENT/i.test(sqlOf(table)));
   if (stale().length === 0 && columnsOf('market_photos').includes('uploader')) return;
 
@@ -92,10 +94,15 @@ export function ensureMarketIds(db: Db): void {
         const ddl = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(.*?\\n\\);`, 's').exec(MARKET_SCHEMA)![0];
         db.exec(ddl.replace(`EXISTS ${table} (`, `EXISTS ${table}_moving (`));
         const wanted = new Set(columnsOf(`${table}_moving`));
-        const kept = columnsOf(table).filter((c) => wanted.has(c)).join(', ');
-        db.exec(`INSERT INTO ${table}_moving (${kept}) SELECT ${kept} FROM ${table}; DROP TABLE ${table}; ALTER TABLE ${table}_moving RENAME TO ${table};`);
+        const kept = columnsOf(table)
+          .filter((c) => wanted.has(c))
+          .join(', ');
+        db.exec(
+          `INSERT INTO ${table}_moving (${kept}) SELECT ${kept} FROM ${table}; DROP TABLE ${table}; ALTER TABLE ${table}_moving RENAME TO ${table};`,
+        );
       }
-      if (!columnsOf('market_photos').includes('uploader')) db.exec('ALTER TABLE market_photos ADD COLUMN uploader TEXT COLLATE NOCASE');
+      if (!columnsOf('market_photos').includes('uploader'))
+        db.exec('ALTER TABLE market_photos ADD COLUMN uploader TEXT COLLATE NOCASE');
       const highestPost = db
         .prepare(
           `SELECT max(coalesce((SELECT max(m_idx) FROM market_posts), 0),
@@ -110,13 +117,20 @@ export function ensureMarketIds(db: Db): void {
         .pluck()
         .get() as number;
       const highestPhoto = db.prepare('SELECT coalesce(max(f_idx), 0) FROM market_photos').pluck().get() as number;
-      for (const [table, seq] of [['market_posts', highestPost], ['market_photos', highestPhoto]] as const) {
-        const stored = (db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').pluck().get(table) as number | undefined) ?? 0;
+      for (const [table, seq] of [
+        ['market_posts', highestPost],
+        ['market_photos', highestPhoto],
+      ] as const) {
+        const stored =
+          (db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').pluck().get(table) as number | undefined) ?? 0;
         db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table);
         db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, Math.max(seq, stored));
       }
       const broken = db.pragma('foreign_key_check') as unknown[];
-      if (broken.length > 0) throw new Error(`The marketplace tables refer to ${broken.length} missing rows; the data folder was left as it was.`);
+      if (broken.length > 0)
+        throw new Error(
+          `The marketplace tables refer to ${broken.length} missing rows; the data folder was left as it was.`,
+        );
     }).immediate();
   } finally {
     db.pragma('foreign_keys = ON');
@@ -222,7 +236,10 @@ export class MarketRefusal {
 export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; refusal: MarketRefusal };
 
 const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
-const refuse = (status: number, message: string): Outcome<never> => ({ ok: false, refusal: new MarketRefusal(status, message) });
+const refuse = (status: number, message: string): Outcome<never> => ({
+  ok: false,
+  refusal: new MarketRefusal(status, message),
+});
 
 /** What a post is written with, already read from the request. */
 export interface PostInput {
@@ -312,10 +329,14 @@ export class MarketRepository {
       photoOf: db.prepare('SELECT f_idx, m_idx, file_name FROM market_photos WHERE f_idx = ?'),
       deletePhoto: db.prepare('DELETE FROM market_photos WHERE f_idx = ?'),
       maxPosition: db.prepare('SELECT coalesce(max(position), -1) AS n FROM market_photos WHERE m_idx = ?'),
-      insertPhoto: db.prepare('INSERT INTO market_photos (m_idx, file_name, position, uploaded_at, uploader) VALUES (?, ?, ?, ?, ?)'),
+      insertPhoto: db.prepare(
+        'INSERT INTO market_photos (m_idx, file_name, position, uploaded_at, uploader) VALUES (?, ?, ?, ?, ?)',
+      ),
       stale: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploaded_at < ?'),
       unattachedOf: db.prepare('SELECT count(*) AS n FROM market_photos WHERE m_idx IS NULL AND uploader = ?'),
-      staleOf: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploader = ? AND uploaded_at < ?'),
+      staleOf: db.prepare(
+        'SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploader = ? AND uploaded_at < ?',
+      ),
     };
   }
 
@@ -417,7 +438,8 @@ export class MarketRepository {
         if (board !== undefined && board !== post.category) return refuse(400, 'The post belongs to another board.');
         const member = this.member(userid);
         if (!member) return refuse(404, 'No such staff member.');
-        if (member.userid.toLowerCase() === post.userid.toLowerCase()) return refuse(403, 'The writer cannot apply to their own post.');
+        if (member.userid.toLowerCase() === post.userid.toLowerCase())
+          return refuse(403, 'The writer cannot apply to their own post.');
         if (post.com_yn === 'Y') return ok(202);
         // stored days are real zero-padded dates, so text order is day order; the last day counts
         if (post.category === 'S' && post.apply_day !== '' && post.apply_day < this.today()) return ok(202);
@@ -446,11 +468,17 @@ export class MarketRepository {
         const member = this.member(userid);
         if (!member) return refuse(404, 'No such staff member.');
         if (removal !== '' && removal !== 'M') return refuse(400, '"gubun" must be "M" or empty.');
-        if (removal === 'M' && post.category !== 'P') return refuse(400, 'Only party members are removed by the writer.');
+        if (removal === 'M' && post.category !== 'P')
+          return refuse(400, 'Only party members are removed by the writer.');
         const isWriter = post.userid.toLowerCase() === member.userid.toLowerCase();
         const own = application.userid.toLowerCase() === member.userid.toLowerCase();
         if (removal === 'M' ? !isWriter : !own) {
-          return refuse(403, removal === 'M' ? 'Only the writer can remove a member.' : 'Only the applicant can cancel this application.');
+          return refuse(
+            403,
+            removal === 'M'
+              ? 'Only the writer can remove a member.'
+              : 'Only the applicant can cancel this application.',
+          );
         }
         if (post.com_yn === 'Y') return refuse(409, 'The post is complete.');
         this.s.deleteApplication.run(key_num);
@@ -472,7 +500,8 @@ export class MarketRepository {
         if (!application || application.m_idx !== m_idx) return ok(201);
         // conditional on nobody being chosen yet; the partial unique index backs it
         if (this.s.select.run(key_num, m_idx, m_idx).changes === 0) return refuse(409, 'Another applicant was chosen.');
-        if (this.s.setComplete.run('Y', m_idx, 'N').changes === 0) throw new Error('post state moved inside a transaction');
+        if (this.s.setComplete.run('Y', m_idx, 'N').changes === 0)
+          throw new Error('post state moved inside a transaction');
         return ok(200);
       })
       .immediate();
@@ -485,9 +514,11 @@ export class MarketRepository {
         const post = this.s.post.get(m_idx) as PostRow | undefined;
         if (!post) return refuse(404, 'No such post.');
         if (post.category !== 'M') return refuse(400, 'Only used-goods posts are dealt this way.');
-        const application = this.s.application.get(key_num) as { m_idx: number; userid: string; sel_yn: string } | undefined;
+        const application = this.s.application.get(key_num) as
+          { m_idx: number; userid: string; sel_yn: string } | undefined;
         if (!application || application.m_idx !== m_idx) return refuse(404, 'No such application on this post.');
-        if (application.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the chosen applicant can undo the deal.');
+        if (application.userid.toLowerCase() !== userid.toLowerCase())
+          return refuse(403, 'Only the chosen applicant can undo the deal.');
         if (post.com_yn !== 'Y' || application.sel_yn !== 'Y') return refuse(409, 'There is no deal to undo.');
         this.s.unselect.run(key_num);
         this.s.setComplete.run('N', m_idx, 'Y');
@@ -506,7 +537,8 @@ export class MarketRepository {
         const post = this.s.post.get(m_idx) as PostRow | undefined;
         if (!post) return refuse(404, 'No such post.');
         if (post.category !== board) return refuse(400, 'The post belongs to another board.');
-        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can close the post.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase())
+          return refuse(403, 'Only the writer can close the post.');
         if ((this.s.applicantCount.get(m_idx) as { n: number }).n === 0) return ok(201);
         this.s.setComplete.run('Y', m_idx, 'N');
         return ok(200);
@@ -533,20 +565,20 @@ export class MarketRepository {
     const today = this.today();
     return this.guarded(() =>
       this.db
-      .transaction((): Outcome<number> => {
-        if (!this.member(input.userid)) return refuse(404, 'No such staff member.');
-        const m_idx = Number(
-          this.s.insertPost.run({ ...checked.value, day: today, created_at: this.nowIso() }).lastInsertRowid,
-        );
-        for (const [position, f_idx] of photoIds.entries()) {
-          if (this.s.attach.run(m_idx, position, f_idx).changes === 0) {
-            throw new RefusedInside(refuse(400, 'A photo is unknown or belongs to another post.'));
+        .transaction((): Outcome<number> => {
+          if (!this.member(input.userid)) return refuse(404, 'No such staff member.');
+          const m_idx = Number(
+            this.s.insertPost.run({ ...checked.value, day: today, created_at: this.nowIso() }).lastInsertRowid,
+          );
+          for (const [position, f_idx] of photoIds.entries()) {
+            if (this.s.attach.run(m_idx, position, f_idx).changes === 0) {
+              throw new RefusedInside(refuse(400, 'A photo is unknown or belongs to another post.'));
+            }
           }
-        }
-        removed.push(...this.dropLeftovers(input.userid));
-        return ok(m_idx);
-      })
-      .immediate(),
+          removed.push(...this.dropLeftovers(input.userid));
+          return ok(m_idx);
+        })
+        .immediate(),
     );
   }
 
@@ -557,7 +589,8 @@ export class MarketRepository {
         .transaction((): Outcome<string[]> => {
           const post = this.s.post.get(m_idx) as PostRow | undefined;
           if (!post) return refuse(404, 'No such post.');
-          if (post.userid.toLowerCase() !== input.userid.toLowerCase()) return refuse(403, 'Only the writer can change the post.');
+          if (post.userid.toLowerCase() !== input.userid.toLowerCase())
+            return refuse(403, 'Only the writer can change the post.');
           if (post.category !== input.category) return refuse(400, 'The post belongs to another board.');
           const checked = this.checkInput(input, post.gubun, post.apply_member);
           if (!checked.ok) return checked;
@@ -589,7 +622,8 @@ export class MarketRepository {
       .transaction((): Outcome<{ status: 200 | 201; files: string[] }> => {
         const post = this.s.post.get(m_idx) as PostRow | undefined;
         if (!post) return refuse(404, 'No such post.');
-        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can delete the post.');
+        if (post.userid.toLowerCase() !== userid.toLowerCase())
+          return refuse(403, 'Only the writer can delete the post.');
         if ((this.s.applicantCount.get(m_idx) as { n: number }).n > 0) return ok({ status: 201, files: [] });
         const files = (this.s.photos.all(m_idx) as PhotoRow[]).map((p) => p.file_name);
         this.s.deletePost.run(m_idx);
@@ -656,7 +690,11 @@ export class MarketRepository {
 
   // --- rules of a post's fields ---
 
-  private checkInput(input: PostInput, storedKind: string | undefined, storedMembers: number | null = null): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
+  private checkInput(
+    input: PostInput,
+    storedKind: string | undefined,
+    storedMembers: number | null = null,
+  ): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
     // texts are kept as typed: one of spaces is a text like any other, only an empty one is missing
     const { title, content } = input;
     if (title === '' || content === '') return refuse(400, 'The title and the body must not be empty.');
@@ -674,14 +712,16 @@ export class MarketRepository {
     }
     if (input.category === 'S') {
       if (input.product_url === '') return refuse(400, 'The product address must not be empty.');
-      if ([...input.product_url].length > PRODUCT_URL_MAX) return refuse(400, `The product address is longer than ${PRODUCT_URL_MAX} characters.`);
+      if ([...input.product_url].length > PRODUCT_URL_MAX)
+        return refuse(400, `The product address is longer than ${PRODUCT_URL_MAX} characters.`);
       if (input.apply_day !== '' && !isRealDate(input.apply_day)) {
         return refuse(400, '"apply_day" must be a real date written YYYY-MM-DD, or empty.');
       }
     }
     if (input.category === 'P') {
       if (input.subscribe === '') return refuse(400, 'The service name must not be empty.');
-      if ([...input.subscribe].length > SUBSCRIBE_MAX) return refuse(400, `The service name is longer than ${SUBSCRIBE_MAX} characters.`);
+      if ([...input.subscribe].length > SUBSCRIBE_MAX)
+        return refuse(400, `The service name is longer than ${SUBSCRIBE_MAX} characters.`);
       const n = input.apply_member;
       // a count stored before the 1–10 rule, sent back unchanged, is kept
       const fits = n !== null && ((n >= PARTY_MEMBERS.least && n <= PARTY_MEMBERS.most) || n === storedMembers);

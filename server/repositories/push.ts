@@ -141,7 +141,9 @@ export class PushRepository {
     this.insertMessage = db.prepare(
       'INSERT INTO push_messages (token, data, notification, created) SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM push_tokens WHERE token = ?)',
     );
-    this.newMessages = db.prepare('SELECT id, token, data, notification FROM push_messages WHERE id > ? ORDER BY id LIMIT ?');
+    this.newMessages = db.prepare(
+      'SELECT id, token, data, notification FROM push_messages WHERE id > ? ORDER BY id LIMIT ?',
+    );
     this.lastMessageId = db.prepare('SELECT coalesce(max(id), 0) FROM push_messages').pluck();
     this.backlogAfter = db.prepare(
       'SELECT id, token, data, notification FROM push_messages WHERE token = ? AND id > ? AND created >= ? ORDER BY id',
@@ -156,7 +158,9 @@ export class PushRepository {
     );
     this.memberToken = db.prepare('SELECT push_token FROM members WHERE userid = ? AND withdrawn = 0').pluck();
     this.moveMember = db.prepare('UPDATE members SET push_token = ? WHERE push_token = ? AND withdrawn = 0');
-    this.registrations = db.prepare('SELECT count(*) AS n, min(at) AS oldest FROM push_registrations WHERE address = ? AND at > ?');
+    this.registrations = db.prepare(
+      'SELECT count(*) AS n, min(at) AS oldest FROM push_registrations WHERE address = ? AND at > ?',
+    );
     this.insertRegistration = db.prepare('INSERT INTO push_registrations (address, at) VALUES (?, ?)');
     this.deleteRegistrations = db.prepare('DELETE FROM push_registrations WHERE address = ? AND at <= ?');
     this.deleteOldRegistrations = db.prepare('DELETE FROM push_registrations WHERE at <= ?');
@@ -195,7 +199,14 @@ export class PushRepository {
    * before their sign-in reached the server) is carried over to the new one. Counted in the
    * database, inside one immediate transaction, so every server process allows what one does.
    */
-  register(existing: string | undefined, fresh: string, address: string, perMinute: number, at: number, now: Date): Registration {
+  register(
+    existing: string | undefined,
+    fresh: string,
+    address: string,
+    perMinute: number,
+    at: number,
+    now: Date,
+  ): Registration {
     return this.db
       .transaction((): Registration => {
         if (existing !== undefined && this.knows(existing)) return { token: existing };
@@ -238,7 +249,8 @@ export class PushRepository {
     const created = now.toISOString();
     return this.db.transaction(() => {
       let queued = 0;
-      for (const token of new Set(tokens)) queued += this.insertMessage.run(token, data, notification, created, token).changes;
+      for (const token of new Set(tokens))
+        queued += this.insertMessage.run(token, data, notification, created, token).changes;
       return queued;
     })();
   }
@@ -257,7 +269,9 @@ export class PushRepository {
    */
   backlog(token: string, afterId: number | null, now: Date): MessageRow[] {
     const since = new Date(now.getTime() - MESSAGE_LIFETIME_MS).toISOString();
-    return (afterId === null ? this.backlogWaiting.all(token, since) : this.backlogAfter.all(token, afterId, since)) as MessageRow[];
+    return (
+      afterId === null ? this.backlogWaiting.all(token, since) : this.backlogAfter.all(token, afterId, since)
+    ) as MessageRow[];
   }
 
   delivered(ids: readonly number[], now: Date): void {
@@ -306,7 +320,9 @@ export class PushRepository {
     for (const text of this.liveProcessTokens.all(wallMs - PROCESS_STALE_MS) as string[]) {
       for (const token of JSON.parse(text) as string[]) open.set(token, (open.get(token) ?? 0) + 1);
     }
-    const rows = this.statusRows.all(since, userid, userid) as (Omit<PushStatusRow, 'streams'> & { token: string | null })[];
+    const rows = this.statusRows.all(since, userid, userid) as (Omit<PushStatusRow, 'streams'> & {
+      token: string | null;
+    })[];
     return rows.map(({ token, ...row }) => ({ ...row, streams: token === null ? 0 : (open.get(token) ?? 0) }));
   }
 }

@@ -79,7 +79,9 @@ function hashOf(token: string): Buffer {
 
 /** Ids are compared as the members table does (COLLATE NOCASE folds ASCII letters only). */
 export function sameMember(a: string, b: string): boolean {
-  return a.length === b.length && a.replace(/[A-Z]/g, (c) => c.toLowerCase()) === b.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return (
+    a.length === b.length && a.replace(/[A-Z]/g, (c) => c.toLowerCase()) === b.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  );
 }
 
 /** A session found in the database, kept under the sessions version it was found at. */

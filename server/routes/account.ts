@@ -35,7 +35,11 @@ const TOO_MANY_RESETS = 'Too many password resets. Try again in an hour.';
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { account: accounts, sessions } = app.repos;
   const limiter = new ResetLimiter(app.repos.limits, app.clock);
-  const mailer = createMailer({ smtpUrl: app.config.smtpUrl, from: app.config.mailFrom, outboxDir: app.folders.outbox });
+  const mailer = createMailer({
+    smtpUrl: app.config.smtpUrl,
+    from: app.config.mailFrom,
+    outboxDir: app.folders.outbox,
+  });
   app.addHook('onClose', async () => mailer.close());
 
   const formsOpen = () => app.config.inspectionFlag === 'Y';

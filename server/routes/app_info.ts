@@ -8,14 +8,18 @@ import { sameMember } from '../repositories/sessions.ts';
 const appInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { members } = app.repos;
 
-  app.post('/get_app_user_chk_info.php', { schema: { body: UseridBody, response: { 200: SignInCheckAnswer } } }, async (request) => {
-    const member = members.findActiveMember(request.body.userid);
-    // An id the server no longer knows must not keep a device signed in, nor a device without a
-    // live session of that member (it ended, or was never there).
-    const session = request.session;
-    const signedOut = !member || member.signed_out === 1 || !session || !sameMember(session.userid, member.userid);
-    return { status: 200, logout_yn: signedOut ? 'Y' : 'N' };
-  });
+  app.post(
+    '/get_app_user_chk_info.php',
+    { schema: { body: UseridBody, response: { 200: SignInCheckAnswer } } },
+    async (request) => {
+      const member = members.findActiveMember(request.body.userid);
+      // An id the server no longer knows must not keep a device signed in, nor a device without a
+      // live session of that member (it ended, or was never there).
+      const session = request.session;
+      const signedOut = !member || member.signed_out === 1 || !session || !sameMember(session.userid, member.userid);
+      return { status: 200, logout_yn: signedOut ? 'Y' : 'N' };
+    },
+  );
 
   app.post('/get_app_version.php', { schema: { response: { 200: VersionAnswer } } }, async () => {
     const { appVersion, appUpdateEnable, appUpdateNotes } = app.config;

@@ -10,7 +10,14 @@ import { dataMonthOf, hoursText, lookupRange, monthNumber } from '../attendance.
 import type { Board, BoardsRepository } from '../repositories/boards.ts';
 import type { ChangeWatch } from '../repositories/change_watch.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
-import { BoardList, ChannelList, EducationAnswer, LeaderMemberAnswer, MemberStatAnswer, MemberStatBody } from '../schemas/boards.ts';
+import {
+  BoardList,
+  ChannelList,
+  EducationAnswer,
+  LeaderMemberAnswer,
+  MemberStatAnswer,
+  MemberStatBody,
+} from '../schemas/boards.ts';
 import { UseridBody } from '../schemas/common.ts';
 
 const boardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,22 +30,34 @@ const boardsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ['/notice/notice_board_list.php', 'notice'],
   ] as const) {
     const answer = new BoardAnswer(boards, changes, board);
-    app.post(path, { schema: { response: { 200: BoardList } } }, async (request, reply) => answer.send(request, reply, app.clock.now()));
+    app.post(path, { schema: { response: { 200: BoardList } } }, async (request, reply) =>
+      answer.send(request, reply, app.clock.now()),
+    );
   }
 
-  app.post('/alarm/get_rezizurazed_list.php', { schema: { body: UseridBody, response: { 200: EducationAnswer } } }, async (request) => {
-    const member = members.findActiveMember(request.body.userid);
-    if (!member) throw new RequestError(404, 'No such staff member.');
-    return { status: 200, rezizurazed_data: boards.education(member.userid) };
-  });
+  app.post(
+    '/alarm/get_rezizurazed_list.php',
+    { schema: { body: UseridBody, response: { 200: EducationAnswer } } },
+    async (request) => {
+      const member = members.findActiveMember(request.body.userid);
+      if (!member) throw new RequestError(404, 'No such staff member.');
+      return { status: 200, rezizurazed_data: boards.education(member.userid) };
+    },
+  );
 
-  app.post('/channel/get_channel_list.php', { schema: { response: { 200: ChannelList } } }, async () => boards.channel());
+  app.post('/channel/get_channel_list.php', { schema: { response: { 200: ChannelList } } }, async () =>
+    boards.channel(),
+  );
 
-  app.post('/member/get_leader_member.php', { schema: { body: UseridBody, response: { 200: LeaderMemberAnswer } } }, async (request) => {
-    const member = members.findActiveMember(request.body.userid);
-    if (!member) throw new RequestError(404, 'No such staff member.');
-    return { status: 200, data: boards.lookupList(member) };
-  });
+  app.post(
+    '/member/get_leader_member.php',
+    { schema: { body: UseridBody, response: { 200: LeaderMemberAnswer } } },
+    async (request) => {
+      const member = members.findActiveMember(request.body.userid);
+      if (!member) throw new RequestError(404, 'No such staff member.');
+      return { status: 200, data: boards.lookupList(member) };
+    },
+  );
 
   app.post(
     '/workonoff/get_member_stat.php',

@@ -17,13 +17,17 @@ const latedayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the alarm list's staff part, sorted and serialized once per change of the staff
   const alarmStaff = new KeptByTables<AlarmStaffPart>(changes, { tables: ['members'] });
 
-  app.post('/lateday/get_main_data.php', { schema: { body: UseridBody, response: { 200: MainDataAnswer } } }, async (request) => {
-    const member = members.findActiveMember(request.body.userid);
-    if (!member) throw new RequestError(404, 'No such staff member.');
-    const today = app.today();
-    const useDay = lateday.monthUse(member.userid, today.month);
-    return { status: 200, use_yn: useDay ? 'Y' : 'N', use_day: useDay ?? today.date, set_today: today.date };
-  });
+  app.post(
+    '/lateday/get_main_data.php',
+    { schema: { body: UseridBody, response: { 200: MainDataAnswer } } },
+    async (request) => {
+      const member = members.findActiveMember(request.body.userid);
+      if (!member) throw new RequestError(404, 'No such staff member.');
+      const today = app.today();
+      const useDay = lateday.monthUse(member.userid, today.month);
+      return { status: 200, use_yn: useDay ? 'Y' : 'N', use_day: useDay ?? today.date, set_today: today.date };
+    },
+  );
 
   app.post('/lateday/today_use_lateday.php', { schema: { response: { 200: TodayUsers } } }, async (request) =>
     lateday.usersOn(app.today().date).map((r) => ({
@@ -33,46 +37,67 @@ const latedayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })),
   );
 
-  app.post('/lateday/lateday_use_proc.php', { schema: { body: UseridBody, response: { 200: UseAnswer } } }, async (request) => {
-    const member = members.findActiveMember(request.body.userid);
-    if (!member) return { status: LATEDAY_REFUSED, message: 'No such staff member.' };
-    const use = lateday.use(member.userid);
-    switch (use.outcome) {
-      case 'booked':
-        return { status: 200, use_day: use.use_day };
-      case 'used':
-        return { status: LATEDAY_REFUSED, message: "This month's late-day is already used." };
-      case 'too-early':
-        return { status: LATEDAY_TOO_EARLY, message: 'The late-day can be used from 17:00.' };
-    }
-  });
-
-  app.post('/lateday/alarm_member_list.php', { schema: { body: UseridBody, response: { 200: AlarmList } } }, async (request, reply) => {
-    const member = members.findActiveMember(request.body.userid);
-    if (!member) throw new RequestError(404, 'No such staff member.');
-    const staff = alarmStaff.kept(request, () =>
-      new AlarmStaffPart(lateday.alarmStaff().map((r) => ({ id: r.id, name: r.name, engname: r.engname, profile: pictureUrl(request, photos, r.photo) }))),
-    );
-    const marks = lateday.marks(member.userid);
-    // made per request: compressed from the staff part's compressed segments, never as a whole
-    if (staff.size >= COMPRESS_FROM_BYTES) {
-      addVary(reply);
-      if (chooseEncoding(request.headers['accept-encoding'], ['deflate'])) {
-        return sendJson(reply.header('content-encoding', 'deflate'), staff.deflatedFor(member.userid, marks));
+  app.post(
+    '/lateday/lateday_use_proc.php',
+    { schema: { body: UseridBody, response: { 200: UseAnswer } } },
+    async (request) => {
+      const member = members.findActiveMember(request.body.userid);
+      if (!member) return { status: LATEDAY_REFUSED, message: 'No such staff member.' };
+      const use = lateday.use(member.userid);
+      switch (use.outcome) {
+        case 'booked':
+          return { status: 200, use_day: use.use_day };
+        case 'used':
+          return { status: LATEDAY_REFUSED, message: "This month's late-day is already used." };
+        case 'too-early':
+          return { status: LATEDAY_TOO_EARLY, message: 'The late-day can be used from 17:00.' };
       }
-    }
-    return sendJson(reply, staff.answerFor(member.userid, marks));
-  });
+    },
+  );
 
-  app.post('/lateday/alarm_onoff_proc.php', { schema: { body: AlarmChangeBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const input = request.body;
-    const member = members.findActiveMember(input.userid);
-    if (!member) throw new RequestError(404, 'No such staff member.');
-    const target = members.findActiveMember(input.target_id);
-    if (!target) throw new RequestError(404, 'No such target member.');
-    if (target.userid === member.userid) throw new RequestError(400, 'A member cannot mark themselves.');
-    lateday.setAlarm(member.userid, target.userid, input.type === 'INS');
-    return { status: 200 };
-  });
+  app.post(
+    '/lateday/alarm_member_list.php',
+    { schema: { body: UseridBody, response: { 200: AlarmList } } },
+    async (request, reply) => {
+      const member = members.findActiveMember(request.body.userid);
+      if (!member) throw new RequestError(404, 'No such staff member.');
+      const staff = alarmStaff.kept(
+        request,
+        () =>
+          new AlarmStaffPart(
+            lateday.alarmStaff().map((r) => ({
+              id: r.id,
+              name: r.name,
+              engname: r.engname,
+              profile: pictureUrl(request, photos, r.photo),
+            })),
+          ),
+      );
+      const marks = lateday.marks(member.userid);
+      // made per request: compressed from the staff part's compressed segments, never as a whole
+      if (staff.size >= COMPRESS_FROM_BYTES) {
+        addVary(reply);
+        if (chooseEncoding(request.headers['accept-encoding'], ['deflate'])) {
+          return sendJson(reply.header('content-encoding', 'deflate'), staff.deflatedFor(member.userid, marks));
+        }
+      }
+      return sendJson(reply, staff.answerFor(member.userid, marks));
+    },
+  );
+
+  app.post(
+    '/lateday/alarm_onoff_proc.php',
+    { schema: { body: AlarmChangeBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const input = request.body;
+      const member = members.findActiveMember(input.userid);
+      if (!member) throw new RequestError(404, 'No such staff member.');
+      const target = members.findActiveMember(input.target_id);
+      if (!target) throw new RequestError(404, 'No such target member.');
+      if (target.userid === member.userid) throw new RequestError(400, 'A member cannot mark themselves.');
+      lateday.setAlarm(member.userid, target.userid, input.type === 'INS');
+      return { status: 200 };
+    },
+  );
 };
 export default latedayRoutes;

@@ -55,8 +55,10 @@ export const BOARD_ANSWER_MAX_AGE_MS = 1000;
 /** The image kinds a photo may be, told by its first bytes (never by its name or declared type). */
 export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
   return undefined;
 }
@@ -68,7 +70,10 @@ export default async function marketRoutes(parent: FastifyInstance) {
   // Marketplace messages go only to members whose marketplace push setting is on, and are sent
   // once a script's own change has been committed; the channel never sends one to the actor.
   app.push.useMarketSetting((userid) => repo.pushSetting(userid));
-  const aboutPost = (m_idx: number, send: (post: { userid: string; category: 'M' | 'S' | 'P'; title: string }) => void) => {
+  const aboutPost = (
+    m_idx: number,
+    send: (post: { userid: string; category: 'M' | 'S' | 'P'; title: string }) => void,
+  ) => {
     const found = repo.post(m_idx);
     if (found) send(found.post);
   };
@@ -100,17 +105,25 @@ export default async function marketRoutes(parent: FastifyInstance) {
 
   // --- the home ---
 
-  app.post('/zudurarozo/views/main_info.php', { schema: { body: UserBody, response: { 200: MainInfoAnswer } } }, async (request) => {
-    const info = repo.mainInfo(request.body.userid);
-    if (!info) throw new RequestError(404, 'No such staff member.');
-    return { status: 200 as const, ...info };
-  });
+  app.post(
+    '/zudurarozo/views/main_info.php',
+    { schema: { body: UserBody, response: { 200: MainInfoAnswer } } },
+    async (request) => {
+      const info = repo.mainInfo(request.body.userid);
+      if (!info) throw new RequestError(404, 'No such staff member.');
+      return { status: 200 as const, ...info };
+    },
+  );
 
-  app.post('/zudurarozo/views/push_alarm_update.php', { schema: { body: PushBody, response: { 200: PushAnswer } } }, async (request) => {
-    const next = repo.setPushFrom(request.body.userid, request.body.push_yn);
-    if (!next) throw new RequestError(404, 'No such staff member.');
-    return { status: 200, change_push_yn: next };
-  });
+  app.post(
+    '/zudurarozo/views/push_alarm_update.php',
+    { schema: { body: PushBody, response: { 200: PushAnswer } } },
+    async (request) => {
+      const next = repo.setPushFrom(request.body.userid, request.body.push_yn);
+      if (!next) throw new RequestError(404, 'No such staff member.');
+      return { status: 200, change_push_yn: next };
+    },
+  );
 
   // --- boards ---
 
@@ -119,132 +132,200 @@ export default async function marketRoutes(parent: FastifyInstance) {
   const boards = Object.fromEntries(
     (['M', 'S', 'P'] as const).map((board) => [
       board,
-      new AnswerCache(app.repos.changes, { tables: ['market_posts', 'market_photos', 'members'], maxAgeMs: BOARD_ANSWER_MAX_AGE_MS }),
+      new AnswerCache(app.repos.changes, {
+        tables: ['market_posts', 'market_photos', 'members'],
+        maxAgeMs: BOARD_ANSWER_MAX_AGE_MS,
+      }),
     ]),
   ) as Record<BoardCode, AnswerCache>;
-  app.post('/zudurarozo/list/get_market_list.php', { schema: { body: ListBody, response: { 200: PostList } } }, async (request, reply) => {
-    const board = request.body.category;
-    return boards[board].send(request, reply, () => summaries(repo.list(board, app.config.marketListLimit)));
-  });
+  app.post(
+    '/zudurarozo/list/get_market_list.php',
+    { schema: { body: ListBody, response: { 200: PostList } } },
+    async (request, reply) => {
+      const board = request.body.category;
+      return boards[board].send(request, reply, () => summaries(repo.list(board, app.config.marketListLimit)));
+    },
+  );
 
-  app.post('/zudurarozo/list/get_mypage_list.php', { schema: { body: UserBody, response: { 200: PostList } } }, async (request) =>
-    summaries(repo.listOf(activeMember(request.body.userid).userid)),
+  app.post(
+    '/zudurarozo/list/get_mypage_list.php',
+    { schema: { body: UserBody, response: { 200: PostList } } },
+    async (request) => summaries(repo.listOf(activeMember(request.body.userid).userid)),
   );
 
   // --- one post ---
 
-  app.post('/zudurarozo/views/get_market_data.php', { schema: { body: PostBody, response: { 200: PostAnswer } } }, async (request) => {
-    const found = repo.post(Number(request.body.m_idx));
-    if (!found) throw new RequestError(404, 'No such post.');
-    const { post, photos } = found;
-    return {
-      status: 200,
-      data: {
-        userid: post.userid,
-        profile: profile(request, post.photo),
-        engname: post.engname,
-        day: post.day,
-        title: post.title,
-        content: post.content,
-        view_cnt: String(post.view_cnt),
-        com_yn: post.com_yn,
-        gubun: post.gubun,
-        price: post.price,
-        con_yn: post.con_yn,
-        file_cnt: photos.length,
-        file: photos.map((p, id) => ({ file_name: p.file_name, id, f_idx: p.f_idx })),
-        product_url: post.product_url,
-        apply_day: post.apply_day,
-        apply_member: post.apply_member === null ? '' : String(post.apply_member),
-        subscribe: post.subscribe,
-      },
-    };
-  });
+  app.post(
+    '/zudurarozo/views/get_market_data.php',
+    { schema: { body: PostBody, response: { 200: PostAnswer } } },
+    async (request) => {
+      const found = repo.post(Number(request.body.m_idx));
+      if (!found) throw new RequestError(404, 'No such post.');
+      const { post, photos } = found;
+      return {
+        status: 200,
+        data: {
+          userid: post.userid,
+          profile: profile(request, post.photo),
+          engname: post.engname,
+          day: post.day,
+          title: post.title,
+          content: post.content,
+          view_cnt: String(post.view_cnt),
+          com_yn: post.com_yn,
+          gubun: post.gubun,
+          price: post.price,
+          con_yn: post.con_yn,
+          file_cnt: photos.length,
+          file: photos.map((p, id) => ({ file_name: p.file_name, id, f_idx: p.f_idx })),
+          product_url: post.product_url,
+          apply_day: post.apply_day,
+          apply_member: post.apply_member === null ? '' : String(post.apply_member),
+          subscribe: post.subscribe,
+        },
+      };
+    },
+  );
 
-  app.post('/zudurarozo/views/view_count_proc.php', { schema: { body: ViewBody, response: { 200: StatusAnswer } } }, async (request) => {
-    refusedOr(repo.countView(Number(request.body.m_idx), request.body.userid));
-    return { status: 200 };
-  });
+  app.post(
+    '/zudurarozo/views/view_count_proc.php',
+    { schema: { body: ViewBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      refusedOr(repo.countView(Number(request.body.m_idx), request.body.userid));
+      return { status: 200 };
+    },
+  );
 
-  app.post('/zudurarozo/apply/get_market_apply_data.php', { schema: { body: PostBody, response: { 200: ApplicantsAnswer } } }, async (request) => {
-    const rows = repo.applicants(Number(request.body.m_idx));
-    if (!rows) throw new RequestError(404, 'No such post.');
-    return { status: 200, data: rows.map((row: ApplicantRow) => ({ ...applicantOf(row), profile: profile(request, row.photo) })) };
-  });
+  app.post(
+    '/zudurarozo/apply/get_market_apply_data.php',
+    { schema: { body: PostBody, response: { 200: ApplicantsAnswer } } },
+    async (request) => {
+      const rows = repo.applicants(Number(request.body.m_idx));
+      if (!rows) throw new RequestError(404, 'No such post.');
+      return {
+        status: 200,
+        data: rows.map((row: ApplicantRow) => ({ ...applicantOf(row), profile: profile(request, row.photo) })),
+      };
+    },
+  );
 
   // --- applications and the deal ---
 
-  app.post('/zudurarozo/apply/market_apply_proc.php', { schema: { body: ApplyBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const m_idx = Number(request.body.keynum);
-    const actor = request.body.userid;
-    const status = refusedOr(repo.apply(m_idx, actor, request.body.gubun));
-    if (status === 200) aboutPost(m_idx, (post) => app.push.toUser(post.userid, pushMessages.applied(post.category, String(m_idx), post.title), { actor }));
-    return { status };
-  });
+  app.post(
+    '/zudurarozo/apply/market_apply_proc.php',
+    { schema: { body: ApplyBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const m_idx = Number(request.body.keynum);
+      const actor = request.body.userid;
+      const status = refusedOr(repo.apply(m_idx, actor, request.body.gubun));
+      if (status === 200)
+        aboutPost(m_idx, (post) =>
+          app.push.toUser(post.userid, pushMessages.applied(post.category, String(m_idx), post.title), { actor }),
+        );
+      return { status };
+    },
+  );
 
   for (const [script, board] of [
     ['groupbuy_apply_complete.php', 'S'],
     ['party_apply_complete.php', 'P'],
   ] as const) {
-    app.post(`/zudurarozo/apply/${script}`, { schema: { body: CompleteBody, response: { 200: StatusAnswer } } }, async (request) => {
-      const m_idx = Number(request.body.m_idx);
-      const actor = request.body.userid;
-      const status = refusedOr(repo.complete(board, actor, m_idx));
-      if (status === 200) {
-        const members = (repo.applicants(m_idx) ?? []).map((row) => row.userid);
-        aboutPost(m_idx, (post) => app.push.toUsers(members, pushMessages.closed(board, String(m_idx), post.title), { actor }));
-      }
-      return { status };
-    });
+    app.post(
+      `/zudurarozo/apply/${script}`,
+      { schema: { body: CompleteBody, response: { 200: StatusAnswer } } },
+      async (request) => {
+        const m_idx = Number(request.body.m_idx);
+        const actor = request.body.userid;
+        const status = refusedOr(repo.complete(board, actor, m_idx));
+        if (status === 200) {
+          const members = (repo.applicants(m_idx) ?? []).map((row) => row.userid);
+          aboutPost(m_idx, (post) =>
+            app.push.toUsers(members, pushMessages.closed(board, String(m_idx), post.title), { actor }),
+          );
+        }
+        return { status };
+      },
+    );
   }
 
-  app.post('/zudurarozo/apply/market_apply_delete.php', { schema: { body: CancelBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const { m_idx, key_num, userid, gubun } = request.body;
-    refusedOr(repo.cancel(Number(m_idx), key_num, userid, gubun ?? ''));
-    return { status: 200 };
-  });
+  app.post(
+    '/zudurarozo/apply/market_apply_delete.php',
+    { schema: { body: CancelBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const { m_idx, key_num, userid, gubun } = request.body;
+      refusedOr(repo.cancel(Number(m_idx), key_num, userid, gubun ?? ''));
+      return { status: 200 };
+    },
+  );
 
-  app.post('/zudurarozo/apply/market_apply_select.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const { userid, m_idx, key_num } = request.body;
-    const status = refusedOr(repo.select(userid, Number(m_idx), key_num));
-    if (status === 200) {
-      const chosen = (repo.applicants(Number(m_idx)) ?? []).find((row) => row.ma_idx === Number(key_num));
-      if (chosen) aboutPost(Number(m_idx), (post) => app.push.toUser(chosen.userid, pushMessages.selected(post.category, String(m_idx), post.title), { actor: userid }));
-    }
-    return { status };
-  });
+  app.post(
+    '/zudurarozo/apply/market_apply_select.php',
+    { schema: { body: SelectBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const { userid, m_idx, key_num } = request.body;
+      const status = refusedOr(repo.select(userid, Number(m_idx), key_num));
+      if (status === 200) {
+        const chosen = (repo.applicants(Number(m_idx)) ?? []).find((row) => row.ma_idx === Number(key_num));
+        if (chosen)
+          aboutPost(Number(m_idx), (post) =>
+            app.push.toUser(chosen.userid, pushMessages.selected(post.category, String(m_idx), post.title), {
+              actor: userid,
+            }),
+          );
+      }
+      return { status };
+    },
+  );
 
-  app.post('/zudurarozo/apply/market_apply_select_cancel.php', { schema: { body: SelectBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const { userid, m_idx, key_num } = request.body;
-    refusedOr(repo.selectCancel(userid, Number(m_idx), key_num));
-    return { status: 200 };
-  });
+  app.post(
+    '/zudurarozo/apply/market_apply_select_cancel.php',
+    { schema: { body: SelectBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const { userid, m_idx, key_num } = request.body;
+      refusedOr(repo.selectCancel(userid, Number(m_idx), key_num));
+      return { status: 200 };
+    },
+  );
 
   // --- writing ---
 
-  app.post('/zudurarozo/market_register_ver1.php', { schema: { body: RegisterBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const input = postInput(request.body);
-    activeMember(input.userid);
-    // the writer's uploads of saves that failed earlier go with this one
-    const leftovers: string[] = [];
-    const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number), leftovers));
-    removeFiles(leftovers);
-    return { status: 200, key_num: m_idx };
-  });
+  app.post(
+    '/zudurarozo/market_register_ver1.php',
+    { schema: { body: RegisterBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const input = postInput(request.body);
+      activeMember(input.userid);
+      // the writer's uploads of saves that failed earlier go with this one
+      const leftovers: string[] = [];
+      const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number), leftovers));
+      removeFiles(leftovers);
+      return { status: 200, key_num: m_idx };
+    },
+  );
 
-  app.post('/zudurarozo/market_update.php', { schema: { body: UpdateBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const input = postInput(request.body);
-    activeMember(input.userid);
-    const removed = refusedOr(repo.update(Number(request.body.key_num), input, (request.body.key_num_list ?? []).map(Number)));
-    removeFiles(removed);
-    return { status: 200 };
-  });
+  app.post(
+    '/zudurarozo/market_update.php',
+    { schema: { body: UpdateBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const input = postInput(request.body);
+      activeMember(input.userid);
+      const removed = refusedOr(
+        repo.update(Number(request.body.key_num), input, (request.body.key_num_list ?? []).map(Number)),
+      );
+      removeFiles(removed);
+      return { status: 200 };
+    },
+  );
 
-  app.post('/zudurarozo/market_delete.php', { schema: { body: DeleteBody, response: { 200: StatusAnswer } } }, async (request) => {
-    const { status, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
-    removeFiles(files);
-    return { status };
-  });
+  app.post(
+    '/zudurarozo/market_delete.php',
+    { schema: { body: DeleteBody, response: { 200: StatusAnswer } } },
+    async (request) => {
+      const { status, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
+      removeFiles(files);
+      return { status };
+    },
+  );
 
   // --- photo uploads: the only multipart scripts ---
 
@@ -267,7 +348,11 @@ export default async function marketRoutes(parent: FastifyInstance) {
      * the session's member, known before the body, so the member's cap and `admitted` (a quota)
      * act before any of it is read.
      */
-    const receive = async (request: FastifyRequest, needed: readonly string[], admitted: (member: string) => void = () => {}) => {
+    const receive = async (
+      request: FastifyRequest,
+      needed: readonly string[],
+      admitted: (member: string) => void = () => {},
+    ) => {
       const member = sessionMember(request);
       const releaseAll = slots.take(null);
       if (!releaseAll) throw busy();
@@ -294,34 +379,42 @@ export default async function marketRoutes(parent: FastifyInstance) {
       }
     };
 
-    uploads.post('/zudurarozo/market_multi_upload_ver1.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
-      removeFiles(repo.removeStaleUploads());
-      // a member whose photos already wait in full is refused before the rest is read
-      const quota = (member: string) => {
-        if (repo.unattachedFull(member)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
-      };
-      const { name, member } = await receive(request, [], quota);
-      const outcome = repo.addUnattachedPhoto(name, member);
-      if (!outcome.ok) removeFiles([name]);
-      return { message: 'success', key_num: refusedOr(outcome) };
-    });
+    uploads.post(
+      '/zudurarozo/market_multi_upload_ver1.php',
+      { schema: { response: { 200: UploadAnswer } } },
+      async (request) => {
+        removeFiles(repo.removeStaleUploads());
+        // a member whose photos already wait in full is refused before the rest is read
+        const quota = (member: string) => {
+          if (repo.unattachedFull(member)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
+        };
+        const { name, member } = await receive(request, [], quota);
+        const outcome = repo.addUnattachedPhoto(name, member);
+        if (!outcome.ok) removeFiles([name]);
+        return { message: 'success', key_num: refusedOr(outcome) };
+      },
+    );
 
     // The writer is whoever asks: the session's member; the form's `userid` must name them.
-    uploads.post('/zudurarozo/market_multi_upload_ver2.php', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
-      const { name, form, member: writer } = await receive(request, ['key_num', 'userid']);
-      const refusal = !/^[0-9]{1,12}$/.test(form.key_num!)
-        ? new RequestError(400, '"key_num" must be a post id.')
-        : !sameMember(form.userid!, writer)
-          ? new RequestError(403, OTHER_MEMBER_MESSAGE)
-          : null;
-      if (refusal) {
-        removeFiles([name]);
-        throw refusal;
-      }
-      const outcome = repo.addPostPhoto(Number(form.key_num), writer, name);
-      if (!outcome.ok) removeFiles([name]);
-      return { message: 'success', key_num: refusedOr(outcome) };
-    });
+    uploads.post(
+      '/zudurarozo/market_multi_upload_ver2.php',
+      { schema: { response: { 200: UploadAnswer } } },
+      async (request) => {
+        const { name, form, member: writer } = await receive(request, ['key_num', 'userid']);
+        const refusal = !/^[0-9]{1,12}$/.test(form.key_num!)
+          ? new RequestError(400, '"key_num" must be a post id.')
+          : !sameMember(form.userid!, writer)
+            ? new RequestError(403, OTHER_MEMBER_MESSAGE)
+            : null;
+        if (refusal) {
+          removeFiles([name]);
+          throw refusal;
+        }
+        const outcome = repo.addPostPhoto(Number(form.key_num), writer, name);
+        if (!outcome.ok) removeFiles([name]);
+        return { message: 'success', key_num: refusedOr(outcome) };
+      },
+    );
   });
 }
 
@@ -330,7 +423,8 @@ const SWEEP_EVERY_MS = 5 * 60_000;
 /** The rest of a refused upload is not read. */
 const CLOSE = { connection: 'close' };
 /** A refusal over the caps: the client may try again shortly. */
-const busy = () => new RequestError(503, 'Too many photos are being uploaded; try again in a moment.', { 'retry-after': '5', ...CLOSE });
+const busy = () =>
+  new RequestError(503, 'Too many photos are being uploaded; try again in a moment.', { 'retry-after': '5', ...CLOSE });
 
 function diskFreeBytes(dir: string): number {
   const stats = statfsSync(dir);
@@ -405,7 +499,8 @@ async function readUpload(request: FastifyRequest, arrivals: string): Promise<Ar
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RequestError(413, 'The photo is larger than 10 MB.');
     if (code === 'FST_FILES_LIMIT') throw new RequestError(413, 'Send one photo at a time.');
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new RequestError(413, 'The upload has too many parts.');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new RequestError(413, 'The upload has too many parts.');
     throw new RequestError(400, 'The upload is not readable multipart form data.');
   }
   if (!file || size === 0 || !kind) {

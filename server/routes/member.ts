@@ -20,7 +20,11 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/member/login_proc_v2.php', login, async (request) => {
     const input = request.body;
     const member = members.findActiveMember(input.userid);
-    let matches = await verifyPassword(input.password, member?.password_hash ?? (await decoyHash(app.scryptCost)), request.ip);
+    let matches = await verifyPassword(
+      input.password,
+      member?.password_hash ?? (await decoyHash(app.scryptCost)),
+      request.ip,
+    );
     // A mailed temporary password becomes the password on its first use, which ends the
     // member's sessions as any change of password does.
     let promoted = false;
@@ -36,9 +40,10 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { status: LOGIN_REFUSED, message: '아이디 또는 패스워드가 올바르지 않습니다.' };
     }
     // The one moment the password is known: a hash made at a lower cost is replaced.
-    const rehash = !promoted && needsRehash(member.password_hash, app.scryptCost)
-      ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost, request.ip) }
-      : null;
+    const rehash =
+      !promoted && needsRehash(member.password_hash, app.scryptCost)
+        ? { from: member.password_hash, to: await hashPassword(input.password, app.scryptCost, request.ip) }
+        : null;
     const session = app.db.transaction(() => {
       members.recordLogin(
         member.userid,

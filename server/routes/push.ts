@@ -12,12 +12,16 @@ const EVENT_ID = /^[0-9]{1,15}$/;
 const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const push = app.push;
 
-  app.post('/register', { schema: { body: RegisterBody, response: { 200: RegisterAnswer } } }, async (request, reply) => {
-    const registration = push.register(request.body.token, request.ip);
-    if ('token' in registration) return { status: 200 as const, token: registration.token };
-    reply.header('retry-after', String(registration.retryAfterS));
-    throw new RequestError(429, 'Too many new tokens from this address; try again later.');
-  });
+  app.post(
+    '/register',
+    { schema: { body: RegisterBody, response: { 200: RegisterAnswer } } },
+    async (request, reply) => {
+      const registration = push.register(request.body.token, request.ip);
+      if ('token' in registration) return { status: 200 as const, token: registration.token };
+      reply.header('retry-after', String(registration.retryAfterS));
+      throw new RequestError(429, 'Too many new tokens from this address; try again later.');
+    },
+  );
 
   app.post('/subscribe', { schema: { body: SubscribeBody, response: { 200: OkAnswer } } }, async (request) => {
     if (!push.knows(request.body.token)) throw new RequestError(404, 'Unknown token.');

@@ -10,7 +10,9 @@ export const MainDataAnswer = Type.Object({
   set_today: Type.String(),
 });
 
-export const TodayUsers = Type.Array(Type.Object({ profile: PictureAddress, name: Type.String(), engname: Type.String() }));
+export const TodayUsers = Type.Array(
+  Type.Object({ profile: PictureAddress, name: Type.String(), engname: Type.String() }),
+);
 
 /** 200 with the booked day; 300 or 201 with a message. */
 export const UseAnswer = Type.Object({

@@ -35,7 +35,12 @@ export const CompleteBody = Type.Object({
   m_idx: PostId,
   apply_member: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
 });
-export const CancelBody = Type.Object({ m_idx: PostId, key_num: ApplicationId, userid: UserId, gubun: Type.Optional(Text(8)) });
+export const CancelBody = Type.Object({
+  m_idx: PostId,
+  key_num: ApplicationId,
+  userid: UserId,
+  gubun: Type.Optional(Text(8)),
+});
 export const SelectBody = Type.Object({ userid: UserId, m_idx: PostId, key_num: ApplicationId });
 export const DeleteBody = Type.Object({ userid: UserId, key_num: PostId });
 

@@ -15,8 +15,12 @@ mkdirSync(here, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 const drawings = [
-  ...SEED_MARKET_POSTS.flatMap((post, i) => post.photos.map((p, j) => ({ ...p, j, file: seedPhotoFile(i + 1, j + 1) }))),
-  ...SEED_GROUPBUYS.flatMap((post, i) => post.photos.map((p, j) => ({ ...p, j, file: seedGroupbuyPhotoFile(i + 1, j + 1) }))),
+  ...SEED_MARKET_POSTS.flatMap((post, i) =>
+    post.photos.map((p, j) => ({ ...p, j, file: seedPhotoFile(i + 1, j + 1) })),
+  ),
+  ...SEED_GROUPBUYS.flatMap((post, i) =>
+    post.photos.map((p, j) => ({ ...p, j, file: seedGroupbuyPhotoFile(i + 1, j + 1) })),
+  ),
 ];
 for (const { colour, label, j, file } of drawings) {
   {

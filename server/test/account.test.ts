@@ -15,7 +15,12 @@ const PROFILE = 'member/get_member_profile.php';
 const EDIT = 'member/member_edit_proc.php';
 const INSPECTION = 'member/inspection_check.php';
 
-const NEWBIE = { user_id: 'newbie', user_name: '신입사원', user_email: 'newbie@mail.example', user_password: 'first-pass-1' };
+const NEWBIE = {
+  user_id: 'newbie',
+  user_name: '신입사원',
+  user_email: 'newbie@mail.example',
+  user_password: 'first-pass-1',
+};
 
 type Member = Record<string, unknown>;
 const memberRow = (app: Awaited<ReturnType<typeof build>>['app'], userid: string) =>
@@ -25,7 +30,10 @@ describe('inspection check', () => {
   it.each([
     [{}, { inspection_flag: 'Y', password_flag: 'Y' }],
     [{ inspectionFlag: 'N' as const }, { inspection_flag: 'N', password_flag: 'Y' }],
-    [{ inspectionFlag: 'N' as const, passwordFlag: 'N' as const }, { inspection_flag: 'N', password_flag: 'N' }],
+    [
+      { inspectionFlag: 'N' as const, passwordFlag: 'N' as const },
+      { inspection_flag: 'N', password_flag: 'N' },
+    ],
   ])('with %o answers %o without a body', async (options, flags) => {
     const { post } = await build(options);
     const res = await post(INSPECTION);
@@ -73,7 +81,11 @@ describe('registration', () => {
     });
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(await verifyPassword(NEWBIE.user_password, String(row.password_hash))).toBe(true);
-    expect((await login('newbie', NEWBIE.user_password)).json()).toMatchObject({ status: 200, engname: 'newbie', profile_r: '' });
+    expect((await login('newbie', NEWBIE.user_password)).json()).toMatchObject({
+      status: 200,
+      engname: 'newbie',
+      profile_r: '',
+    });
     const contacts = (await post('member/contact_list.php')).json() as { engname: string }[];
     expect(contacts.some((c) => c.engname === 'newbie')).toBe(true);
   });
@@ -218,8 +230,14 @@ describe('password reset', () => {
   it("never lets a stranger's wrong e-mails use up the owner's resets", async () => {
     const { app, dataDir } = await build();
     const reset = (user_email: string, remoteAddress: string) =>
-      app.inject({ method: 'POST', url: `/m_app/${RESET}`, remoteAddress, payload: JSON.stringify({ user_id: 'yerin', user_email }) });
-    for (let i = 0; i < RESETS_PER_ID + 2; i++) expect((await reset('guess@evil.example', '203.0.113.9')).statusCode).toBe(404);
+      app.inject({
+        method: 'POST',
+        url: `/m_app/${RESET}`,
+        remoteAddress,
+        payload: JSON.stringify({ user_id: 'yerin', user_email }),
+      });
+    for (let i = 0; i < RESETS_PER_ID + 2; i++)
+      expect((await reset('guess@evil.example', '203.0.113.9')).statusCode).toBe(404);
     // the owner, from her own address and from the stranger's (a shared office address) alike
     expect((await reset('yerin@tessa-life.example', '198.51.100.4')).statusCode).toBe(200);
     expect((await reset('yerin@tessa-life.example', '203.0.113.9')).statusCode).toBe(200);
@@ -228,7 +246,8 @@ describe('password reset', () => {
 
   it('counts no mail that could not be sent against the id', async () => {
     const { app, post } = await build({ smtpUrl: `smtp://127.0.0.1:${await closedPort()}` });
-    for (let i = 0; i < RESETS_PER_ID + 1; i++) expect((await post(RESET, { user_id: 'minji', user_email: 'minji@tessa-life.example' })).statusCode).toBe(503);
+    for (let i = 0; i < RESETS_PER_ID + 1; i++)
+      expect((await post(RESET, { user_id: 'minji', user_email: 'minji@tessa-life.example' })).statusCode).toBe(503);
     expect(app.db.prepare("SELECT count(*) FROM limit_events WHERE kind = 'reset-id'").pluck().get()).toBe(0);
   });
 

@@ -12,7 +12,12 @@ it('registers an id sent to two server processes at once exactly once: one 200, 
   const ids = Array.from({ length: 12 }, (_, i) => `racer${i}`);
   const wrong: string[] = [];
   for (const [i, userid] of ids.entries()) {
-    const body = (email: string) => ({ user_id: userid, user_name: `경주${i}`, user_email: email, user_password: 'race-pass-1' });
+    const body = (email: string) => ({
+      user_id: userid,
+      user_name: `경주${i}`,
+      user_email: email,
+      user_password: 'race-pass-1',
+    });
     // the other letter case is the same id
     const answers = await two.race(
       { script: 'member/member_reg_proc.php', body: body('one@mail.example') },
@@ -21,7 +26,9 @@ it('registers an id sent to two server processes at once exactly once: one 200, 
     const statuses = answers.map((a) => [a.statusCode, (a.json as { status: number }).status]).sort();
     if (JSON.stringify(statuses) !== '[[200,200],[200,201]]') wrong.push(`${userid}: ${JSON.stringify(statuses)}`);
   }
-  const stored = two.db.prepare("SELECT lower(userid) AS id, COUNT(*) AS n FROM members WHERE name LIKE '경주%' GROUP BY lower(userid)").all();
+  const stored = two.db
+    .prepare("SELECT lower(userid) AS id, COUNT(*) AS n FROM members WHERE name LIKE '경주%' GROUP BY lower(userid)")
+    .all();
   expect({ wrong, stored: stored.length }).toEqual({ wrong: [], stored: ids.length });
   expect(stored.every((row) => (row as { n: number }).n === 1)).toBe(true);
 }, 60_000);

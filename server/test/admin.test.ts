@@ -7,7 +7,8 @@ async function setup() {
   const output: string[] = [];
   const ctx: AdminContext = { dataDir: server.dataDir, clock: server.clock, out: (line) => output.push(line) };
   const admin = (...args: string[]) => runAdmin(args, ctx);
-  const signedOut = async (userid: string) => (await server.post('get_app_user_chk_info.php', { userid })).json().logout_yn;
+  const signedOut = async (userid: string) =>
+    (await server.post('get_app_user_chk_info.php', { userid })).json().logout_yn;
   return { ...server, ctx, output, admin, signedOut };
 }
 
@@ -67,7 +68,11 @@ describe('admin commands', () => {
 
   it('does not create a database where there is none', async () => {
     const output: string[] = [];
-    const code = await runAdmin(['users'], { dataDir: tempDir(), clock: { now: () => new Date() }, out: (l) => output.push(l) });
+    const code = await runAdmin(['users'], {
+      dataDir: tempDir(),
+      clock: { now: () => new Date() },
+      out: (l) => output.push(l),
+    });
     expect(code).toBe(1);
     expect(output.join('')).toMatch(/Start the server once/);
   });

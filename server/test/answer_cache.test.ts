@@ -19,12 +19,19 @@ function otherProcess(file: string, sql: string): void {
 describe('the kept staff list, per table', () => {
   it.each<[string, (t: Awaited<ReturnType<typeof build>>) => Promise<unknown> | void]>([
     ['a login (push token, last login, signed-out flag)', ({ login }) => login('minji', 'demo1234', 'token-b')],
-    ['a marketplace view count', ({ post }) => post('zudurarozo/views/view_count_proc.php', { m_idx: '12', userid: 'minji' })],
+    [
+      'a marketplace view count',
+      ({ post }) => post('zudurarozo/views/view_count_proc.php', { m_idx: '12', userid: 'minji' }),
+    ],
     ['a late-day pass used', ({ post }) => post('lateday/lateday_use_proc.php', { userid: 'minji' })],
     ['a delivered-message mark', ({ app }) => void app.db.exec("UPDATE push_messages SET delivered = 'now'")],
     [
       'a table the lists do not read, added after the start (sessions)',
-      ({ app }) => otherProcess(app.db.name, "CREATE TABLE later_sessions (id TEXT PRIMARY KEY, last_used TEXT); INSERT INTO later_sessions VALUES ('s', 'now'); UPDATE later_sessions SET last_used = 'later'"),
+      ({ app }) =>
+        otherProcess(
+          app.db.name,
+          "CREATE TABLE later_sessions (id TEXT PRIMARY KEY, last_used TEXT); INSERT INTO later_sessions VALUES ('s', 'now'); UPDATE later_sessions SET last_used = 'later'",
+        ),
     ],
   ])('is kept through %s', async (_what, write) => {
     const built = await build();
@@ -36,8 +43,16 @@ describe('the kept staff list, per table', () => {
   });
 
   it.each<[string, string, (list: { engname: string; phone: string }[]) => unknown]>([
-    ['a phone changed', "UPDATE members SET phone = '010-9999-0000' WHERE userid = 'minji'", (l) => l.find((c) => c.engname === 'Minji')?.phone],
-    ['a member withdrawn', "UPDATE members SET withdrawn = 1 WHERE userid = 'minji'", (l) => l.some((c) => c.engname === 'Minji')],
+    [
+      'a phone changed',
+      "UPDATE members SET phone = '010-9999-0000' WHERE userid = 'minji'",
+      (l) => l.find((c) => c.engname === 'Minji')?.phone,
+    ],
+    [
+      'a member withdrawn',
+      "UPDATE members SET withdrawn = 1 WHERE userid = 'minji'",
+      (l) => l.some((c) => c.engname === 'Minji'),
+    ],
     [
       'a member added',
       "INSERT INTO members (userid, name, engname, department, level, phone, password_hash) VALUES ('newbie', '신입', 'Newbie', '개발팀', '사원', '010-1', 'x')",
@@ -57,15 +72,28 @@ describe('kept answers on two server processes', () => {
     const two = await startTwoServers();
     try {
       const [a, b] = two.servers;
-      const board = async () => (await a.post('zudurarozo/list/get_market_list.php', { category: 'P' })).json as { title: string }[];
+      const board = async () =>
+        (await a.post('zudurarozo/list/get_market_list.php', { category: 'P' })).json as { title: string }[];
       const contacts = async () => (await a.post('member/contact_list.php')).json as { engname: string }[];
       expect((await board())[0]!.title).not.toBe('번개 모임');
       expect((await contacts()).map((c) => c.engname)).not.toContain('newbie');
-      const party = { category: 'P', userid: 'demo', subscribe: '저녁', title: '번개 모임', content: '오늘 저녁에 만나요', apply_member: 3 };
+      const party = {
+        category: 'P',
+        userid: 'demo',
+        subscribe: '저녁',
+        title: '번개 모임',
+        content: '오늘 저녁에 만나요',
+        apply_member: 3,
+      };
       expect((await b.post('zudurarozo/market_register_ver1.php', party)).json).toMatchObject({ status: 200 });
       expect((await board())[0]!.title).toBe('번개 모임');
       // a registration, the other kind of write a list shows
-      const newbie = { user_id: 'newbie', user_name: '신입사원', user_email: 'newbie@mail.example', user_password: 'first-pass-1' };
+      const newbie = {
+        user_id: 'newbie',
+        user_name: '신입사원',
+        user_email: 'newbie@mail.example',
+        user_password: 'first-pass-1',
+      };
       expect((await b.post('member/member_reg_proc.php', newbie)).json).toMatchObject({ status: 200 });
       expect((await contacts()).map((c) => c.engname)).toContain('newbie');
     } finally {
@@ -95,7 +123,8 @@ describe('compressed answers', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.headers.vary).toMatch(/Accept-Encoding/);
     const brotli = vi.spyOn(zlib, 'brotliCompress');
-    const ask = (encoding: string) => post(CONTACTS, undefined, undefined, { 'accept-encoding': encoding, origin: 'https://localhost' });
+    const ask = (encoding: string) =>
+      post(CONTACTS, undefined, undefined, { 'accept-encoding': encoding, origin: 'https://localhost' });
     for (let i = 0; i < 3; i++) {
       const res = await ask('gzip, deflate, br');
       expect(res.headers['content-encoding']).toBe('br');
@@ -104,7 +133,10 @@ describe('compressed answers', () => {
     }
     expect(brotli).toHaveBeenCalledTimes(1);
     const gzipped = await ask('gzip');
-    expect([gzipped.headers['content-encoding'], gunzipSync(gzipped.rawPayload).toString()]).toEqual(['gzip', plain.body]);
+    expect([gzipped.headers['content-encoding'], gunzipSync(gzipped.rawPayload).toString()]).toEqual([
+      'gzip',
+      plain.body,
+    ]);
   });
 
   it('sends an answer below a kilobyte as it is', async () => {
@@ -116,7 +148,12 @@ describe('compressed answers', () => {
 });
 
 describe("the alarm list's staff part", () => {
-  const entries: AlarmEntry[] = ['a', 'b', 'c'].map((id) => ({ id, name: `이름 ${id}`, engname: id.toUpperCase(), profile: id === 'b' ? null : `http://x/${id}.jpg` }));
+  const entries: AlarmEntry[] = ['a', 'b', 'c'].map((id) => ({
+    id,
+    name: `이름 ${id}`,
+    engname: id.toUpperCase(),
+    profile: id === 'b' ? null : `http://x/${id}.jpg`,
+  }));
   const expected = (self: string, marked: string[]) =>
     entries.filter((e) => e.id !== self).map((e) => ({ ...e, chk: marked.includes(e.id) ? '1' : '0' }));
 
@@ -129,18 +166,32 @@ describe("the alarm list's staff part", () => {
   ])('leaves out %s and sets their marks, plain and compressed', (_what, self, marked) => {
     const part = new AlarmStaffPart(entries);
     const plain = part.answerFor(self, marked).toString();
-    expect(JSON.parse(plain)).toEqual(expected(self.toLowerCase(), marked.map((m) => m.toLowerCase())));
+    expect(JSON.parse(plain)).toEqual(
+      expected(
+        self.toLowerCase(),
+        marked.map((m) => m.toLowerCase()),
+      ),
+    );
     // with segments of two entries: cuts and marks at segment edges, untouched segments reused
-    for (const size of [2, 3, 256]) expect(inflateSync(new AlarmStaffPart(entries, size).deflatedFor(self, marked)).toString()).toBe(plain);
+    for (const size of [2, 3, 256])
+      expect(inflateSync(new AlarmStaffPart(entries, size).deflatedFor(self, marked)).toString()).toBe(plain);
   });
 
   it('answers an empty list to the only member', () => {
     const part = new AlarmStaffPart(entries.slice(0, 1));
-    expect([part.answerFor('a', []).toString(), inflateSync(part.deflatedFor('a', [])).toString()]).toEqual(['[]', '[]']);
+    expect([part.answerFor('a', []).toString(), inflateSync(part.deflatedFor('a', [])).toString()]).toEqual([
+      '[]',
+      '[]',
+    ]);
   });
 
   it('joins many compressed segments into one stream with the right check', () => {
-    const many: AlarmEntry[] = Array.from({ length: 2000 }, (_, i) => ({ id: `u${i}`, name: `직원 ${i % 97}`, engname: `Staff${i}`, profile: i % 3 ? null : `http://x/${i}.jpg` }));
+    const many: AlarmEntry[] = Array.from({ length: 2000 }, (_, i) => ({
+      id: `u${i}`,
+      name: `직원 ${i % 97}`,
+      engname: `Staff${i}`,
+      profile: i % 3 ? null : `http://x/${i}.jpg`,
+    }));
     const part = new AlarmStaffPart(many, 64);
     const marked = ['u0', 'u63', 'u64', 'u1999', 'u1000'];
     for (const self of ['u0', 'u64', 'u65', 'u1999', 'u128']) {
@@ -162,9 +213,17 @@ describe("the alarm list's staff part", () => {
            FROM members m WHERE m.withdrawn = 0 AND m.userid <> 'demo' ORDER BY m.name, m.engname`,
       )
       .all() as { id: string; name: string; engname: string; photo: string | null; marked: number }[];
-    const list = (await post('lateday/alarm_member_list.php', { userid: 'DEMO' })).json() as { id: string; chk: string; profile: string | null }[];
-    expect(list.map((r) => [r.id, r.chk, r.profile !== null])).toEqual(rows.map((r) => [r.id, r.marked ? '1' : '0', r.photo !== null]));
-    const deflated = await post('lateday/alarm_member_list.php', { userid: 'demo' }, undefined, { 'accept-encoding': 'gzip, deflate, br' });
+    const list = (await post('lateday/alarm_member_list.php', { userid: 'DEMO' })).json() as {
+      id: string;
+      chk: string;
+      profile: string | null;
+    }[];
+    expect(list.map((r) => [r.id, r.chk, r.profile !== null])).toEqual(
+      rows.map((r) => [r.id, r.marked ? '1' : '0', r.photo !== null]),
+    );
+    const deflated = await post('lateday/alarm_member_list.php', { userid: 'demo' }, undefined, {
+      'accept-encoding': 'gzip, deflate, br',
+    });
     expect(deflated.headers['content-encoding']).toBe('deflate');
     expect(deflated.headers.vary).toMatch(/Accept-Encoding/);
     expect(JSON.parse(inflateSync(deflated.rawPayload).toString())).toEqual(list);

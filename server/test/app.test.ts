@@ -32,7 +32,11 @@ describe('lunch menu', () => {
   it('answers the picture of the current week, which the server then serves', async () => {
     const { app, clock, post } = await build();
     const first = (await post('lunch/get_lunch_data.php')).json();
-    expect(first).toEqual({ status: 200, lunch_img: 'http://localhost:80/m_app/lunch/upload/lunch_menu.png', start_day: '2024-05-13' });
+    expect(first).toEqual({
+      status: 200,
+      lunch_img: 'http://localhost:80/m_app/lunch/upload/lunch_menu.png',
+      start_day: '2024-05-13',
+    });
 
     const picture = await app.inject({ method: 'GET', url: new URL(first.lunch_img).pathname });
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
@@ -40,7 +44,10 @@ describe('lunch menu', () => {
     app.db.prepare("INSERT INTO lunch_menus (start_day, image) VALUES ('2024-05-20', 'next.png')").run();
     expect((await post('lunch/get_lunch_data.php')).json().start_day).toBe('2024-05-13');
     clock.set('2024-05-21T09:00:00+09:00');
-    expect((await post('lunch/get_lunch_data.php')).json()).toMatchObject({ start_day: '2024-05-20', lunch_img: expect.stringMatching(/\/next\.png$/) });
+    expect((await post('lunch/get_lunch_data.php')).json()).toMatchObject({
+      start_day: '2024-05-20',
+      lunch_img: expect.stringMatching(/\/next\.png$/),
+    });
   });
 
   it.each([
@@ -54,9 +61,21 @@ describe('lunch menu', () => {
 
 describe('more-page banner', () => {
   it.each([
-    ['a marketplace banner', [], { banner_type: 'M', banner_name: 'banner_more_page.png', banner_key: '0', market_type: 'M' }],
-    ['a post of the group buys', ['banner-market', 'banner_more_page.png', '42', 'G'], { banner_type: 'M', banner_name: 'banner_more_page.png', banner_key: '42', market_type: 'G' }],
-    ['a web page', ['banner-web', 'banner_more_page.png', 'https://example.com/'], { banner_type: 'B', banner_name: 'banner_more_page.png', banner_tarurl: 'https://example.com/' }],
+    [
+      'a marketplace banner',
+      [],
+      { banner_type: 'M', banner_name: 'banner_more_page.png', banner_key: '0', market_type: 'M' },
+    ],
+    [
+      'a post of the group buys',
+      ['banner-market', 'banner_more_page.png', '42', 'G'],
+      { banner_type: 'M', banner_name: 'banner_more_page.png', banner_key: '42', market_type: 'G' },
+    ],
+    [
+      'a web page',
+      ['banner-web', 'banner_more_page.png', 'https://example.com/'],
+      { banner_type: 'B', banner_name: 'banner_more_page.png', banner_tarurl: 'https://example.com/' },
+    ],
   ])('%s', async (_case, command, expected) => {
     const { dataDir, clock, post } = await build();
     if (command.length) expect(await runAdmin(command, { dataDir, clock, out: () => {} })).toBe(0);
@@ -115,7 +134,11 @@ describe("the app's build", () => {
   it('serves hashed assets compressed with a long cache', async () => {
     const { dir } = makeBuild();
     const { app } = await build({ appDir: dir });
-    const res = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-3f9a1c.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(res.headers['cache-control']).toContain('immutable');
@@ -128,8 +151,16 @@ describe("the app's build", () => {
     writeFileSync(path.join(dir, 'manifest.webmanifest.br'), brotliCompressSync(manifest));
     const { app } = await build({ appDir: dir });
     for (const encoding of ['br', 'identity']) {
-      const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest', headers: { 'accept-encoding': encoding } });
-      expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'application/manifest+json', 'no-cache']);
+      const res = await app.inject({
+        method: 'GET',
+        url: '/manifest.webmanifest',
+        headers: { 'accept-encoding': encoding },
+      });
+      expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+        200,
+        'application/manifest+json',
+        'no-cache',
+      ]);
     }
   });
 

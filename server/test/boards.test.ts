@@ -39,8 +39,19 @@ describe('the boards', () => {
     const answers = await Promise.all([post(CULTURE), post(CULTURE, ''), post(CULTURE, {})]);
     expect(new Set(answers.map((a) => a.body)).size).toBe(1);
     const entries = answers[0]!.json() as { type: string | null; title: string | null; content: string | null }[];
-    expect(entries.map((e) => e.type)).toEqual(['경영기획', '인사', '앱관련', '클린데이', '체조', '시네마데이', '동호회', null]);
-    expect(entries[0]!.content).toBe('5월 19일(일) 16시 대회의실에서 하반기 경영설명회가 열립니다.\n전 직원 참석 부탁드립니다.');
+    expect(entries.map((e) => e.type)).toEqual([
+      '경영기획',
+      '인사',
+      '앱관련',
+      '클린데이',
+      '체조',
+      '시네마데이',
+      '동호회',
+      null,
+    ]);
+    expect(entries[0]!.content).toBe(
+      '5월 19일(일) 16시 대회의실에서 하반기 경영설명회가 열립니다.\n전 직원 참석 부탁드립니다.',
+    );
     expect(entries.find((e) => e.type === '체조')!.title!.split('\n')).toHaveLength(4);
     expect(entries.find((e) => e.type === '동호회')!.content).toBeNull();
     expect(((await json(post, NOTICE)) as { title: string | null }[]).some((n) => n.title === null)).toBe(true);
@@ -50,7 +61,11 @@ describe('the boards', () => {
     const { app, clock, post } = await build({ dataDir });
     const titles = async () => ((await json(post, NOTICE)) as { title: string | null }[]).map((n) => n.title);
     const seeded = await titles();
-    app.db.prepare("INSERT INTO board_posts (board, title, posted_at) VALUES ('notice', '여기서', '2024-05-16T08:00:00.000Z')").run();
+    app.db
+      .prepare(
+        "INSERT INTO board_posts (board, title, posted_at) VALUES ('notice', '여기서', '2024-05-16T08:00:00.000Z')",
+      )
+      .run();
     expect(await titles()).toEqual(['여기서', ...seeded]);
 
     const other = new Database(path.join(dataDir, 'staff.sqlite'));
@@ -73,12 +88,15 @@ describe('education records', () => {
     const answer = await json(post, EDUCATION, { userid });
     expect(answer.status).toBe(200);
     expect(answer.rezizurazed_data).toHaveLength(count);
-    for (const r of answer.rezizurazed_data) expect(r.content).toMatch(/^과정: .+\n기간: \d{4}\.\d{2}\.\d{2} ~ \d{4}\.\d{2}\.\d{2}\n이수시간: \d+시간$/);
+    for (const r of answer.rezizurazed_data)
+      expect(r.content).toMatch(/^과정: .+\n기간: \d{4}\.\d{2}\.\d{2} ~ \d{4}\.\d{2}\.\d{2}\n이수시간: \d+시간$/);
   });
 
   it('lists the newest first and refuses an unknown or withdrawn member with 404', async () => {
     const { app, post } = await build();
-    const titles = (await json(post, EDUCATION, { userid: 'demo' })).rezizurazed_data.map((r: { content: string }) => r.content.match(/~ (\S+)/)![1]);
+    const titles = (await json(post, EDUCATION, { userid: 'demo' })).rezizurazed_data.map(
+      (r: { content: string }) => r.content.match(/~ (\S+)/)![1],
+    );
     expect(titles).toEqual([...titles].sort().reverse());
     app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'minji'").run();
     for (const userid of ['nobody', 'minji']) {
@@ -102,7 +120,9 @@ describe('the channel', () => {
 
     clock.set('2024-05-16T19:00:00+09:00');
     app.db
-      .prepare("UPDATE channel_opinions SET answer_content = '그룹웨어에서 신청합니다.', answered_at = ? WHERE answer_content IS NULL")
+      .prepare(
+        "UPDATE channel_opinions SET answer_content = '그룹웨어에서 신청합니다.', answered_at = ? WHERE answer_content IS NULL",
+      )
       .run(new Date('2024-05-16T18:30:00+09:00').toISOString());
     expect(((await json(post, CHANNEL)) as { title: string }[]).map((e) => e.title).slice(0, 2)).toEqual([
       '재택근무 신청 절차가 궁금합니다',
@@ -170,9 +190,13 @@ describe('work on/off statistics', () => {
     const built = await build();
     const { db } = built.app;
     db.prepare("DELETE FROM attendance WHERE userid = 'minji'").run();
-    const insert = db.prepare("INSERT INTO attendance (userid, day, work_type, in_time, out_time) VALUES ('minji', ?, ?, ?, ?)");
+    const insert = db.prepare(
+      "INSERT INTO attendance (userid, day, work_type, in_time, out_time) VALUES ('minji', ?, ?, ?, ?)",
+    );
     for (const row of APRIL) insert.run(...row);
-    db.prepare("INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES ('minji', '2024-04', '2024-04-10', '2024-04-10T08:40:00Z')").run();
+    db.prepare(
+      "INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES ('minji', '2024-04', '2024-04-10', '2024-04-10T08:40:00Z')",
+    ).run();
     return built;
   }
 
@@ -180,10 +204,38 @@ describe('work on/off statistics', () => {
     post(STAT, { userid, start_day, end_day, req_userid });
 
   it.each([
-    ['empty dates: the data month', '', '', ['2024-04-01', '2024-04-30'], ['2', '1', '2', '46:23'], [LATE_2ND, { index: '2', ...LATE_15TH }]],
-    ['an empty start: the data month’s first day', '', '2024-04-10', ['2024-04-01', '2024-04-10'], ['1', '1', '1', '36:08'], [LATE_2ND]],
-    ['an empty end: the data month’s last day', '2024-04-11', '', ['2024-04-11', '2024-04-30'], ['1', '0', '1', '10:15'], [{ index: '1', ...LATE_15TH }]],
-    ['a range given backwards: turned round', '2024-04-20', '2024-04-02', ['2024-04-02', '2024-04-20'], ['2', '1', '2', '38:13'], [LATE_2ND, { index: '2', ...LATE_15TH }]],
+    [
+      'empty dates: the data month',
+      '',
+      '',
+      ['2024-04-01', '2024-04-30'],
+      ['2', '1', '2', '46:23'],
+      [LATE_2ND, { index: '2', ...LATE_15TH }],
+    ],
+    [
+      'an empty start: the data month’s first day',
+      '',
+      '2024-04-10',
+      ['2024-04-01', '2024-04-10'],
+      ['1', '1', '1', '36:08'],
+      [LATE_2ND],
+    ],
+    [
+      'an empty end: the data month’s last day',
+      '2024-04-11',
+      '',
+      ['2024-04-11', '2024-04-30'],
+      ['1', '0', '1', '10:15'],
+      [{ index: '1', ...LATE_15TH }],
+    ],
+    [
+      'a range given backwards: turned round',
+      '2024-04-20',
+      '2024-04-02',
+      ['2024-04-02', '2024-04-20'],
+      ['2', '1', '2', '38:13'],
+      [LATE_2ND, { index: '2', ...LATE_15TH }],
+    ],
     ['a range past the data', '2024-06-01', '2024-06-30', ['2024-06-01', '2024-06-30'], ['0', '0', '0', '0:00'], []],
   ])('%s', async (_case, start, end, [startDay, endDay], [late, pass, overtime, total], lateList) => {
     const { post } = await withFixture();
@@ -301,8 +353,8 @@ describe('seeding the boards', () => {
   it('fills each table once when two servers start together on a fresh folder', async () => {
     const single = await build();
     const counts = (db: Database.Database) =>
-      ['board_posts', 'education_records', 'channel_opinions', 'org_divisions', 'org_teams', 'attendance'].map(
-        (t) => db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
+      ['board_posts', 'education_records', 'channel_opinions', 'org_divisions', 'org_teams', 'attendance'].map((t) =>
+        db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
       );
     const two = await startTwoServers();
     try {

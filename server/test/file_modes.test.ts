@@ -10,5 +10,6 @@ it('creates the data folder, its picture folders and the database for the server
 
   expect(mode(dataDir)).toBe('700');
   expect(mode(app.folders.memberPhotos.dir)).toBe('700');
-  for (const file of ['staff.sqlite', 'staff.sqlite-wal', 'staff.sqlite-shm']) expect(mode(path.join(dataDir, file))).toBe('600');
+  for (const file of ['staff.sqlite', 'staff.sqlite-wal', 'staff.sqlite-shm'])
+    expect(mode(path.join(dataDir, file))).toBe('600');
 });

@@ -35,11 +35,24 @@ async function server() {
 }
 
 const groupbuy = (over: Record<string, unknown> = {}) => ({
-  category: 'S', userid: 'demo', title: '두유 공구', content: '두유 한 박스씩', gubun: '국내배송',
-  product_url: 'https://shop.example.com/soy', apply_day: '2024-05-31', f_idx: [], ...over,
+  category: 'S',
+  userid: 'demo',
+  title: '두유 공구',
+  content: '두유 한 박스씩',
+  gubun: '국내배송',
+  product_url: 'https://shop.example.com/soy',
+  apply_day: '2024-05-31',
+  f_idx: [],
+  ...over,
 });
 const party = (over: Record<string, unknown> = {}) => ({
-  category: 'P', userid: 'demo', subscribe: '뮤직', title: '음악 구독', content: '같이 들어요', apply_member: 3, ...over,
+  category: 'P',
+  userid: 'demo',
+  subscribe: '뮤직',
+  title: '음악 구독',
+  content: '같이 들어요',
+  apply_member: 3,
+  ...over,
 });
 
 describe('the seeded boards', () => {
@@ -47,10 +60,20 @@ describe('the seeded boards', () => {
     const { json } = await server();
     const groupbuys = await json(S.list, { category: 'S' });
     expect(groupbuys.map((r: { m_idx: string }) => r.m_idx)).toEqual(['18', '17', '16', '15', '14', '13']);
-    expect(groupbuys[3]).toMatchObject({ gubun: '국내배송', apply_day: '2024-05-20', file_name: 'seed-groupbuy-03-1.jpg', view_cnt: '15' });
+    expect(groupbuys[3]).toMatchObject({
+      gubun: '국내배송',
+      apply_day: '2024-05-20',
+      file_name: 'seed-groupbuy-03-1.jpg',
+      view_cnt: '15',
+    });
     expect(groupbuys[2]).toMatchObject({ gubun: '해외배송', file_name: null });
     const parties = await json(S.list, { category: 'P' });
-    expect(parties[parties.length - 1]).toMatchObject({ m_idx: '19', subscribe: '무비플렉스', apply_member: '3', file_name: null });
+    expect(parties[parties.length - 1]).toMatchObject({
+      m_idx: '19',
+      subscribe: '무비플렉스',
+      apply_member: '3',
+      file_name: null,
+    });
   });
 
   it('reads a party with its size as text and ranks joiners anew after a leave', async () => {
@@ -64,7 +87,13 @@ describe('the seeded boards', () => {
   it("lists the user's own posts of every board with their board", async () => {
     const { json } = await server();
     const mine = await json(S.mine, { userid: 'demo' });
-    expect(mine.map((r: { m_idx: string; category: string }) => `${r.category}${r.m_idx}`)).toEqual(['S18', 'M11', 'P24', 'S17', 'P23']);
+    expect(mine.map((r: { m_idx: string; category: string }) => `${r.category}${r.m_idx}`)).toEqual([
+      'S18',
+      'M11',
+      'P24',
+      'S17',
+      'P23',
+    ]);
   });
 });
 
@@ -84,13 +113,18 @@ describe('joining', () => {
   ] as const)('%s', async (_case, m_idx, userid, gubun, now, status) => {
     const { json, clock } = await server();
     if (now) clock.set(now);
-    expect((await json(S.apply, { gubun, keynum: String(m_idx), userid, apply_day: '2099-12-31', apply_member: '99' })).status).toBe(status);
+    expect(
+      (await json(S.apply, { gubun, keynum: String(m_idx), userid, apply_day: '2099-12-31', apply_member: '99' }))
+        .status,
+    ).toBe(status);
   });
 
   it('trusts neither the last day nor the size the screen sends', async () => {
     const { json, applicants } = await server();
     // a screen that still shows a later last day, and one that thinks the party has room
-    expect((await json(S.apply, { gubun: 'S', keynum: '13', userid: 'demo', apply_day: '2099-01-01' })).status).toBe(202);
+    expect((await json(S.apply, { gubun: 'S', keynum: '13', userid: 'demo', apply_day: '2099-01-01' })).status).toBe(
+      202,
+    );
     expect((await json(S.apply, { gubun: 'P', apply_member: '10', keynum: '20', userid: 'demo' })).status).toBe(202);
     expect(await applicants(20)).toHaveLength(2);
   });
@@ -126,7 +160,12 @@ describe('leaving and removing', () => {
     const { json, applicants, post: send, dump } = await server();
     const target = (await applicants(m_idx)).find((a) => a.userid === member)!;
     const before = dump();
-    const res = await send(S.cancel, { m_idx, key_num: target.ma_idx, ...(gubun === undefined ? {} : { gubun }), userid });
+    const res = await send(S.cancel, {
+      m_idx,
+      key_num: target.ma_idx,
+      ...(gubun === undefined ? {} : { gubun }),
+      userid,
+    });
     expect(res.json().status).toBe(status);
     if (status !== 200) expect(dump()).toBe(before);
     else expect((await applicants(m_idx)).map((a) => a.userid)).not.toContain(member);
@@ -136,7 +175,9 @@ describe('leaving and removing', () => {
   it('refuses an application of another post', async () => {
     const { applicants, post: send } = await server();
     const [haeun] = await applicants(19);
-    expect((await send(S.cancel, { m_idx: 23, key_num: haeun!.ma_idx, gubun: 'M', userid: 'demo' })).json().status).toBe(404);
+    expect(
+      (await send(S.cancel, { m_idx: 23, key_num: haeun!.ma_idx, gubun: 'M', userid: 'demo' })).json().status,
+    ).toBe(404);
   });
 });
 
@@ -157,7 +198,8 @@ describe('closing', () => {
 
   it('a party that fills up stays open', async () => {
     const { json, read } = await server();
-    for (const userid of ['jiwoo', 'sua']) expect((await json(S.apply, { gubun: 'P', apply_member: '3', keynum: '19', userid })).status).toBe(200);
+    for (const userid of ['jiwoo', 'sua'])
+      expect((await json(S.apply, { gubun: 'P', apply_member: '3', keynum: '19', userid })).status).toBe(200);
     expect((await read(19)).com_yn).toBe('N');
   });
 });
@@ -258,7 +300,8 @@ describe('deleting', () => {
     expect(existsSync(photoPath)).toBe(true);
     expect((await json(S.delete, { userid: 'demo', key_num: '17' })).status).toBe(200);
     expect(existsSync(photoPath)).toBe(false);
-    const left = (table: string) => (app.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE m_idx = 17`).get() as { n: number }).n;
+    const left = (table: string) =>
+      (app.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE m_idx = 17`).get() as { n: number }).n;
     expect([left('market_photos'), left('market_views'), left('market_applications')]).toEqual([0, 0, 0]);
   });
 });

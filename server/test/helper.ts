@@ -31,7 +31,14 @@ export function tempDir(): string {
 export async function build(options: Partial<AppOptions> = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'staff-server-'));
   const clock = settableClock(TEST_NOW);
-  const app = await buildApp({ dataDir, clock, seedPassword: TEST_PASSWORD, appVersion: '1.0.3', scryptCost: TEST_SCRYPT_COST, ...options });
+  const app = await buildApp({
+    dataDir,
+    clock,
+    seedPassword: TEST_PASSWORD,
+    appVersion: '1.0.3',
+    scryptCost: TEST_SCRYPT_COST,
+    ...options,
+  });
   onTestFinished(async () => {
     await app.close();
     if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -55,13 +62,20 @@ export async function build(options: Partial<AppOptions> = {}) {
   };
   // Opened before the test's first request: opening one later is a write, which would make kept
   // answers (the contact list, the boards) read again.
-  for (const { userid } of app.db.prepare('SELECT userid FROM members').all() as { userid: string }[]) sessionOf(userid);
+  for (const { userid } of app.db.prepare('SELECT userid FROM members').all() as { userid: string }[])
+    sessionOf(userid);
 
   /**
    * Calls a script as `post` does, with exactly this session (null: no Authorization at all);
    * `headers` are added (Accept-Encoding).
    */
-  const postWith = (session: string | null, script: string, body?: unknown, contentType: string = PLAIN_TEXT, headers: Record<string, string> = {}) =>
+  const postWith = (
+    session: string | null,
+    script: string,
+    body?: unknown,
+    contentType: string = PLAIN_TEXT,
+    headers: Record<string, string> = {},
+  ) =>
     app.inject({
       method: 'POST',
       url: `/m_app/${script}`,
@@ -79,7 +93,12 @@ export async function build(options: Partial<AppOptions> = {}) {
    * member who asks: the one the script's acting key names, `demo` for company data (and for a
    * body without the key, which its schema refuses), none for the scripts open before signing in.
    */
-  const post = (script: string, body?: unknown, contentType: string = PLAIN_TEXT, headers: Record<string, string> = {}) => {
+  const post = (
+    script: string,
+    body?: unknown,
+    contentType: string = PLAIN_TEXT,
+    headers: Record<string, string> = {},
+  ) => {
     const asker = askerOf(script, body);
     return postWith(asker === null ? null : sessionOf(asker), script, body, contentType, headers);
   };
@@ -121,7 +140,10 @@ export function askerOf(script: string, body: unknown): string | null {
     }
   }
   const key = need === 'optional' ? 'userid' : need === 'signed-in' ? null : need;
-  const named = key !== null && fields !== null && typeof fields === 'object' ? (fields as Record<string, unknown>)[key] : undefined;
+  const named =
+    key !== null && fields !== null && typeof fields === 'object'
+      ? (fields as Record<string, unknown>)[key]
+      : undefined;
   if (typeof named === 'string') return named;
   return need === 'optional' ? null : DEMO_USERID;
 }

@@ -16,11 +16,41 @@ describe('a request the server cannot use', () => {
     ['userid as a number', 'lateday/lateday_use_proc.php', { userid: 7 }, PLAIN_TEXT, 400],
     ['empty body where one is needed', 'lateday/lateday_use_proc.php', '', PLAIN_TEXT, 400],
     ['only spaces as the body', 'lateday/get_main_data.php', '   ', PLAIN_TEXT, 400],
-    ['alarm change without a type', 'lateday/alarm_onoff_proc.php', { userid: 'demo', target_id: 'minji' }, PLAIN_TEXT, 400],
-    ['alarm change of an unknown type', 'lateday/alarm_onoff_proc.php', { userid: 'demo', target_id: 'minji', type: 'ADD' }, PLAIN_TEXT, 400],
-    ['alarm mark on oneself', 'lateday/alarm_onoff_proc.php', { userid: 'demo', target_id: 'demo', type: 'INS' }, PLAIN_TEXT, 400],
-    ['alarm mark on an unknown member', 'lateday/alarm_onoff_proc.php', { userid: 'demo', target_id: 'nobody', type: 'INS' }, PLAIN_TEXT, 404],
-    ['body over 64 KiB', 'lateday/lateday_use_proc.php', { userid: 'demo', pad: 'x'.repeat(70 * 1024) }, PLAIN_TEXT, 413],
+    [
+      'alarm change without a type',
+      'lateday/alarm_onoff_proc.php',
+      { userid: 'demo', target_id: 'minji' },
+      PLAIN_TEXT,
+      400,
+    ],
+    [
+      'alarm change of an unknown type',
+      'lateday/alarm_onoff_proc.php',
+      { userid: 'demo', target_id: 'minji', type: 'ADD' },
+      PLAIN_TEXT,
+      400,
+    ],
+    [
+      'alarm mark on oneself',
+      'lateday/alarm_onoff_proc.php',
+      { userid: 'demo', target_id: 'demo', type: 'INS' },
+      PLAIN_TEXT,
+      400,
+    ],
+    [
+      'alarm mark on an unknown member',
+      'lateday/alarm_onoff_proc.php',
+      { userid: 'demo', target_id: 'nobody', type: 'INS' },
+      PLAIN_TEXT,
+      404,
+    ],
+    [
+      'body over 64 KiB',
+      'lateday/lateday_use_proc.php',
+      { userid: 'demo', pad: 'x'.repeat(70 * 1024) },
+      PLAIN_TEXT,
+      413,
+    ],
     ['unknown script', 'lateday/lateday_use_all.php', { userid: 'demo' }, PLAIN_TEXT, 404],
   ])('%s: a JSON error answer, nothing changed', async (_case, script, body, contentType, expected) => {
     const { post, dump } = await build();
@@ -57,7 +87,12 @@ describe('scripts without input', () => {
     'banner/get_banner_info.php',
   ])('%s answers with no body and no content type, an empty plain-text body, or "{}"', async (script) => {
     const { post } = await build();
-    const answers = await Promise.all([post(script), post(script, ''), post(script, '', 'application/json'), post(script, {})]);
+    const answers = await Promise.all([
+      post(script),
+      post(script, ''),
+      post(script, '', 'application/json'),
+      post(script, {}),
+    ]);
     for (const res of answers) expect(res.statusCode).toBe(200);
     expect(new Set(answers.map((r) => r.body)).size).toBe(1);
   });
@@ -90,7 +125,10 @@ describe('hostile texts in every key of every script', () => {
     ['lateday/lateday_use_proc.php', { userid: 'demo' }],
     ['lateday/alarm_member_list.php', { userid: 'demo' }],
     ['lateday/alarm_onoff_proc.php', { userid: 'demo', target_id: 'minji', type: 'INS' }],
-    ['member/member_reg_proc.php', { user_id: 'newbie', user_name: '새사람', user_email: 'new@example.com', user_password: 'abcd1234' }],
+    [
+      'member/member_reg_proc.php',
+      { user_id: 'newbie', user_name: '새사람', user_email: 'new@example.com', user_password: 'abcd1234' },
+    ],
     ['member/member_password_search_proc.php', { user_id: 'demo', user_email: 'demo@tessa-life.example' }],
     ['member/get_member_profile.php', { userid: 'demo' }],
     ['member/member_edit_proc.php', { userid: 'demo', password: 'abcd12345', phone: '010-1234-5678' }],
@@ -104,9 +142,36 @@ describe('hostile texts in every key of every script', () => {
     ['zudurarozo/views/view_count_proc.php', { m_idx: '1', userid: 'demo' }],
     ['zudurarozo/apply/market_apply_proc.php', { keynum: '1', userid: 'demo' }],
     ['zudurarozo/apply/market_apply_delete.php', { m_idx: '2', key_num: 3, userid: 'demo' }],
-    ['zudurarozo/market_register_ver1.php', { category: 'P', userid: 'demo', title: '파티', content: '같이 봐요', subscribe: 'Netflix', apply_member: 3 }],
-    ['zudurarozo/market_register_ver1.php', { category: 'S', userid: 'demo', title: '공구', content: '커피', gubun: '국내배송', product_url: 'https://shop.example/1', apply_day: '' }],
-    ['zudurarozo/market_update.php', { key_num: '11', category: 'M', userid: 'demo', title: '주전자', content: '깨끗해요', gubun: '팔아요', price: '10,000', con_yn: 'N', key_num_list: [] }],
+    [
+      'zudurarozo/market_register_ver1.php',
+      { category: 'P', userid: 'demo', title: '파티', content: '같이 봐요', subscribe: 'Netflix', apply_member: 3 },
+    ],
+    [
+      'zudurarozo/market_register_ver1.php',
+      {
+        category: 'S',
+        userid: 'demo',
+        title: '공구',
+        content: '커피',
+        gubun: '국내배송',
+        product_url: 'https://shop.example/1',
+        apply_day: '',
+      },
+    ],
+    [
+      'zudurarozo/market_update.php',
+      {
+        key_num: '11',
+        category: 'M',
+        userid: 'demo',
+        title: '주전자',
+        content: '깨끗해요',
+        gubun: '팔아요',
+        price: '10,000',
+        con_yn: 'N',
+        key_num_list: [],
+      },
+    ],
     ['zudurarozo/market_delete.php', { userid: 'demo', key_num: '11' }],
   ];
   const hostile: [string, string][] = [
@@ -125,7 +190,9 @@ describe('hostile texts in every key of every script', () => {
   const cases = scripts.flatMap(([script, body]) =>
     Object.keys(body)
       .filter((key) => typeof body[key] === 'string')
-      .flatMap((key) => hostile.map(([what, text]) => [`${script} ${key}: ${what}`, script, { ...body, [key]: text }] as const)),
+      .flatMap((key) =>
+        hostile.map(([what, text]) => [`${script} ${key}: ${what}`, script, { ...body, [key]: text }] as const),
+      ),
   );
 
   it('never answers 500, and answers every refusal in JSON', async () => {
@@ -133,23 +200,73 @@ describe('hostile texts in every key of every script', () => {
     const failures: string[] = [];
     for (const [label, script, body] of cases) {
       const res = await post(script, body, script === LOGIN ? 'application/json' : PLAIN_TEXT);
-      if (res.statusCode >= 500 || !/^application\/json/.test(String(res.headers['content-type']))) failures.push(`${label}: ${res.statusCode}`);
+      if (res.statusCode >= 500 || !/^application\/json/.test(String(res.headers['content-type'])))
+        failures.push(`${label}: ${res.statusCode}`);
     }
     expect(failures).toEqual([]);
   });
 });
 
 describe('texts that would break a row or turn a list round', () => {
-  const post = { category: 'P', userid: 'demo', title: '파티', content: '같이 봐요', subscribe: 'Netflix', apply_member: 3 };
+  const post = {
+    category: 'P',
+    userid: 'demo',
+    title: '파티',
+    content: '같이 봐요',
+    subscribe: 'Netflix',
+    apply_member: 3,
+  };
   it.each<[string, string, Record<string, unknown>, number, RegExp]>([
-    ['a title starting with NUL', 'zudurarozo/market_register_ver1.php', { ...post, title: '\u0000파티' }, 400, /"title"/],
+    [
+      'a title starting with NUL',
+      'zudurarozo/market_register_ver1.php',
+      { ...post, title: '\u0000파티' },
+      400,
+      /"title"/,
+    ],
     ['a title with a line break', 'zudurarozo/market_register_ver1.php', { ...post, title: '파\n티' }, 400, /"title"/],
-    ['a body with a bell', 'zudurarozo/market_register_ver1.php', { ...post, content: '같이\u0007봐요' }, 400, /"content"/],
-    ['a service name with a NUL', 'zudurarozo/market_register_ver1.php', { ...post, subscribe: 'Net\u0000flix' }, 400, /"subscribe"/],
-    ['a name with a right-to-left override', 'member/member_reg_proc.php', { user_id: 'newbie', user_name: '\u202E새사람', user_email: 'new@example.com', user_password: 'abcd1234' }, 500, /"user_name"/],
-    ['a name with a NUL', 'member/member_reg_proc.php', { user_id: 'newbie', user_name: '새\u0000사람', user_email: 'new@example.com', user_password: 'abcd1234' }, 500, /"user_name"/],
-    ['an e-mail with an isolate', 'member/member_reg_proc.php', { user_id: 'newbie', user_name: '새사람', user_email: 'new\u2067@example.com', user_password: 'abcd1234' }, 500, /"user_email"/],
-    ['a phone with a NUL', 'member/member_edit_proc.php', { userid: 'demo', password: 'abcd12345', phone: '010-1234-5678\u0000' }, 500, /"phone"/],
+    [
+      'a body with a bell',
+      'zudurarozo/market_register_ver1.php',
+      { ...post, content: '같이\u0007봐요' },
+      400,
+      /"content"/,
+    ],
+    [
+      'a service name with a NUL',
+      'zudurarozo/market_register_ver1.php',
+      { ...post, subscribe: 'Net\u0000flix' },
+      400,
+      /"subscribe"/,
+    ],
+    [
+      'a name with a right-to-left override',
+      'member/member_reg_proc.php',
+      { user_id: 'newbie', user_name: '\u202E새사람', user_email: 'new@example.com', user_password: 'abcd1234' },
+      500,
+      /"user_name"/,
+    ],
+    [
+      'a name with a NUL',
+      'member/member_reg_proc.php',
+      { user_id: 'newbie', user_name: '새\u0000사람', user_email: 'new@example.com', user_password: 'abcd1234' },
+      500,
+      /"user_name"/,
+    ],
+    [
+      'an e-mail with an isolate',
+      'member/member_reg_proc.php',
+      { user_id: 'newbie', user_name: '새사람', user_email: 'new\u2067@example.com', user_password: 'abcd1234' },
+      500,
+      /"user_email"/,
+    ],
+    [
+      'a phone with a NUL',
+      'member/member_edit_proc.php',
+      { userid: 'demo', password: 'abcd12345', phone: '010-1234-5678\u0000' },
+      500,
+      /"phone"/,
+    ],
   ])('%s is refused naming the field, nothing stored', async (_case, script, body, status, field) => {
     const { post: send, dump } = await build();
     const before = dump();
@@ -164,6 +281,8 @@ describe('texts that would break a row or turn a list round', () => {
     const { post: send } = await build();
     const res = await send('zudurarozo/market_register_ver1.php', { ...post, content: '첫 줄\n\t둘째 줄' });
     const key_num = res.json().key_num;
-    expect((await send('zudurarozo/views/get_market_data.php', { m_idx: key_num })).json().data.content).toBe('첫 줄\n\t둘째 줄');
+    expect((await send('zudurarozo/views/get_market_data.php', { m_idx: key_num })).json().data.content).toBe(
+      '첫 줄\n\t둘째 줄',
+    );
   });
 });

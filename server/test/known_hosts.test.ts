@@ -17,7 +17,10 @@ describe('host names the server answers to', () => {
     ['a subdomain of a known one', 'x.staff.example.com', 421],
     ['a name that starts like an IP', '192.168.0.23.evil.example', 421],
   ])('%s → %i', async (_case, host, expected) => {
-    const { app, dump, sessionOf } = await build({ publicUrl: 'https://staff.example.com', allowedHosts: ['staff-pc.office.example'] });
+    const { app, dump, sessionOf } = await build({
+      publicUrl: 'https://staff.example.com',
+      allowedHosts: ['staff-pc.office.example'],
+    });
     const before = dump();
     // the rebinding page's Origin equals its Host, which the origin check alone let through
     const res = await app.inject({
@@ -58,7 +61,11 @@ describe('host names the server answers to', () => {
       headers: { host: 'localhost', 'x-forwarded-host': 'rebind.evil.example' },
     });
     expect(res.statusCode).toBe(421);
-    const known = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: '10.0.0.7:8080', ...bearer(sessionOf('demo')) } });
+    const known = await app.inject({
+      method: 'POST',
+      url: '/m_app/member/contact_list.php',
+      headers: { host: '10.0.0.7:8080', ...bearer(sessionOf('demo')) },
+    });
     expect(known.json()[0].profile).toMatch(/^http:\/\/10\.0\.0\.7:8080\//);
   });
 });

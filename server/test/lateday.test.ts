@@ -81,7 +81,9 @@ describe('using the pass', () => {
 
   it('is guarded by the database itself, not only by the script', async () => {
     const { app } = await build();
-    const insert = app.db.prepare("INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES ('demo', '2024-05', ?, 'x')");
+    const insert = app.db.prepare(
+      "INSERT INTO lateday_uses (userid, month, use_day, used_at) VALUES ('demo', '2024-05', ?, 'x')",
+    );
     insert.run('2024-05-02');
     expect(() => insert.run('2024-05-20')).toThrow(/UNIQUE|PRIMARY KEY/);
   });
@@ -137,7 +139,11 @@ describe("today's users", () => {
 
     const seeded = await today();
     expect(seeded.map((u) => u.engname)).toEqual(['Minji', 'Gunwoo', 'Sua', 'Jaewon']);
-    expect(seeded[0]).toEqual({ profile: 'http://localhost:80/storage/upload/member/minji.jpg', name: '김민지', engname: 'Minji' });
+    expect(seeded[0]).toEqual({
+      profile: 'http://localhost:80/storage/upload/member/minji.jpg',
+      name: '김민지',
+      engname: 'Minji',
+    });
 
     await post(USE, demo);
     expect((await today()).map((u) => u.engname)).toEqual(['Minji', 'Gunwoo', 'Sua', 'Jaewon', 'Demo']);
@@ -149,14 +155,25 @@ describe("today's users", () => {
 
 describe('alarm marks', () => {
   const list = async (post: Awaited<ReturnType<typeof build>>['post']) =>
-    (await post('lateday/alarm_member_list.php', demo)).json() as { id: string; name: string; engname: string; profile: string | null; chk: string }[];
+    (await post('lateday/alarm_member_list.php', demo)).json() as {
+      id: string;
+      name: string;
+      engname: string;
+      profile: string | null;
+      chk: string;
+    }[];
 
   it('lists everyone but the user, with the seeded marks', async () => {
     const { post } = await build();
     const members = await list(post);
     expect(members).toHaveLength(32);
     expect(members.some((m) => m.id === 'demo')).toBe(false);
-    expect(members.filter((m) => m.chk === '1').map((m) => m.id).sort()).toEqual(['haneul', 'jimin', 'minji', 'seojun', 'yujin']);
+    expect(
+      members
+        .filter((m) => m.chk === '1')
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual(['haneul', 'jimin', 'minji', 'seojun', 'yujin']);
     expect(members.find((m) => m.id === 'sua')).toEqual({
       id: 'sua',
       name: '윤수아',
@@ -170,9 +187,15 @@ describe('alarm marks', () => {
     const { app, post } = await build();
     const change = async (type: string) =>
       (await post('lateday/alarm_onoff_proc.php', { userid: 'demo', target_id: 'sua', type })).json();
-    const marks = () => app.db.prepare("SELECT COUNT(*) AS n FROM lateday_alarms WHERE userid = 'demo' AND target_id = 'sua'").get();
+    const marks = () =>
+      app.db.prepare("SELECT COUNT(*) AS n FROM lateday_alarms WHERE userid = 'demo' AND target_id = 'sua'").get();
 
-    for (const [type, count] of [['INS', 1], ['INS', 1], ['DEL', 0], ['DEL', 0]] as const) {
+    for (const [type, count] of [
+      ['INS', 1],
+      ['INS', 1],
+      ['DEL', 0],
+      ['DEL', 0],
+    ] as const) {
       expect(await change(type)).toEqual({ status: 200 });
       expect(marks()).toEqual({ n: count });
     }

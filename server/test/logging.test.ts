@@ -23,7 +23,10 @@ it('never writes a password or push token to the log', async () => {
   expect((await attempt('demo1234', 'token-of-a-success')).json().status).toBe(200);
   expect((await attempt('guess-that-fails', 'token-of-a-failure')).json().status).toBe(502);
   // A broken body that the parser would quote in its own error message.
-  expect((await post('member/login_proc_v2.php', '{"userid":"demo","password":"half-sent-secret"', 'application/json')).statusCode).toBe(400);
+  expect(
+    (await post('member/login_proc_v2.php', '{"userid":"demo","password":"half-sent-secret"', 'application/json'))
+      .statusCode,
+  ).toBe(400);
   // An internal failure is logged with its error, still without the body.
   app.db.exec('DROP TABLE members');
   expect((await attempt('password-at-a-crash', 'token-at-a-crash')).statusCode).toBe(500);
@@ -31,7 +34,15 @@ it('never writes a password or push token to the log', async () => {
   const log = lines.join('');
   expect(log).toContain('POST /m_app/member/login_proc_v2.php 200');
   expect(log).toContain('no such table');
-  for (const secret of ['demo1234', 'token-of-a-success', 'guess-that-fails', 'token-of-a-failure', 'half-sent-secret', 'password-at-a-crash', 'token-at-a-crash']) {
+  for (const secret of [
+    'demo1234',
+    'token-of-a-success',
+    'guess-that-fails',
+    'token-of-a-failure',
+    'half-sent-secret',
+    'password-at-a-crash',
+    'token-at-a-crash',
+  ]) {
     expect(log).not.toContain(secret);
   }
 });
@@ -66,20 +77,61 @@ it('never writes an account password, a temporary password or the SMTP credentia
   const outbox = await build({ logger: { level: 'trace', stream } });
   const bySmtp = await build({ logger: { level: 'trace', stream }, smtpUrl: smtp });
 
-  const registration = { user_id: 'newbie', user_name: '신입', user_email: 'newbie@mail.example', user_password: 'register-secret-1' };
+  const registration = {
+    user_id: 'newbie',
+    user_name: '신입',
+    user_email: 'newbie@mail.example',
+    user_password: 'register-secret-1',
+  };
   expect((await outbox.post('member/member_reg_proc.php', registration)).json().status).toBe(200);
-  expect((await outbox.post('member/member_reg_proc.php', { ...registration, user_password: 'weak-secret' })).json().status).toBe(500);
-  expect((await outbox.post('member/member_password_search_proc.php', { user_id: 'minji', user_email: 'minji@tessa-life.example' })).json().status).toBe(200);
+  expect(
+    (await outbox.post('member/member_reg_proc.php', { ...registration, user_password: 'weak-secret' })).json().status,
+  ).toBe(500);
+  expect(
+    (
+      await outbox.post('member/member_password_search_proc.php', {
+        user_id: 'minji',
+        user_email: 'minji@tessa-life.example',
+      })
+    ).json().status,
+  ).toBe(200);
   const temporary = temporaryPasswordIn(readOutbox(outbox.dataDir)[0]!);
   expect((await outbox.login('minji', temporary)).json().status).toBe(200);
-  expect((await outbox.post('member/member_edit_proc.php', { userid: 'minji', password: 'edit-secret-1', phone: '010-1111-2222' })).json().status).toBe(200);
-  expect((await outbox.post('member/member_edit_proc.php', { userid: 'minji', password: 'edit-secret-2', phone: 'bad' })).json().status).toBe(500);
-  expect((await bySmtp.post('member/member_password_search_proc.php', { user_id: 'minji', user_email: 'minji@tessa-life.example' })).statusCode).toBe(503);
+  expect(
+    (
+      await outbox.post('member/member_edit_proc.php', {
+        userid: 'minji',
+        password: 'edit-secret-1',
+        phone: '010-1111-2222',
+      })
+    ).json().status,
+  ).toBe(200);
+  expect(
+    (
+      await outbox.post('member/member_edit_proc.php', { userid: 'minji', password: 'edit-secret-2', phone: 'bad' })
+    ).json().status,
+  ).toBe(500);
+  expect(
+    (
+      await bySmtp.post('member/member_password_search_proc.php', {
+        user_id: 'minji',
+        user_email: 'minji@tessa-life.example',
+      })
+    ).statusCode,
+  ).toBe(503);
 
   const log = lines.join('');
   expect(log).toContain('POST /m_app/member/member_password_search_proc.php 503');
   expect(log).toContain('reset mail not sent');
-  for (const secret of ['register-secret-1', 'weak-secret', temporary, 'edit-secret-1', 'edit-secret-2', 'smtp-secret-77', 'mailer:']) {
+  for (const secret of [
+    'register-secret-1',
+    'weak-secret',
+    temporary,
+    'edit-secret-1',
+    'edit-secret-2',
+    'smtp-secret-77',
+    'mailer:',
+  ]) {
     expect(log).not.toContain(secret);
   }
 });
@@ -102,7 +154,10 @@ it('never writes a session to the log', async () => {
   // an internal failure is logged with its error, still without the request's headers
   app.db.exec('DROP TABLE public_contacts');
   expect((await postWith(session, 'member/public_contact.php')).statusCode).toBe(500);
-  expect((await app.inject({ method: 'POST', url: '/session/end', headers: { authorization: `Bearer ${session}` } })).statusCode).toBe(200);
+  expect(
+    (await app.inject({ method: 'POST', url: '/session/end', headers: { authorization: `Bearer ${session}` } }))
+      .statusCode,
+  ).toBe(200);
 
   const log = lines.join('');
   expect(log).toContain('POST /m_app/member/get_member_profile.php 403');

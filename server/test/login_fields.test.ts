@@ -14,12 +14,24 @@ const loginWith = (post: Awaited<ReturnType<typeof build>>['post'], fields: Reco
   );
 
 describe('what a login stores about the device', () => {
-  const stored = (push_token: string | null, phone_type = 'A', app_version = '1.0.3') => ({ push_token, phone_type, app_version });
+  const stored = (push_token: string | null, phone_type = 'A', app_version = '1.0.3') => ({
+    push_token,
+    phone_type,
+    app_version,
+  });
   it.each([
     ['a Firebase token', { user_token: FIREBASE_TOKEN }, stored(FIREBASE_TOKEN)],
     ['an APNs token', { user_token: 'a1'.repeat(32) }, stored('a1'.repeat(32))],
-    ['a local channel token', { user_token: 'local-6f1c2d3e-9a8b-4c5d-8e7f-0a1b2c3d4e5f' }, stored('local-6f1c2d3e-9a8b-4c5d-8e7f-0a1b2c3d4e5f')],
-    ['an iPhone and a pre-release version', { phone_type: 'I', app_version: '2.0.0-beta.1+42' }, stored(null, 'I', '2.0.0-beta.1+42')],
+    [
+      'a local channel token',
+      { user_token: 'local-6f1c2d3e-9a8b-4c5d-8e7f-0a1b2c3d4e5f' },
+      stored('local-6f1c2d3e-9a8b-4c5d-8e7f-0a1b2c3d4e5f'),
+    ],
+    [
+      'an iPhone and a pre-release version',
+      { phone_type: 'I', app_version: '2.0.0-beta.1+42' },
+      stored(null, 'I', '2.0.0-beta.1+42'),
+    ],
   ])('takes %s', async (_case, fields, expected) => {
     const { app, post } = await build();
     expect((await loginWith(post, fields)).json().status).toBe(200);
@@ -40,7 +52,10 @@ describe('what a login stores about the device', () => {
     const before = dump();
     const res = await loginWith(post, fields);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ status: 400, message: expect.stringMatching(/^"(user_token|phone_type|app_version)" must be/) });
+    expect(res.json()).toEqual({
+      status: 400,
+      message: expect.stringMatching(/^"(user_token|phone_type|app_version)" must be/),
+    });
     expect(dump()).toBe(before);
   });
 });

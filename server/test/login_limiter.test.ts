@@ -16,11 +16,15 @@ function attempt(app: FastifyInstance, userid: string, password: string, from: s
 }
 
 /** "502" for a refused password, "429" once limited, "200" for a login. */
-const outcome = async (res: Awaited<ReturnType<typeof attempt>>) => String(res.statusCode === 200 ? res.json().status : res.statusCode);
+const outcome = async (res: Awaited<ReturnType<typeof attempt>>) =>
+  String(res.statusCode === 200 ? res.json().status : res.statusCode);
 
 async function buildWithClock(limit: { perId?: number; perAddress?: number } = {}, hashesPerAddress?: number) {
   let ms = 0;
-  const server = await build({ loginLimit: { perId: 10, perAddress: 100, windowSeconds: 60, ...limit, now: () => ms }, hashesPerAddress });
+  const server = await build({
+    loginLimit: { perId: 10, perAddress: 100, windowSeconds: 60, ...limit, now: () => ms },
+    hashesPerAddress,
+  });
   return { ...server, advance: (seconds: number) => (ms += seconds * 1000) };
 }
 
@@ -39,7 +43,12 @@ describe('failed logins', () => {
     expect(await outcome(await attempt(app, 'demo', TEST_PASSWORD, B))).toBe('200');
     expect(await outcome(await attempt(app, 'minji', TEST_PASSWORD, A))).toBe('200');
     const others = await Promise.all([
-      app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', remoteAddress: A, headers: bearer(sessionOf('minji')) }),
+      app.inject({
+        method: 'POST',
+        url: '/m_app/member/contact_list.php',
+        remoteAddress: A,
+        headers: bearer(sessionOf('minji')),
+      }),
       app.inject({ method: 'GET', url: '/storage/upload/member/minji.jpg', remoteAddress: A }),
     ]);
     expect(others.map((r) => r.statusCode)).toEqual([200, 200]);
@@ -53,7 +62,8 @@ describe('failed logins', () => {
   it('stop an address that guesses across many ids', async () => {
     const { app } = await buildWithClock({ perAddress: 12 });
     const ids = ['demo', 'minji', 'gunwoo', 'sua', 'jaewon', 'seojun'];
-    for (let i = 0; i < 12; i++) expect(await outcome(await attempt(app, ids[i % ids.length]!, 'guess', A))).toBe('502');
+    for (let i = 0; i < 12; i++)
+      expect(await outcome(await attempt(app, ids[i % ids.length]!, 'guess', A))).toBe('502');
     expect(await outcome(await attempt(app, 'jiwoo', TEST_PASSWORD, A))).toBe('429');
     expect(await outcome(await attempt(app, 'jiwoo', TEST_PASSWORD, B))).toBe('200');
   });
@@ -61,7 +71,9 @@ describe('failed logins', () => {
   it('are counted while still being hashed, so a burst sent at once gets no more tries', async () => {
     // every attempt of the burst may hash at once: the failure count alone limits it
     const { app } = await buildWithClock({}, 30);
-    const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(app, 'demo', `guess-${i}`, A).then(outcome)));
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt(app, 'demo', `guess-${i}`, A).then(outcome)),
+    );
     expect(burst.filter((o) => o === '502')).toHaveLength(10);
     expect(burst.filter((o) => o === '429')).toHaveLength(20);
   });
@@ -69,7 +81,9 @@ describe('failed logins', () => {
   it('are counted for the address while still being hashed, too', async () => {
     const { app } = await buildWithClock({ perAddress: 5 }, 30);
     const ids = ['demo', 'minji', 'gunwoo', 'sua', 'jaewon', 'seojun'];
-    const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(app, ids[i % ids.length]!, 'guess', A).then(outcome)));
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt(app, ids[i % ids.length]!, 'guess', A).then(outcome)),
+    );
     expect(burst.filter((o) => o === '502')).toHaveLength(5);
     expect(burst.filter((o) => o === '429')).toHaveLength(25);
   });
@@ -95,7 +109,13 @@ describe('hashes in flight per address', () => {
   it('refuse a burst beyond HASHES_PER_ADDRESS at once, without hashing', async () => {
     const { app } = await buildWithClock();
     const order: string[] = [];
-    await Promise.all(Array.from({ length: 50 }, (_, i) => attempt(app, 'demo', `guess-${i}`, A).then(outcome).then((o) => order.push(o))));
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        attempt(app, 'demo', `guess-${i}`, A)
+          .then(outcome)
+          .then((o) => order.push(o)),
+      ),
+    );
     expect(order.filter((o) => o === '502')).toHaveLength(4);
     // every refusal came back before the first hash was done
     expect(order.slice(0, 46)).toEqual(Array<string>(46).fill('429'));
@@ -108,7 +128,9 @@ describe('hashes in flight per address', () => {
     // the decoy is made once, at the first unknown id
     await attempt(app, 'nobody', 'guess', A);
     const order: string[] = [];
-    const burst = Array.from({ length: 40 }, (_, i) => attempt(app, `guess${i}`, 'guess', A).then(() => order.push('A')));
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      attempt(app, `guess${i}`, 'guess', A).then(() => order.push('A')),
+    );
     const colleague = attempt(app, 'minji', TEST_PASSWORD, B).then(async (res) => {
       order.push('B');
       return outcome(res);
@@ -123,9 +145,17 @@ describe('hashes in flight per address', () => {
 
 describe('every script that hashes', () => {
   const forms: [string, string, Record<string, string>][] = [
-    ['registration', 'member/member_reg_proc.php', { user_id: 'newbie', user_name: '새사람', user_email: 'new@example.com', user_password: 'abcd1234' }],
+    [
+      'registration',
+      'member/member_reg_proc.php',
+      { user_id: 'newbie', user_name: '새사람', user_email: 'new@example.com', user_password: 'abcd1234' },
+    ],
     ['profile edit', 'member/member_edit_proc.php', { userid: 'demo', password: 'abcd12345', phone: '010-1234-5678' }],
-    ['password reset', 'member/member_password_search_proc.php', { user_id: 'demo', user_email: 'demo@tessa-life.example' }],
+    [
+      'password reset',
+      'member/member_password_search_proc.php',
+      { user_id: 'demo', user_email: 'demo@tessa-life.example' },
+    ],
   ];
   it.each(forms)('takes a hash slot of its address: %s', async (_case, script, body) => {
     const { app, sessionOf } = await build({ hashesPerAddress: 1 });
@@ -138,7 +168,11 @@ describe('every script that hashes', () => {
         headers: bearer(sessionOf('demo')),
         payload: JSON.stringify({ ...body, ...extra }),
       });
-    const [first, second, elsewhere] = await Promise.all([send(A), send(A, { user_id: 'newbie2' }), send(B, { user_id: 'newbie3' })]);
+    const [first, second, elsewhere] = await Promise.all([
+      send(A),
+      send(A, { user_id: 'newbie2' }),
+      send(B, { user_id: 'newbie3' }),
+    ]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 429]);
     expect(second.json()).toEqual({ status: 429, message: expect.any(String) });
     // another address has its own (a reset of an unknown id is its 404, after the same hashing)
@@ -153,7 +187,13 @@ describe('every script that hashes', () => {
         url: '/m_app/member/login_proc_v2.php',
         remoteAddress: '127.0.0.1',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-        payload: JSON.stringify({ userid: 'demo', password: TEST_PASSWORD, user_token: 'null', phone_type: 'A', app_version: '1.0.3' }),
+        payload: JSON.stringify({
+          userid: 'demo',
+          password: TEST_PASSWORD,
+          user_token: 'null',
+          phone_type: 'A',
+          app_version: '1.0.3',
+        }),
       });
     const answers = await Promise.all([login(A), login(B), login(A)]);
     expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 429]);

@@ -61,10 +61,16 @@ async function market(options: Parameters<typeof build>[0] = {}) {
     const form = multipart(parts);
     const userid = parts.find(([name]) => name === 'userid')?.[1];
     const session = built.sessionOf(typeof userid === 'string' ? userid : 'demo');
-    return built.app.inject({ method: 'POST', url: `/m_app/${script}`, payload: form.payload, headers: { ...form.headers, ...bearer(session) } });
+    return built.app.inject({
+      method: 'POST',
+      url: `/m_app/${script}`,
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(session) },
+    });
   };
   const json = async (script: string, body: unknown) => (await built.post(script, body)).json();
-  const applicants = async (m_idx: number) => (await json(S.applicants, { m_idx })).data as { ma_idx: number; userid: string; rank: number; sel_yn: string }[];
+  const applicants = async (m_idx: number) =>
+    (await json(S.applicants, { m_idx })).data as { ma_idx: number; userid: string; rank: number; sel_yn: string }[];
   const postData = async (m_idx: number) => (await json(S.post, { m_idx })).data;
   return { ...built, upload, json, applicants, postData };
 }
@@ -89,12 +95,12 @@ describe('bad input is refused and changes nothing', () => {
     ['an application id as text', S.cancel, { m_idx: '2', key_num: '3', userid: 'demo' }, 400],
     ['an unknown post', S.apply, { keynum: '999', userid: 'demo' }, 404],
     ['an unknown member', S.apply, { keynum: '1', userid: 'nobody' }, 404],
-    ['applying to one\'s own post', S.apply, { keynum: '11', userid: 'demo' }, 403],
+    ["applying to one's own post", S.apply, { keynum: '11', userid: 'demo' }, 403],
     ['an unknown board', S.list, { category: 'X' }, 400],
-    ['cancelling someone else\'s application', S.cancel, { m_idx: '1', key_num: 1, userid: 'demo' }, 403],
+    ["cancelling someone else's application", S.cancel, { m_idx: '1', key_num: 1, userid: 'demo' }, 403],
     ['cancelling an application of another post', S.cancel, { m_idx: '2', key_num: 1, userid: 'seojun' }, 404],
     ['cancelling on a complete post', S.cancel, { m_idx: '5', key_num: 9, userid: 'sua' }, 409],
-    ['choosing on someone else\'s post', S.select, { userid: 'demo', m_idx: '1', key_num: 1 }, 403],
+    ["choosing on someone else's post", S.select, { userid: 'demo', m_idx: '1', key_num: 1 }, 403],
     ['choosing on a complete post', S.select, { userid: 'seoyeon', m_idx: '5', key_num: 9 }, 409],
     ['the writer undoing the deal', S.unselect, { userid: 'seoyeon', m_idx: '5', key_num: 8 }, 403],
     ['undoing a deal that is not there', S.unselect, { userid: 'sua', m_idx: '5', key_num: 9 }, 409],
@@ -106,10 +112,15 @@ describe('bad input is refused and changes nothing', () => {
     ['no photo', S.register, { ...draft, f_idx: [] }, 400],
     ['a photo that belongs to a post', S.register, { ...draft, f_idx: [1] }, 400],
     ['a photo id that is no number', S.register, { ...draft, f_idx: ['x'] }, 400],
-    ['changing someone else\'s post', S.update, { ...draft, key_num: '1', key_num_list: [] }, 403],
-    ['changing a post on another board', S.update, { ...draft, category: 'S', key_num: '11', product_url: '', apply_day: '', key_num_list: [] }, 400],
+    ["changing someone else's post", S.update, { ...draft, key_num: '1', key_num_list: [] }, 403],
+    [
+      'changing a post on another board',
+      S.update,
+      { ...draft, category: 'S', key_num: '11', product_url: '', apply_day: '', key_num_list: [] },
+      400,
+    ],
     ['changing an unknown post', S.update, { ...draft, key_num: '999', key_num_list: [] }, 404],
-    ['deleting someone else\'s post', S.delete, { userid: 'demo', key_num: '12' }, 403],
+    ["deleting someone else's post", S.delete, { userid: 'demo', key_num: '12' }, 403],
     ['the push switch for an unknown member', S.push, { userid: 'nobody', push_yn: 'Y' }, 404],
   ])('%s', async (_, script, body, status) => {
     const { post, dump } = await market();
@@ -126,7 +137,20 @@ describe('reading the boards', () => {
     const { json } = await market();
     const rows = await json(S.list, { category: 'M' });
     expect(rows).toHaveLength(12);
-    expect(rows.map((r: { m_idx: string }) => r.m_idx)).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    expect(rows.map((r: { m_idx: string }) => r.m_idx)).toEqual([
+      '12',
+      '11',
+      '10',
+      '9',
+      '8',
+      '7',
+      '6',
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
     const byId = Object.fromEntries(rows.map((r: { m_idx: string }) => [r.m_idx, r]));
     expect(byId['2']).toMatchObject({ price: 0, gubun: '나눠요', file_name: 'seed-market-02-1.jpg' });
     expect(byId['1']).toMatchObject({ price: '450000', view_cnt: '35', user_engname: 'Jiwoo', day: '2024-05-03' });
@@ -139,7 +163,13 @@ describe('reading the boards', () => {
   it('reads a post with its photos in order, applicants with ranks and full picture addresses', async () => {
     const { postData, applicants } = await market();
     const bike = await postData(1);
-    expect(bike).toMatchObject({ userid: 'jiwoo', price: '450000', con_yn: 'Y', file_cnt: 3, profile: 'http://localhost:80/storage/upload/member/jiwoo.jpg' });
+    expect(bike).toMatchObject({
+      userid: 'jiwoo',
+      price: '450000',
+      con_yn: 'Y',
+      file_cnt: 3,
+      profile: 'http://localhost:80/storage/upload/member/jiwoo.jpg',
+    });
     expect(bike.file.map((f: { id: number; file_name: string }) => [f.id, f.file_name])).toEqual([
       [0, 'seed-market-01-1.jpg'],
       [1, 'seed-market-01-2.jpg'],
@@ -161,7 +191,8 @@ describe('reading the boards', () => {
     // a view count changes no version: the answer is read again by its age, or when anything else is written
     const { json, app } = await market();
     const reads = vi.spyOn(app.repos.market, 'list');
-    const row = async (m_idx: string) => (await json(S.list, { category: 'M' })).find((r: { m_idx: string }) => r.m_idx === m_idx);
+    const row = async (m_idx: string) =>
+      (await json(S.list, { category: 'M' })).find((r: { m_idx: string }) => r.m_idx === m_idx);
     const start = Date.now();
     const now = vi.spyOn(Date, 'now').mockReturnValue(start);
     expect((await row('12')).view_cnt).toBe('3');
@@ -177,14 +208,16 @@ describe('reading the boards', () => {
     // written by another process on the file
     const other = new Database(app.db.name);
     other
-      .prepare("INSERT INTO market_posts (m_idx, category, userid, title, content, day, created_at) VALUES (99, 'M', 'demo', '새 글', '내용', '2024-05-16', '2024-05-16T09:00:00.000Z')")
+      .prepare(
+        "INSERT INTO market_posts (m_idx, category, userid, title, content, day, created_at) VALUES (99, 'M', 'demo', '새 글', '내용', '2024-05-16', '2024-05-16T09:00:00.000Z')",
+      )
       .run();
     other.close();
     expect((await json(S.list, { category: 'M' }))[0]).toMatchObject({ m_idx: '99', title: '새 글' });
     now.mockRestore();
   });
 
-  it('lists the user\'s own posts of every board', async () => {
+  it("lists the user's own posts of every board", async () => {
     const { json } = await market();
     const rows = await json(S.mine, { userid: 'jiwoo' });
     expect(rows.map((r: { m_idx: string; category: string }) => [r.m_idx, r.category])).toEqual([
@@ -199,7 +232,8 @@ describe('views', () => {
     const { json, postData, clock } = await market();
     const views = async () => (await postData(12)).view_cnt;
     expect(await views()).toBe('3');
-    for (const userid of ['minji', 'minji', 'jiwoo']) expect(await json(S.view, { m_idx: '12', userid })).toEqual({ status: 200 });
+    for (const userid of ['minji', 'minji', 'jiwoo'])
+      expect(await json(S.view, { m_idx: '12', userid })).toEqual({ status: 200 });
     expect(await views()).toBe('4');
     clock.set('2024-05-17T00:00:00+09:00');
     await json(S.view, { m_idx: 12, userid: 'minji' });
@@ -231,7 +265,8 @@ describe('the deal on a used-goods post', () => {
 });
 
 describe('writing, changing and deleting', () => {
-  const photo = (name = 'a.png', content = PNG) => [['image', { filename: name, content, type: 'image/png' }]] as Part[];
+  const photo = (name = 'a.png', content = PNG) =>
+    [['image', { filename: name, content, type: 'image/png' }]] as Part[];
 
   it('registers with digits only and the photos in the order given', async () => {
     const { upload, json, postData } = await market();
@@ -283,7 +318,11 @@ describe('photo uploads', () => {
     ['a JPEG', { filename: 'photo.jpg', content: JPEG, type: 'image/jpeg' }, 200],
     ['a WebP', { filename: 'x', content: Buffer.from('RIFF\0\0\0\0WEBPVP8 '), type: 'image/webp' }, 200],
     ['text named .jpg', { filename: 'photo.jpg', content: Buffer.from('not a picture'), type: 'image/jpeg' }, 415],
-    ['11 MB', { filename: 'big.jpg', content: Buffer.concat([JPEG, Buffer.alloc(11 * 1024 * 1024)]), type: 'image/jpeg' }, 413],
+    [
+      '11 MB',
+      { filename: 'big.jpg', content: Buffer.concat([JPEG, Buffer.alloc(11 * 1024 * 1024)]), type: 'image/jpeg' },
+      413,
+    ],
     ['a name that climbs out', { filename: '../../x.jpg', content: JPEG, type: 'image/jpeg' }, 200],
   ])('%s', async (_, file, status) => {
     const { upload, dataDir, dump } = await market();
@@ -307,19 +346,34 @@ describe('photo uploads', () => {
   it('refuses an upload that is not multipart, and multipart anywhere else', async () => {
     const { post, upload } = await market();
     expect((await post(S.upload1, { image: 'x' })).statusCode).toBe(415);
-    const res = await upload(S.apply, [['keynum', '1'], ['userid', 'minji']]);
+    const res = await upload(S.apply, [
+      ['keynum', '1'],
+      ['userid', 'minji'],
+    ]);
     expect(res.statusCode).toBe(400);
   });
 
   it('adds photos to a post only for its writer, up to four, and not once it is gone', async () => {
     const { upload, postData, json, applicants } = await market();
-    const add = (userid: string, key = '11') => upload(S.upload2, [['image', { filename: 'a.png', content: PNG }], ['key_num', key], ['userid', userid]]);
+    const add = (userid: string, key = '11') =>
+      upload(S.upload2, [
+        ['image', { filename: 'a.png', content: PNG }],
+        ['key_num', key],
+        ['userid', userid],
+      ]);
     expect((await add('minji')).statusCode).toBe(403);
     expect((await add('demo')).json()).toEqual({ message: 'success', key_num: expect.any(Number) });
     expect((await add('demo')).statusCode).toBe(200);
     const fifth = await add('demo');
     expect([fifth.statusCode, (await postData(11)).file_cnt]).toEqual([409, 4]);
-    expect((await upload(S.upload2, [['image', { filename: 'a.png', content: PNG }], ['key_num', '11']])).statusCode).toBe(400);
+    expect(
+      (
+        await upload(S.upload2, [
+          ['image', { filename: 'a.png', content: PNG }],
+          ['key_num', '11'],
+        ])
+      ).statusCode,
+    ).toBe(400);
     const [minji] = await applicants(11);
     expect(await json(S.cancel, { m_idx: '11', key_num: minji!.ma_idx, userid: 'minji' })).toEqual({ status: 200 });
     expect(await json(S.delete, { userid: 'demo', key_num: '11' })).toEqual({ status: 200 });
@@ -330,11 +384,18 @@ describe('photo uploads', () => {
     const first = await build();
     const form = multipart([['image', { filename: 'a.png', content: PNG }]]);
     const headers = { ...form.headers, ...bearer(first.sessionOf('demo')) };
-    const key = (await first.app.inject({ method: 'POST', url: `/m_app/${S.upload1}`, payload: form.payload, headers })).json().key_num;
+    const key = (
+      await first.app.inject({ method: 'POST', url: `/m_app/${S.upload1}`, payload: form.payload, headers })
+    ).json().key_num;
     const folder = path.join(first.dataDir, 'm_app', 'zudurarozo', 'upload');
-    const file = (first.app.db.prepare('SELECT file_name FROM market_photos WHERE f_idx = ?').get(key) as { file_name: string }).file_name;
+    const file = (
+      first.app.db.prepare('SELECT file_name FROM market_photos WHERE f_idx = ?').get(key) as { file_name: string }
+    ).file_name;
     await first.app.close();
-    const later = await build({ dataDir: first.dataDir, clock: { now: () => new Date(Date.parse('2024-05-17T09:00:01Z')) } });
+    const later = await build({
+      dataDir: first.dataDir,
+      clock: { now: () => new Date(Date.parse('2024-05-17T09:00:01Z')) },
+    });
     expect(later.app.db.prepare('SELECT 1 FROM market_photos WHERE f_idx = ?').get(key)).toBeUndefined();
     expect(existsSync(path.join(folder, file))).toBe(false);
   });
@@ -343,7 +404,12 @@ describe('photo uploads', () => {
 describe('the home', () => {
   it('counts open posts of every board and answers the push setting opposite to the one sent', async () => {
     const { json } = await market();
-    expect(await json(S.main, { userid: 'demo' })).toEqual({ status: 200, board_cnt: '22', push_yn: 'Y', grade: 'NORMAL' });
+    expect(await json(S.main, { userid: 'demo' })).toEqual({
+      status: 200,
+      board_cnt: '22',
+      push_yn: 'Y',
+      grade: 'NORMAL',
+    });
     expect(await json(S.push, { userid: 'demo', push_yn: 'Y' })).toEqual({ status: 200, change_push_yn: 'N' });
     // the same tap again (a second device) keeps "off" instead of flipping back on
     expect(await json(S.push, { userid: 'demo', push_yn: 'Y' })).toEqual({ status: 200, change_push_yn: 'N' });
@@ -368,7 +434,9 @@ describe('the home', () => {
     for (let i = 0; i < own; i++) insert.run('haneul');
     for (let i = own; i < deals; i++) {
       const m_idx = insert.run('minji').lastInsertRowid;
-      app.db.prepare("INSERT INTO market_applications (m_idx, userid, sel_yn, applied_at) VALUES (?, 'haneul', 'Y', 'x')").run(m_idx);
+      app.db
+        .prepare("INSERT INTO market_applications (m_idx, userid, sel_yn, applied_at) VALUES (?, 'haneul', 'Y', 'x')")
+        .run(m_idx);
     }
     expect((await json(S.main, { userid: 'haneul' })).grade).toBe(grade);
   });

@@ -12,7 +12,9 @@ afterAll(() => two?.close());
 const apply = (server: number, keynum: string, userid: string) =>
   two.servers[server % 2]!.post('zudurarozo/apply/market_apply_proc.php', { keynum, userid });
 const applications = (m_idx: number) =>
-  two.db.prepare('SELECT ma_idx, userid, sel_yn FROM market_applications WHERE m_idx = ? ORDER BY ma_idx').all(m_idx) as { ma_idx: number; userid: string; sel_yn: string }[];
+  two.db
+    .prepare('SELECT ma_idx, userid, sel_yn FROM market_applications WHERE m_idx = ? ORDER BY ma_idx')
+    .all(m_idx) as { ma_idx: number; userid: string; sel_yn: string }[];
 
 describe('two processes on one database', () => {
   it('one user applying twice at once gets one application', async () => {
@@ -37,8 +39,14 @@ describe('two processes on one database', () => {
     expect((await apply(0, '11', 'sua')).json).toEqual({ status: 200 });
     const [first, second] = applications(11);
     const answers = await two.race(
-      { script: 'zudurarozo/apply/market_apply_select.php', body: { userid: 'demo', m_idx: '11', key_num: first!.ma_idx } },
-      { script: 'zudurarozo/apply/market_apply_select.php', body: { userid: 'demo', m_idx: '11', key_num: second!.ma_idx } },
+      {
+        script: 'zudurarozo/apply/market_apply_select.php',
+        body: { userid: 'demo', m_idx: '11', key_num: first!.ma_idx },
+      },
+      {
+        script: 'zudurarozo/apply/market_apply_select.php',
+        body: { userid: 'demo', m_idx: '11', key_num: second!.ma_idx },
+      },
     );
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
     expect(applications(11).filter((a) => a.sel_yn === 'Y')).toHaveLength(1);
@@ -51,19 +59,36 @@ describe('two processes on one database', () => {
     );
     const users = Array.from({ length: 200 }, (_, i) => `racer${i}`);
     two.db.transaction(() => users.forEach((u) => insert.run(u, u, u)))();
-    const party = { category: 'P', userid: 'gunwoo', subscribe: '레이스', title: '세 자리', content: '세 명만', apply_member: 3 };
-    const registered = (await two.servers[0].post('zudurarozo/market_register_ver1.php', party)).json as { status: number; key_num: number };
+    const party = {
+      category: 'P',
+      userid: 'gunwoo',
+      subscribe: '레이스',
+      title: '세 자리',
+      content: '세 명만',
+      apply_member: 3,
+    };
+    const registered = (await two.servers[0].post('zudurarozo/market_register_ver1.php', party)).json as {
+      status: number;
+      key_num: number;
+    };
     expect(registered.status).toBe(200);
     const m_idx = String(registered.key_num);
     const answers = await Promise.all(
       users.map((userid, i) =>
-        two.servers[i % 2]!.post('zudurarozo/apply/market_apply_proc.php', { gubun: 'P', apply_member: '3', keynum: m_idx, userid }),
+        two.servers[i % 2]!.post('zudurarozo/apply/market_apply_proc.php', {
+          gubun: 'P',
+          apply_member: '3',
+          keynum: m_idx,
+          userid,
+        }),
       ),
     );
     const statuses = answers.map((a) => (a.json as { status: number }).status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(3);
     expect(statuses.filter((s) => s === 202)).toHaveLength(197);
-    const listed = (await two.servers[0].post('zudurarozo/apply/get_market_apply_data.php', { m_idx })).json as { data: { rank: number }[] };
+    const listed = (await two.servers[0].post('zudurarozo/apply/get_market_apply_data.php', { m_idx })).json as {
+      data: { rank: number }[];
+    };
     expect(listed.data.map((a) => a.rank)).toEqual([1, 2, 3]);
   }, 60_000);
 });

@@ -19,15 +19,29 @@ async function uploads(options: Parameters<typeof build>[0] = {}) {
     const session = built.sessionOf(typeof named === 'string' ? named : 'demo');
     return built.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...bearer(session) } });
   };
-  const photo = (userid?: string): Part[] => [['image', { filename: 'a.jpg', content: JPEG }], ...(userid ? [['userid', userid] as Part] : [])];
+  const photo = (userid?: string): Part[] => [
+    ['image', { filename: 'a.jpg', content: JPEG }],
+    ...(userid ? [['userid', userid] as Part] : []),
+  ];
   const folder = path.join(built.dataDir, 'm_app', 'zudurarozo', 'upload');
   const files = () => readdirSync(folder).filter((f) => !f.startsWith('seed-'));
   const unattached = (userid: string) =>
-    built.app.db.prepare('SELECT count(*) FROM market_photos WHERE m_idx IS NULL AND uploader = ?').pluck().get(userid) as number;
+    built.app.db
+      .prepare('SELECT count(*) FROM market_photos WHERE m_idx IS NULL AND uploader = ?')
+      .pluck()
+      .get(userid) as number;
   return { ...built, upload, photo, files, unattached };
 }
 
-const usedGoods = { category: 'M', userid: 'demo', title: '의자', content: '튼튼해요', gubun: '팔아요', price: '12,000', con_yn: 'N' };
+const usedGoods = {
+  category: 'M',
+  userid: 'demo',
+  title: '의자',
+  content: '튼튼해요',
+  gubun: '팔아요',
+  price: '12,000',
+  con_yn: 'N',
+};
 
 describe('photos waiting for their post', () => {
   it(`are at most ${UNATTACHED_PER_MEMBER} per member: the next answers 429 and stores nothing`, async () => {
@@ -43,10 +57,16 @@ describe('photos waiting for their post', () => {
   });
 
   it.each([
-    ['registering a post', async (post: (s: string, b: unknown) => Promise<unknown>, f_idx: number) =>
-      post('zudurarozo/market_register_ver1.php', { ...usedGoods, f_idx: [f_idx] })],
-    ['updating a post', async (post: (s: string, b: unknown) => Promise<unknown>) =>
-      post('zudurarozo/market_update.php', { ...usedGoods, title: '주전자', key_num: '11', key_num_list: [] })],
+    [
+      'registering a post',
+      async (post: (s: string, b: unknown) => Promise<unknown>, f_idx: number) =>
+        post('zudurarozo/market_register_ver1.php', { ...usedGoods, f_idx: [f_idx] }),
+    ],
+    [
+      'updating a post',
+      async (post: (s: string, b: unknown) => Promise<unknown>) =>
+        post('zudurarozo/market_update.php', { ...usedGoods, title: '주전자', key_num: '11', key_num_list: [] }),
+    ],
   ])("%s removes the writer's other unattached photos older than ten minutes", async (_case, save) => {
     const { upload, photo, files, unattached, clock, post } = await uploads();
     for (let i = 0; i < 3; i++) await upload(photo('demo'));
@@ -76,7 +96,14 @@ describe('photos waiting for their post', () => {
 describe('the disk floor', () => {
   it.each([
     ['a new post', NEW_PHOTO, [] as Part[]],
-    ['an existing post', ADD_PHOTO, [['key_num', '11'], ['userid', 'demo']] as Part[]],
+    [
+      'an existing post',
+      ADD_PHOTO,
+      [
+        ['key_num', '11'],
+        ['userid', 'demo'],
+      ] as Part[],
+    ],
   ])('refuses photos for %s with 507 while the disk has less free, storing nothing', async (_case, url, fields) => {
     const { upload, photo, files, dump, dataDir } = await uploads({ uploads: { diskFloorMb: 1_000_000_000 } });
     const before = dump();
@@ -97,7 +124,12 @@ describe('uploads in flight', () => {
     `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
 
   /** An upload that sends its start and then holds on, as a slow phone link does. */
-  function slowUpload(port: number, session: string, url: string, fields: [string, string][] = []): Promise<{ socket: Socket; answer: Promise<string> }> {
+  function slowUpload(
+    port: number,
+    session: string,
+    url: string,
+    fields: [string, string][] = [],
+  ): Promise<{ socket: Socket; answer: Promise<string> }> {
     return new Promise((resolve) => {
       const socket = connect(port, '127.0.0.1');
       let text = '';

@@ -79,12 +79,16 @@ describe('sign-in check', () => {
 });
 
 describe('staff contacts', () => {
-  it('lists every member by name with full photo addresses on the caller\'s own host', async () => {
+  it("lists every member by name with full photo addresses on the caller's own host", async () => {
     const { app, sessionOf } = await build({ allowedHosts: ['staff.test'] });
     app.db.prepare("UPDATE members SET photo = NULL WHERE userid = 'seojun'").run();
     app.db.prepare("UPDATE members SET withdrawn = 1 WHERE userid = 'jiwoo'").run();
 
-    const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: 'staff.test:9000', ...bearer(sessionOf('demo')) } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/m_app/member/contact_list.php',
+      headers: { host: 'staff.test:9000', ...bearer(sessionOf('demo')) },
+    });
     const list = res.json() as { name: string; engname: string; phone: string; profile: string | null }[];
 
     expect(Array.isArray(list)).toBe(true);
@@ -101,15 +105,23 @@ describe('staff contacts', () => {
     expect(list.some((c) => c.engname === 'Jiwoo')).toBe(false);
   });
 
-  it('follows every change to the staff, made by this server or by another process, on each caller\'s host', async () => {
+  it("follows every change to the staff, made by this server or by another process, on each caller's host", async () => {
     const { app, dataDir, clock, sessionOf } = await build({ allowedHosts: ['staff.test'] });
     type Contact = { engname: string; phone: string; profile: string | null };
     const list = async (host = 'staff.test') =>
-      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host, ...bearer(sessionOf('demo')) } })).json() as Contact[];
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/m_app/member/contact_list.php',
+          headers: { host, ...bearer(sessionOf('demo')) },
+        })
+      ).json() as Contact[];
     const minji = async (host?: string) => (await list(host)).find((c) => c.engname === 'Minji');
 
     expect(await minji()).toMatchObject({ profile: 'http://staff.test/storage/upload/member/minji.jpg' });
-    expect(await minji('10.0.0.7:8080')).toMatchObject({ profile: 'http://10.0.0.7:8080/storage/upload/member/minji.jpg' });
+    expect(await minji('10.0.0.7:8080')).toMatchObject({
+      profile: 'http://10.0.0.7:8080/storage/upload/member/minji.jpg',
+    });
 
     // The admin command line writes through a connection of its own, as another process would.
     expect(await runAdmin(['withdraw', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
@@ -136,7 +148,11 @@ describe('the kept staff list', () => {
     const reads = vi.spyOn(app.repos.contacts, 'staffContacts');
 
     for (let i = 0; i < 20; i++) {
-      const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host: host(i), ...bearer(sessionOf('demo')) } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/m_app/member/contact_list.php',
+        headers: { host: host(i), ...bearer(sessionOf('demo')) },
+      });
       const minji = (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji');
       expect(minji?.profile).toBe(`${origin}/storage/upload/member/minji.jpg`);
     }
@@ -147,7 +163,11 @@ describe('the kept staff list', () => {
 describe('public contacts', () => {
   it('lists company, phone and a picture address or null', async () => {
     const { post } = await build();
-    const list = (await post('member/public_contact.php')).json() as { company_name: string; phone: string; pic: string | null }[];
+    const list = (await post('member/public_contact.php')).json() as {
+      company_name: string;
+      phone: string;
+      pic: string | null;
+    }[];
     expect(list.length).toBeGreaterThanOrEqual(8);
     expect(list[0]).toEqual({
       company_name: '건물 관리사무소',

@@ -27,7 +27,12 @@ describe('which pages may use the scripts', () => {
       method: 'POST',
       url: BOOK,
       payload: JSON.stringify({ userid: 'demo' }),
-      headers: { 'content-type': PLAIN_TEXT, host, ...bearer(sessionOf('demo')), ...(origin === undefined ? {} : { origin }) },
+      headers: {
+        'content-type': PLAIN_TEXT,
+        host,
+        ...bearer(sessionOf('demo')),
+        ...(origin === undefined ? {} : { origin }),
+      },
     });
     expect(res.statusCode).toBe(expected);
     if (expected === 403) {
@@ -39,10 +44,14 @@ describe('which pages may use the scripts', () => {
   });
 
   it('admits the origin of PUBLIC_URL and the listed origins only', async () => {
-    const { app, sessionOf } = await build({ publicUrl: 'https://staff.example.com', allowedOrigins: ['https://kiosk.example.com'] });
+    const { app, sessionOf } = await build({
+      publicUrl: 'https://staff.example.com',
+      allowedOrigins: ['https://kiosk.example.com'],
+    });
     const headers = (origin: string) => ({ origin, host: '10.0.0.2:8080', ...bearer(sessionOf('demo')) });
     const status = async (origin: string) =>
-      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: headers(origin) })).statusCode;
+      (await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: headers(origin) }))
+        .statusCode;
     expect(await status('https://staff.example.com')).toBe(200);
     expect(await status('https://kiosk.example.com')).toBe(200);
     expect(await status('capacitor://localhost')).toBe(403);

@@ -3,7 +3,8 @@ import { DEFAULT_SCRYPT_COST, hashPassword, needsRehash, verifyPassword } from '
 import { build, TEST_PASSWORD } from './helper.ts';
 
 const storedHash = (app: Awaited<ReturnType<typeof build>>['app'], userid: string) =>
-  (app.db.prepare('SELECT password_hash FROM members WHERE userid = ?').get(userid) as { password_hash: string }).password_hash;
+  (app.db.prepare('SELECT password_hash FROM members WHERE userid = ?').get(userid) as { password_hash: string })
+    .password_hash;
 
 describe('password hashes', () => {
   it('verify at costs that need more than the default 32 MiB of memory', async () => {
@@ -28,7 +29,9 @@ describe('a hash made at a lower cost', () => {
 
   it('is replaced at the next successful login, and the password still works', async () => {
     const { app, login } = await build({ scryptCost: current });
-    app.db.prepare("UPDATE members SET password_hash = ? WHERE userid = 'demo'").run(await hashPassword(TEST_PASSWORD, { N: 1024, r: 8, p: 1 }));
+    app.db
+      .prepare("UPDATE members SET password_hash = ? WHERE userid = 'demo'")
+      .run(await hashPassword(TEST_PASSWORD, { N: 1024, r: 8, p: 1 }));
 
     expect((await login('demo', 'wrong')).json().status).toBe(502);
     expect(storedHash(app, 'demo')).toMatch(/^scrypt\$1024\$8\$1\$/);

@@ -71,21 +71,31 @@ describe('two server processes on one port and data folder', () => {
 
     // streams may reach either process; keep opening until one is held by each
     const streams = [await openStream(token!)];
-    while (new Set(streams.map((s) => s.process)).size < 2 && streams.length < 20) streams.push(await openStream(token!));
+    while (new Set(streams.map((s) => s.process)).size < 2 && streams.length < 20)
+      streams.push(await openStream(token!));
     expect(new Set(streams.map((s) => s.process)).size).toBe(2);
 
     const { m_idx } = two.db
-      .prepare("SELECT m_idx FROM market_posts WHERE userid = 'demo' AND category = 'M' AND com_yn = 'N' ORDER BY m_idx LIMIT 1")
+      .prepare(
+        "SELECT m_idx FROM market_posts WHERE userid = 'demo' AND category = 'M' AND com_yn = 'N' ORDER BY m_idx LIMIT 1",
+      )
       .get() as { m_idx: number };
-    const applied = await two.servers[1].post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' });
+    const applied = await two.servers[1].post('zudurarozo/apply/market_apply_proc.php', {
+      keynum: String(m_idx),
+      userid: 'seojun',
+    });
     expect((applied.json as { status: number }).status).toBe(200);
     // every stream of the device gets it, on the process that sent it and on the other
-    for (const stream of streams) expect(JSON.parse(await stream.next()).data).toMatchObject({ gubun: 'market', titleLocKey: String(m_idx) });
+    for (const stream of streams)
+      expect(JSON.parse(await stream.next()).data).toMatchObject({ gubun: 'market', titleLocKey: String(m_idx) });
     for (const stream of streams) stream.close();
   });
 
   it('hand out together no more new push tokens a minute to one address than one process would', async () => {
-    const before = two.db.prepare("SELECT count(*) FROM push_registrations WHERE address = '127.0.0.1'").pluck().get() as number;
+    const before = two.db
+      .prepare("SELECT count(*) FROM push_registrations WHERE address = '127.0.0.1'")
+      .pluck()
+      .get() as number;
     const answers = await Promise.all(
       Array.from({ length: 40 }, async () => {
         const res = await fetch(`${two.servers[0].url}/push/register`, { method: 'POST', body: '{}' });
@@ -101,7 +111,9 @@ describe('two server processes on one port and data folder', () => {
     const [worker] = childrenOf(two.pid);
     expect(childrenOf(two.pid)).toHaveLength(2);
     process.kill(worker!, 'SIGKILL');
-    await expect.poll(() => childrenOf(two.pid).length === 2 && !childrenOf(two.pid).includes(worker!), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => childrenOf(two.pid).length === 2 && !childrenOf(two.pid).includes(worker!), { timeout: 15_000 })
+      .toBe(true);
     // once the new one listens, the two clients reach two processes again
     const answeredByTwo = async () => {
       try {

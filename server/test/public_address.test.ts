@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { bearer, build } from './helper.ts';
 
 const photoOfMinji = async ({ app, sessionOf }: Awaited<ReturnType<typeof build>>, host: string) => {
-  const res = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { host, ...bearer(sessionOf('demo')) } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/m_app/member/contact_list.php',
+    headers: { host, ...bearer(sessionOf('demo')) },
+  });
   return (res.json() as { engname: string; profile: string }[]).find((c) => c.engname === 'Minji')?.profile;
 };
 
@@ -36,6 +40,8 @@ describe('picture addresses in answers', () => {
     const built = await build({ allowedHosts: ['staff.test'] });
     await built.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = built.app.server.address() as { port: number };
-    expect(await photoOfMinji(built, 'staff.test:99999')).toBe(`http://127.0.0.1:${port}/storage/upload/member/minji.jpg`);
+    expect(await photoOfMinji(built, 'staff.test:99999')).toBe(
+      `http://127.0.0.1:${port}/storage/upload/member/minji.jpg`,
+    );
   });
 });

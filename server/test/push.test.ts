@@ -22,7 +22,12 @@ async function listening(options: Partial<AppOptions> = {}) {
 }
 
 async function register(server: Server, body: unknown = {}): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/push/register', payload: JSON.stringify(body), headers: { 'content-type': PLAIN_TEXT } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/push/register',
+    payload: JSON.stringify(body),
+    headers: { 'content-type': PLAIN_TEXT },
+  });
   expect(res.statusCode).toBe(200);
   return res.json().token;
 }
@@ -133,7 +138,8 @@ describe('push service: tokens and topics', () => {
   ])('refuses $what on $path with $status and stores nothing', async ({ path, body, status }) => {
     const server = await build();
     const known = await register(server);
-    const payload = typeof body === 'object' && !Array.isArray(body) && body.token === 'T' ? { ...body, token: known } : body;
+    const payload =
+      typeof body === 'object' && !Array.isArray(body) && body.token === 'T' ? { ...body, token: known } : body;
     const before = server.dump();
     const res = await postPush(server, path, payload);
     expect(res.statusCode).toBe(status);
@@ -167,8 +173,18 @@ describe('push service: tokens and topics', () => {
     const before = server.dump();
     const foreign = { origin: 'https://evil.example' };
     const refused = await Promise.all([
-      server.app.inject({ method: 'POST', url: '/push/register', payload: '{}', headers: { 'content-type': PLAIN_TEXT, ...foreign } }),
-      server.app.inject({ method: 'POST', url: '/push/subscribe', payload: JSON.stringify({ token, topic: 'news' }), headers: { 'content-type': PLAIN_TEXT, ...foreign } }),
+      server.app.inject({
+        method: 'POST',
+        url: '/push/register',
+        payload: '{}',
+        headers: { 'content-type': PLAIN_TEXT, ...foreign },
+      }),
+      server.app.inject({
+        method: 'POST',
+        url: '/push/subscribe',
+        payload: JSON.stringify({ token, topic: 'news' }),
+        headers: { 'content-type': PLAIN_TEXT, ...foreign },
+      }),
       server.app.inject({ method: 'GET', url: `/push/stream?token=${token}`, headers: foreign }),
     ]);
     for (const res of refused) {
@@ -242,12 +258,16 @@ describe('push service: streams', () => {
     const streams = await Promise.all([demo, minji, unsubscribed].map((t) => openStream(server.address, `token=${t}`)));
 
     expect(server.app.push.toTopic(pushMessages.notice('연말 휴무 안내'))).toBe(2);
-    for (const stream of streams.slice(0, 2)) expect((await stream.next()).data.data).toMatchObject({ gubun: 'notice', body: '연말 휴무 안내' });
+    for (const stream of streams.slice(0, 2))
+      expect((await stream.next()).data.data).toMatchObject({ gubun: 'notice', body: '연말 휴무 안내' });
 
     expect(server.app.push.toTopic(pushMessages.disinfection('3층 방역'), { actor: 'demo' })).toBe(1);
     expect((await streams[1]!.next()).data.data.gubun).toBe('disinfection');
-    const queued = (token: string) => 
-      server.app.db.prepare("SELECT json_extract(data, '$.gubun') FROM push_messages WHERE token = ? ORDER BY id").pluck().all(token);
+    const queued = (token: string) =>
+      server.app.db
+        .prepare("SELECT json_extract(data, '$.gubun') FROM push_messages WHERE token = ? ORDER BY id")
+        .pluck()
+        .all(token);
     expect(queued(demo)).toEqual(['notice']);
     expect(queued(unsubscribed)).toEqual([]);
   });
@@ -257,7 +277,8 @@ describe('push service: streams', () => {
     const token = await device(server, 'demo');
     const stream = await openStream(server.address, `token=${token}`);
     const output: string[] = [];
-    const admin = (...args: string[]) => runAdmin(args, { dataDir: server.dataDir, clock: server.clock, out: (line) => output.push(line) });
+    const admin = (...args: string[]) =>
+      runAdmin(args, { dataDir: server.dataDir, clock: server.clock, out: (line) => output.push(line) });
 
     const sent = Date.now();
     expect(await admin('push', 'demo', 'market', 'M', '7', '거래 신청', '새 신청')).toBe(0);
@@ -274,7 +295,9 @@ describe('push service: streams', () => {
     expect(output.find((l) => l.startsWith('demo '))).toMatch(/^demo\s+bound\s+open\s+0$/);
     expect(output.find((l) => l.startsWith('minji '))).toMatch(/^minji\s+-\s+-\s+0$/);
     stream.close();
-    await expect.poll(async () => (await admin('push-status', 'demo'), output.at(-3))).toMatch(/^demo\s+bound\s+-\s+0$/);
+    await expect
+      .poll(async () => (await admin('push-status', 'demo'), output.at(-3)))
+      .toMatch(/^demo\s+bound\s+-\s+0$/);
     expect(await admin('push', 'demo', 'notice')).toBe(0);
     expect(output.at(-1)).toMatch(/waits until the app connects/);
 
@@ -289,8 +312,14 @@ describe('push service: streams', () => {
     const token = await device(server, 'demo');
     const stream = await openStream(server.address, `token=${token}`);
     const output: string[] = [];
-    const admin = (...args: string[]) => runAdmin(args, { dataDir: server.dataDir, clock: server.clock, out: (line) => output.push(line) });
-    const notices = async () => (await server.post('notice/notice_board_list.php')).json() as { type: string | null; title: string; content: string }[];
+    const admin = (...args: string[]) =>
+      runAdmin(args, { dataDir: server.dataDir, clock: server.clock, out: (line) => output.push(line) });
+    const notices = async () =>
+      (await server.post('notice/notice_board_list.php')).json() as {
+        type: string | null;
+        title: string;
+        content: string;
+      }[];
     const before = await notices();
 
     expect(await admin('post', 'notice', '사내 워크숍 안내', '금요일 오후 3시, 대회의실', '인사')).toBe(0);
@@ -298,7 +327,10 @@ describe('push service: streams', () => {
       data: { gubun: 'notice', mtype: '', titleLocKey: '', title: '새 공지사항', body: '사내 워크숍 안내' },
       notification: { title: '새 공지사항', body: '사내 워크숍 안내' },
     });
-    expect(await notices()).toEqual([{ type: '인사', title: '사내 워크숍 안내', content: '금요일 오후 3시, 대회의실' }, ...before]);
+    expect(await notices()).toEqual([
+      { type: '인사', title: '사내 워크숍 안내', content: '금요일 오후 3시, 대회의실' },
+      ...before,
+    ]);
     expect(output.at(-1)).toBe('Posted to the notice board; announced to 1 device subscribed to tessalife_alram.');
 
     expect(await admin('post', 'culture', '송년회', '12월 마지막 금요일')).toBe(0);
@@ -348,7 +380,9 @@ describe('who gets a message', () => {
     const server = await build();
     const token = await device(server, 'demo');
     expect((await server.login('minji', TEST_PASSWORD, token)).json().status).toBe(200);
-    const tokens = server.app.db.prepare("SELECT userid, push_token FROM members WHERE userid IN ('demo', 'minji') ORDER BY userid").all();
+    const tokens = server.app.db
+      .prepare("SELECT userid, push_token FROM members WHERE userid IN ('demo', 'minji') ORDER BY userid")
+      .all();
     expect(tokens).toEqual([
       { userid: 'demo', push_token: null },
       { userid: 'minji', push_token: token },
@@ -389,26 +423,44 @@ describe('marketplace events', () => {
     const demoToken = await device(server, 'demo');
     const seojunToken = await device(server, 'seojun');
     const waiting = (token: string) =>
-      (server.app.db.prepare('SELECT data FROM push_messages WHERE token = ? ORDER BY id').all(token) as { data: string }[]).map(
-        (row) => JSON.parse(row.data) as Record<string, string>,
-      );
+      (
+        server.app.db.prepare('SELECT data FROM push_messages WHERE token = ? ORDER BY id').all(token) as {
+          data: string;
+        }[]
+      ).map((row) => JSON.parse(row.data) as Record<string, string>);
     const { m_idx } = server.app.db
-      .prepare("SELECT m_idx FROM market_posts WHERE userid = 'demo' AND category = 'M' AND com_yn = 'N' ORDER BY m_idx LIMIT 1")
+      .prepare(
+        "SELECT m_idx FROM market_posts WHERE userid = 'demo' AND category = 'M' AND com_yn = 'N' ORDER BY m_idx LIMIT 1",
+      )
       .get() as { m_idx: number };
 
-    expect((await server.post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' })).json().status).toBe(200);
-    expect(waiting(demoToken)).toEqual([expect.objectContaining({ gubun: 'market', mtype: 'M', titleLocKey: String(m_idx) })]);
+    expect(
+      (await server.post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' })).json()
+        .status,
+    ).toBe(200);
+    expect(waiting(demoToken)).toEqual([
+      expect.objectContaining({ gubun: 'market', mtype: 'M', titleLocKey: String(m_idx) }),
+    ]);
     expect(waiting(seojunToken)).toEqual([]);
     // applying again changes nothing and says nothing
-    expect((await server.post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' })).json().status).toBe(201);
+    expect(
+      (await server.post('zudurarozo/apply/market_apply_proc.php', { keynum: String(m_idx), userid: 'seojun' })).json()
+        .status,
+    ).toBe(201);
     expect(waiting(demoToken)).toHaveLength(1);
 
     const { ma_idx } = server.app.db
       .prepare("SELECT ma_idx FROM market_applications WHERE m_idx = ? AND userid = 'seojun'")
       .get(m_idx) as { ma_idx: number };
-    const select = await server.post('zudurarozo/apply/market_apply_select.php', { userid: 'demo', m_idx: String(m_idx), key_num: ma_idx });
+    const select = await server.post('zudurarozo/apply/market_apply_select.php', {
+      userid: 'demo',
+      m_idx: String(m_idx),
+      key_num: ma_idx,
+    });
     expect(select.json().status).toBe(200);
-    expect(waiting(seojunToken)).toEqual([expect.objectContaining({ gubun: 'market', mtype: 'M', titleLocKey: String(m_idx) })]);
+    expect(waiting(seojunToken)).toEqual([
+      expect.objectContaining({ gubun: 'market', mtype: 'M', titleLocKey: String(m_idx) }),
+    ]);
     expect(waiting(demoToken)).toHaveLength(1);
   });
 });
@@ -439,7 +491,13 @@ it('never writes a push token to the log', async () => {
 
 describe('push service: device tokens that nobody uses', () => {
   const registerFrom = (server: Server, address: string, body: unknown = {}) =>
-    server.app.inject({ method: 'POST', url: '/push/register', payload: JSON.stringify(body), headers: { 'content-type': PLAIN_TEXT }, remoteAddress: address });
+    server.app.inject({
+      method: 'POST',
+      url: '/push/register',
+      payload: JSON.stringify(body),
+      headers: { 'content-type': PLAIN_TEXT },
+      remoteAddress: address,
+    });
 
   it('hands an address only so many new tokens a minute, counted for every server process on the data folder', async () => {
     const dataDir = tempDir();
@@ -458,7 +516,10 @@ describe('push service: device tokens that nobody uses', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     expect(second.dump()).toBe(before);
     // a token it has is still confirmed, and another address is counted apart
-    expect((await registerFrom(first, '10.0.0.7', { token: tokens[0] })).json()).toEqual({ status: 200, token: tokens[0] });
+    expect((await registerFrom(first, '10.0.0.7', { token: tokens[0] })).json()).toEqual({
+      status: 200,
+      token: tokens[0],
+    });
     expect((await registerFrom(first, '10.0.0.8')).statusCode).toBe(200);
     // a minute later the address may have new ones again
     wall += 60_001;
@@ -470,7 +531,8 @@ describe('push service: device tokens that nobody uses', () => {
     const bound = await device(server, 'demo');
     const unbound = await device(server);
     const stream = await openStream(server.address, `token=${unbound}`);
-    const known = (token: string) => server.app.db.prepare('SELECT count(*) FROM push_tokens WHERE token = ?').pluck().get(token);
+    const known = (token: string) =>
+      server.app.db.prepare('SELECT count(*) FROM push_tokens WHERE token = ?').pluck().get(token);
 
     server.clock.set('2024-05-17T17:59:59+09:00');
     server.app.push.expire();
@@ -502,15 +564,18 @@ describe('push service: device tokens that nobody uses', () => {
   it.each([
     { what: 'a token of this service', old: 'A'.repeat(43), carried: true },
     { what: 'another service’s token', old: 'fcm:APA91b-another-service', carried: false },
-  ])('carries the member over to the replacement of $what that the service no longer knows: $carried', async ({ old, carried }) => {
-    const server = await build();
-    // the sign-in recorded a token the service had already removed
-    expect((await server.login('demo', TEST_PASSWORD, old)).json().status).toBe(200);
-    const fresh = await register(server, { token: old });
-    expect(fresh).not.toBe(old);
-    const recorded = server.app.db.prepare("SELECT push_token FROM members WHERE userid = 'demo'").pluck().get();
-    expect(recorded).toBe(carried ? fresh : old);
-  });
+  ])(
+    'carries the member over to the replacement of $what that the service no longer knows: $carried',
+    async ({ old, carried }) => {
+      const server = await build();
+      // the sign-in recorded a token the service had already removed
+      expect((await server.login('demo', TEST_PASSWORD, old)).json().status).toBe(200);
+      const fresh = await register(server, { token: old });
+      expect(fresh).not.toBe(old);
+      const recorded = server.app.db.prepare("SELECT push_token FROM members WHERE userid = 'demo'").pluck().get();
+      expect(recorded).toBe(carried ? fresh : old);
+    },
+  );
 });
 
 describe('push service: streams write nothing per stream', () => {
@@ -534,11 +599,19 @@ describe('push service: streams write nothing per stream', () => {
     const token = await device(server, 'demo');
     const stream = await openStream(server.address, `token=${token}`);
     // queued as another process would, without this one's own flush
-    for (let i = 0; i < 1100; i++) server.app.repos.push.queue([token], JSON.stringify({ n: String(i) }), '{"title":"","body":""}', server.clock.now());
+    for (let i = 0; i < 1100; i++)
+      server.app.repos.push.queue(
+        [token],
+        JSON.stringify({ n: String(i) }),
+        '{"title":"","body":""}',
+        server.clock.now(),
+      );
     const seen: unknown[] = [];
     for (let i = 0; i < 1100; i++) seen.push((await stream.next()).data.data.n);
     expect(seen).toEqual(Array.from({ length: 1100 }, (_, i) => String(i)));
-    await expect.poll(() => server.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get()).toBe(0);
+    await expect
+      .poll(() => server.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get())
+      .toBe(0);
   });
 
   it('writes a message sent on one process to a stream open on another, and the admin sees that stream', async () => {
@@ -553,9 +626,13 @@ describe('push service: streams write nothing per stream', () => {
     expect(sender.app.push.toUser('demo', { ...hello, body: 'from the other process' })).toBe(1);
     expect((await stream.next()).data.data.body).toBe('from the other process');
     const output: string[] = [];
-    expect(await runAdmin(['push-status', 'demo'], { dataDir, clock: sender.clock, out: (line) => output.push(line) })).toBe(0);
+    expect(
+      await runAdmin(['push-status', 'demo'], { dataDir, clock: sender.clock, out: (line) => output.push(line) }),
+    ).toBe(0);
     expect(output.find((l) => l.startsWith('demo '))).toMatch(/^demo\s+bound\s+open\s+0$/);
     // the message was marked written, so a new page is owed nothing
-    await expect.poll(() => sender.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get()).toBe(0);
+    await expect
+      .poll(() => sender.app.db.prepare('SELECT count(*) FROM push_messages WHERE delivered IS NULL').pluck().get())
+      .toBe(0);
   });
 });

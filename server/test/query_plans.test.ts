@@ -11,12 +11,27 @@ import { buildApp } from '../app.ts';
 import { TEST_SCRYPT_COST } from './helper.ts';
 
 /** Tables whose rows are few and do not grow with the staff or with time. */
-const SMALL_TABLES = new Set(['sqlite_master', 'org_divisions', 'org_teams', 'public_contacts', 'banners', 'lunch_menus', 'table_versions', 'push_processes']);
+const SMALL_TABLES = new Set([
+  'sqlite_master',
+  'org_divisions',
+  'org_teams',
+  'public_contacts',
+  'banners',
+  'lunch_menus',
+  'table_versions',
+  'push_processes',
+]);
 
 /** Statements that read every row on purpose, and why that is fine. */
 const READS_ALL: [RegExp, string][] = [
-  [/SELECT name, engname, phone, photo FROM members WHERE withdrawn = 0 ORDER BY name/, 'the staff directory: a kept answer, read once per change'],
-  [/SELECT userid AS id, name, engname, photo FROM members WHERE withdrawn = 0 ORDER BY name/, "the alarm list's staff part: kept, read once per change"],
+  [
+    /SELECT name, engname, phone, photo FROM members WHERE withdrawn = 0 ORDER BY name/,
+    'the staff directory: a kept answer, read once per change',
+  ],
+  [
+    /SELECT userid AS id, name, engname, photo FROM members WHERE withdrawn = 0 ORDER BY name/,
+    "the alarm list's staff part: kept, read once per change",
+  ],
   [/FROM members ORDER BY userid/, "the admin command line's staff list"],
   [/SELECT m\.userid, m\.name,/, "the admin command line's push status of everyone"],
   [/FROM json_each\(\?\)/, 'the list of tokens a request sent, read whole'],
@@ -58,17 +73,26 @@ beforeAll(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  const sources = new Set(prepare.mock.calls.map(([source]) => source.trim()).filter((s) => /^(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(s)));
+  const sources = new Set(
+    prepare.mock.calls.map(([source]) => source.trim()).filter((s) => /^(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(s)),
+  );
   prepare.mockRestore();
   // the statements inside triggers, with the row's values as parameters
   const triggers = app.db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[];
   for (const sql of triggers) {
     const body = /\bBEGIN\b([\s\S]*)\bEND\b/i.exec(sql)![1]!;
-    for (const statement of body.split(';').map((s) => s.trim()).filter(Boolean)) sources.add(statement.replace(/\b(NEW|OLD)\.\w+/g, '?'));
+    for (const statement of body
+      .split(';')
+      .map((s) => s.trim())
+      .filter(Boolean))
+      sources.add(statement.replace(/\b(NEW|OLD)\.\w+/g, '?'));
   }
   plans = [...sources].map((source) => ({ source, lines: planOf(app.db, source) }));
   partialIndexes = new Set(
-    app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE '% WHERE %'").pluck().all() as string[],
+    app.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE '% WHERE %'")
+      .pluck()
+      .all() as string[],
   );
 });
 
@@ -89,22 +113,58 @@ describe('query plans', () => {
   });
 
   it.each<[string, RegExp, RegExp, { sorts?: boolean }?]>([
-    ['a marketplace board, newest first', /WHERE p\.category = \? ORDER BY/, /^SEARCH p USING INDEX market_posts_by_board/],
+    [
+      'a marketplace board, newest first',
+      /WHERE p\.category = \? ORDER BY/,
+      /^SEARCH p USING INDEX market_posts_by_board/,
+    ],
     ["the user's own posts", /WHERE p\.userid = \? ORDER BY/, /^SEARCH p USING INDEX market_posts_by_user/],
     ["the home's open posts", /FROM market_posts WHERE com_yn = 'N'/, /USING COVERING INDEX market_posts_open/],
-    ["the home's deals as the writer", /SELECT \(SELECT count\(\*\) FROM market_posts WHERE userid = @u/, /SEARCH market_posts USING INDEX market_posts_by_user/],
-    ["the home's deals as the chosen applicant", /SELECT \(SELECT count\(\*\) FROM market_posts WHERE userid = @u/, /SEARCH a USING INDEX market_applications_by_user/],
+    [
+      "the home's deals as the writer",
+      /SELECT \(SELECT count\(\*\) FROM market_posts WHERE userid = @u/,
+      /SEARCH market_posts USING INDEX market_posts_by_user/,
+    ],
+    [
+      "the home's deals as the chosen applicant",
+      /SELECT \(SELECT count\(\*\) FROM market_posts WHERE userid = @u/,
+      /SEARCH a USING INDEX market_applications_by_user/,
+    ],
     // sorting one team's members is fine
-    ['the lookup list of a team', /userid <> :me AND department IN/, /USING INDEX members_by_department/, { sorts: true }],
-    ["the push token's move at a login", /UPDATE members SET push_token = NULL WHERE push_token = \?/, /USING INDEX members_by_push_token/],
-    ['message expiry', /DELETE FROM push_messages WHERE created < \?/, /USING (COVERING )?INDEX push_messages_by_created/],
-    ['the channel, latest answer first', /FROM channel_opinions\s+WHERE answer_content IS NOT NULL/, /^SEARCH channel_opinions USING INDEX channel_opinions_answered/],
-    ["a user's alarm marks", /SELECT target_id FROM lateday_alarms WHERE userid = \?/, /^SEARCH lateday_alarms USING COVERING INDEX sqlite_autoindex_lateday_alarms_1/],
+    [
+      'the lookup list of a team',
+      /userid <> :me AND department IN/,
+      /USING INDEX members_by_department/,
+      { sorts: true },
+    ],
+    [
+      "the push token's move at a login",
+      /UPDATE members SET push_token = NULL WHERE push_token = \?/,
+      /USING INDEX members_by_push_token/,
+    ],
+    [
+      'message expiry',
+      /DELETE FROM push_messages WHERE created < \?/,
+      /USING (COVERING )?INDEX push_messages_by_created/,
+    ],
+    [
+      'the channel, latest answer first',
+      /FROM channel_opinions\s+WHERE answer_content IS NOT NULL/,
+      /^SEARCH channel_opinions USING INDEX channel_opinions_answered/,
+    ],
+    [
+      "a user's alarm marks",
+      /SELECT target_id FROM lateday_alarms WHERE userid = \?/,
+      /^SEARCH lateday_alarms USING COVERING INDEX sqlite_autoindex_lateday_alarms_1/,
+    ],
   ])('%s read by index', (_what, statement, expected, options) => {
     const found = plans.filter((p) => statement.test(p.source));
     expect(found.length).toBeGreaterThan(0);
     for (const plan of found) {
-      expect(plan.lines.some((line) => expected.test(line)), plan.lines.join('\n')).toBe(true);
+      expect(
+        plan.lines.some((line) => expected.test(line)),
+        plan.lines.join('\n'),
+      ).toBe(true);
       // in the index's order: no sorting of the rows read
       if (!options?.sorts) expect(plan.lines.filter((line) => /TEMP B-TREE FOR ORDER BY/.test(line))).toEqual([]);
     }

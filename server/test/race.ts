@@ -125,7 +125,8 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
     const opened = db;
     const inParallel = async (calls: [Promise<ScriptAnswer>, Promise<ScriptAnswer>]) => {
       const answers = await Promise.all(calls);
-      if (answers[0].process === answers[1].process) throw new Error(`both calls were answered by process ${answers[0].process}`);
+      if (answers[0].process === answers[1].process)
+        throw new Error(`both calls were answered by process ${answers[0].process}`);
       return answers;
     };
     return {
@@ -134,8 +135,10 @@ export async function startTwoServers(options: TwoServersOptions = {}): Promise<
       pid: children[0]!.pid!,
       db: opened,
       sessionOf,
-      fireBoth: (script, body, contentType) => inParallel([first.post(script, body, contentType), second.post(script, body, contentType)]),
-      race: (a, b) => inParallel([first.post(a.script, a.body, a.contentType), second.post(b.script, b.body, b.contentType)]),
+      fireBoth: (script, body, contentType) =>
+        inParallel([first.post(script, body, contentType), second.post(script, body, contentType)]),
+      race: (a, b) =>
+        inParallel([first.post(a.script, a.body, a.contentType), second.post(b.script, b.body, b.contentType)]),
       async close() {
         await stop();
         opened.close();
@@ -206,7 +209,8 @@ class PinnedPair {
   private server(index: 0 | 1): RaceServer {
     return {
       url: this.url,
-      post: (script, body, contentType) => this.servers[index]!.postWith(this.asker(script, body), script, body, contentType),
+      post: (script, body, contentType) =>
+        this.servers[index]!.postWith(this.asker(script, body), script, body, contentType),
       postWith: async (session, script, body, contentType) => {
         await this.pinned();
         return this.clients[index].post(script, body, contentType, session);
@@ -217,7 +221,13 @@ class PinnedPair {
   private pinned(): Promise<void> {
     const now = Date.now();
     const [a, b] = this.clients;
-    if (a.process !== undefined && b.process !== undefined && a.process !== b.process && now - a.usedAt < PIN_FRESH_MS && now - b.usedAt < PIN_FRESH_MS) {
+    if (
+      a.process !== undefined &&
+      b.process !== undefined &&
+      a.process !== b.process &&
+      now - a.usedAt < PIN_FRESH_MS &&
+      now - b.usedAt < PIN_FRESH_MS
+    ) {
       return Promise.resolve();
     }
     this.pinning ??= (async () => {
@@ -226,7 +236,7 @@ class PinnedPair {
         for (let attempt = 0; ; attempt++) {
           await b.probe();
           if (b.process !== a.process) return;
-          if (attempt === PIN_ATTEMPTS) throw new Error('the second connection kept reaching the first one\'s process');
+          if (attempt === PIN_ATTEMPTS) throw new Error("the second connection kept reaching the first one's process");
           b.reconnect();
           // the other process may be starting (again): give it a moment
           await new Promise((resolve) => setTimeout(resolve, PIN_PAUSE_MS));
@@ -267,7 +277,12 @@ class Client {
     this.process = undefined;
   }
 
-  post(script: string, body?: unknown, contentType: string = PLAIN_TEXT, session: string | null = null): Promise<ScriptAnswer> {
+  post(
+    script: string,
+    body?: unknown,
+    contentType: string = PLAIN_TEXT,
+    session: string | null = null,
+  ): Promise<ScriptAnswer> {
     return new Promise<ScriptAnswer>((resolve, reject) => {
       const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
       const req = request(
@@ -280,7 +295,9 @@ class Client {
           headers: {
             accept: 'application/json',
             ...(session === null ? {} : { authorization: `Bearer ${session}` }),
-            ...(payload === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(payload) }),
+            ...(payload === undefined
+              ? {}
+              : { 'content-type': contentType, 'content-length': Buffer.byteLength(payload) }),
           },
         },
         (res) => {

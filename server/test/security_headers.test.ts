@@ -70,7 +70,11 @@ describe("the app's pages", () => {
     ['a hashed script, plain', '/assets/index-3f9a1c.js', 'identity'],
   ])('vary by Accept-Encoding: %s', async (_case, url, encoding) => {
     const { app } = await build({ appDir: appBuild() });
-    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding, origin: 'capacitor://localhost' } });
+    const res = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': encoding, origin: 'capacitor://localhost' },
+    });
     expect(res.statusCode).toBe(200);
     expect(String(res.headers.vary).split(/\s*,\s*/)).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
   });
@@ -79,7 +83,11 @@ describe("the app's pages", () => {
 describe('the picture folders', () => {
   it('may be shown by the phone shell, another origin', async () => {
     const { app } = await build();
-    for (const url of ['/storage/upload/member/minji.jpg', '/m_app/assets/images/banner_more_page.png', '/m_app/lunch/upload/lunch_menu.png']) {
+    for (const url of [
+      '/storage/upload/member/minji.jpg',
+      '/m_app/assets/images/banner_more_page.png',
+      '/m_app/lunch/upload/lunch_menu.png',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       expect([res.statusCode, res.headers['cross-origin-resource-policy']]).toEqual([200, 'cross-origin']);
       expect(res.headers['x-content-type-options']).toBe('nosniff');

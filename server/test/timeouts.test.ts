@@ -22,7 +22,10 @@ describe('a client that takes too long', () => {
     const built = await build({ timeouts: SHORT });
     const { app, dump } = built;
     const before = dump();
-    const res = await exchange(await listen(app), parts.map((part) => asDemo(part, built)));
+    const res = await exchange(
+      await listen(app),
+      parts.map((part) => asDemo(part, built)),
+    );
     expect(res.closed).toBe(true);
     expect(res.status).toBe(408);
     expect(res.json).toEqual({ status: 408, message: expect.any(String) });
@@ -31,10 +34,17 @@ describe('a client that takes too long', () => {
 
   it('may take longer on a route that allows it (uploads)', async () => {
     const { app } = await build({ timeouts: SHORT });
-    app.post('/m_app/test/slow_upload.php', { config: { bodyTimeoutMs: 3000, session: 'open' } }, async (request) => ({ status: 200, got: request.body }));
+    app.post('/m_app/test/slow_upload.php', { config: { bodyTimeoutMs: 3000, session: 'open' } }, async (request) => ({
+      status: 200,
+      got: request.body,
+    }));
     const body = '{"userid":"demo"}';
     // the second half comes after the usual body limit (but before the idle limit)
-    const res = await exchange(await listen(app), [post('/m_app/test/slow_upload.php', body).slice(0, -8), 400, body.slice(-8)], 2000);
+    const res = await exchange(
+      await listen(app),
+      [post('/m_app/test/slow_upload.php', body).slice(0, -8), 400, body.slice(-8)],
+      2000,
+    );
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ status: 200, got: { userid: 'demo' } });
   });
@@ -75,8 +85,16 @@ describe('a body that nobody reads', () => {
   // The body's time limit must not outlive the answer: its refusal, thrown where nothing listens
   // any more, would end the whole server.
   it.each([
-    ['a picture asked for with a body that never comes', `GET /m_app/assets/images/banner_more_page.png HTTP/1.1\r\nHost: localhost\r\nContent-Length: 10\r\n\r\nab`, 200],
-    ['an oversized body, refused before it is read', post('/m_app/lateday/get_main_data.php', '{"userid":', 100_000), 413],
+    [
+      'a picture asked for with a body that never comes',
+      `GET /m_app/assets/images/banner_more_page.png HTTP/1.1\r\nHost: localhost\r\nContent-Length: 10\r\n\r\nab`,
+      200,
+    ],
+    [
+      'an oversized body, refused before it is read',
+      post('/m_app/lateday/get_main_data.php', '{"userid":', 100_000),
+      413,
+    ],
   ])('leaves the server running: %s', async (_case, request, status) => {
     const thrown: unknown[] = [];
     const record = (err: unknown) => thrown.push(err);
@@ -122,7 +140,11 @@ describe('a long-lived stream', () => {
       // quieter than the idle limit allows
       setTimeout(() => reply.raw.end('last'), 900);
     });
-    const res = await exchange(await listen(app), ['GET /m_app/test/stream HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'], 3000);
+    const res = await exchange(
+      await listen(app),
+      ['GET /m_app/test/stream HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'],
+      3000,
+    );
     expect(res.text).toMatch(/first .*last/s);
   });
 });
@@ -137,7 +159,11 @@ describe('the header limit', () => {
     const load = Array.from({ length: 8 }, async () => {
       while (busy) await exchange(port, [GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')], 2000);
     });
-    const trickle = [700, 'POST /m_app/member/contact_list.php HTTP/1.1\r\n', ...Array.from({ length: 20 }, (_, i) => [100, `X-${i}: 1\r\n`]).flat()];
+    const trickle = [
+      700,
+      'POST /m_app/member/contact_list.php HTTP/1.1\r\n',
+      ...Array.from({ length: 20 }, (_, i) => [100, `X-${i}: 1\r\n`]).flat(),
+    ];
     // a fifth of the limit over it, where Node's check alone let it run to wait + limit + a fifth
     const res = await exchange(port, trickle, 1300);
     busy = false;

@@ -42,19 +42,19 @@ export function ContactConfirmDialog({ name, phone, callsAndMessagesService, onC
       >
         <img src={phoneCallUrl} alt="" width={80} height={80} style={{ margin: 30, display: 'block' }} />
       </div>
-      <Typography id="contact-confirm-title" component="h2" sx={{ mt: '24px', color: '#fff', fontWeight: 700, fontSize: 20 }}>
+      <Typography
+        id="contact-confirm-title"
+        component="h2"
+        sx={{ mt: '24px', color: '#fff', fontWeight: 700, fontSize: 20 }}
+      >
         전화통화
       </Typography>
       <Typography id="contact-confirm-question" sx={{ mt: '8px', mx: '16px', color: '#fff', textAlign: 'center' }}>
         {(name ?? '') + '님께 전화통화를 진행하시겠습니까?'}
       </Typography>
       <div style={{ marginTop: 24, display: 'flex', gap: 8, justifyContent: 'center' }}>
-        <DeclineButton onClick={() => onClose()}>
-          No
-        </DeclineButton>
-        <ConfirmButton onClick={onYes}>
-          Yes
-        </ConfirmButton>
+        <DeclineButton onClick={() => onClose()}>No</DeclineButton>
+        <ConfirmButton onClick={onYes}>Yes</ConfirmButton>
       </div>
     </RedConfirmDialog>
   );

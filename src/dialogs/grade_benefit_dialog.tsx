@@ -41,16 +41,35 @@ export function GradeBenefitDialog({ close }: { close: () => void }) {
       open
       onClose={() => close()}
       aria-labelledby="grade-benefit-title"
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', borderRadius: '16px', m: 2, width: 'calc(100% - 32px)' } } }}
+      slotProps={{
+        paper: {
+          sx: { bgcolor: 'transparent', boxShadow: 'none', borderRadius: '16px', m: 2, width: 'calc(100% - 32px)' },
+        },
+      }}
     >
       <div style={{ minHeight: 350, background: '#fff', borderRadius: 12, overflow: 'hidden' }}>
-        <div style={{ height: 85, background: PANEL_RED, position: 'relative', padding: '12px 20px', boxSizing: 'border-box' }}>
-          <h2 id="grade-benefit-title" style={{ margin: 0, color: '#fff', fontSize: 26, fontWeight: 700, lineHeight: 1.15 }}>
+        <div
+          style={{
+            height: 85,
+            background: PANEL_RED,
+            position: 'relative',
+            padding: '12px 20px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <h2
+            id="grade-benefit-title"
+            style={{ margin: 0, color: '#fff', fontSize: 26, fontWeight: 700, lineHeight: 1.15 }}
+          >
             등급별
             <br />
             혜택안내
           </h2>
-          <IconButton aria-label="close" onClick={() => close()} sx={{ position: 'absolute', top: 4, right: 4, color: '#fff' }}>
+          <IconButton
+            aria-label="close"
+            onClick={() => close()}
+            sx={{ position: 'absolute', top: 4, right: 4, color: '#fff' }}
+          >
             <Close sx={{ fontSize: 30 }} />
           </IconButton>
         </div>

@@ -8,17 +8,32 @@ import { ConfirmButton, DeclineButton, RedConfirmDialog } from './red_confirm_di
  * when the dialog is dismissed by a tap outside it or the back button.
  */
 export function showLatedayUseConfirm(useDayShort: string): Promise<boolean | undefined> {
-  return appNavigator.openDialog<boolean>((close) => <LatedayUseConfirmDialog useDayShort={useDayShort} close={close} />);
+  return appNavigator.openDialog<boolean>((close) => (
+    <LatedayUseConfirmDialog useDayShort={useDayShort} close={close} />
+  ));
 }
 
-export function LatedayUseConfirmDialog({ useDayShort, close }: { useDayShort: string; close: (result?: boolean) => void }) {
+export function LatedayUseConfirmDialog({
+  useDayShort,
+  close,
+}: {
+  useDayShort: string;
+  close: (result?: boolean) => void;
+}) {
   const buttonText = { fontFamily: fonts.bonsugatint, fontSize: 17 } as const;
   return (
     <RedConfirmDialog
       onClose={() => close()}
       labelledBy="lateday-use-title"
       // 190 high while its texts fit, growing with them
-      panelStyle={{ minHeight: 190, boxSizing: 'border-box', paddingTop: 30, paddingBottom: 20, color: '#fff', fontFamily: fonts.bonsugatint }}
+      panelStyle={{
+        minHeight: 190,
+        boxSizing: 'border-box',
+        paddingTop: 30,
+        paddingBottom: 20,
+        color: '#fff',
+        fontFamily: fonts.bonsugatint,
+      }}
     >
       <h2 id="lateday-use-title" style={{ margin: 0, fontSize: 25, fontWeight: 700 }}>
         지각데이 사용

@@ -21,19 +21,39 @@ export function showMarketConfirm(confirm: MarketConfirm): Promise<boolean | und
   return appNavigator.openDialog<boolean>((close) => <MarketConfirmDialog {...confirm} close={close} />);
 }
 
-export function MarketConfirmDialog({ title, question, titleSize, questionSize, height, fontFamily, close }: MarketConfirm & { close: (result?: boolean) => void }) {
+export function MarketConfirmDialog({
+  title,
+  question,
+  titleSize,
+  questionSize,
+  height,
+  fontFamily,
+  close,
+}: MarketConfirm & { close: (result?: boolean) => void }) {
   return (
     <RedConfirmDialog
       onClose={() => close()}
       labelledBy="market-confirm-title"
       describedBy="market-confirm-question"
       paperSx={{ m: 2 }}
-      panelStyle={{ minHeight: height, minWidth: 280, justifyContent: 'center', gap: 8, boxSizing: 'border-box', padding: '14px 16px', color: '#fff', fontFamily }}
+      panelStyle={{
+        minHeight: height,
+        minWidth: 280,
+        justifyContent: 'center',
+        gap: 8,
+        boxSizing: 'border-box',
+        padding: '14px 16px',
+        color: '#fff',
+        fontFamily,
+      }}
     >
       <h2 id="market-confirm-title" style={{ margin: 0, fontSize: titleSize, fontWeight: 700 }}>
         {title}
       </h2>
-      <p id="market-confirm-question" style={{ margin: 0, fontSize: questionSize, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <p
+        id="market-confirm-question"
+        style={{ margin: 0, fontSize: questionSize, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {question}
       </p>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

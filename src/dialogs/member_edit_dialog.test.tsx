@@ -23,7 +23,12 @@ async function openDialog(profile: unknown = { status: 200, phone: '010-1234-567
 
 const field = (dialog: HTMLElement, label: string) => within(dialog).getByLabelText(label);
 
-async function fillAndSave(user: ReturnType<typeof userEvent.setup>, dialog: HTMLElement, phone = '010-987-6543', password = 'new-pass-1') {
+async function fillAndSave(
+  user: ReturnType<typeof userEvent.setup>,
+  dialog: HTMLElement,
+  phone = '010-987-6543',
+  password = 'new-pass-1',
+) {
   await user.clear(field(dialog, '전화번호'));
   await user.type(field(dialog, '전화번호'), phone);
   await user.type(field(dialog, '패스워드'), password);
@@ -96,33 +101,45 @@ describe('profile edit', () => {
     if (password) await user.type(field(dialog, '패스워드'), password);
     if (confirm) await user.type(field(dialog, '패스워드 확인'), confirm);
     await user.click(within(dialog).getByRole('button', { name: '수정' }));
-    expect(within(dialog).getAllByText(/입력해주세요|일치/).map((e) => e.textContent)).toEqual(messages);
+    expect(
+      within(dialog)
+        .getAllByText(/입력해주세요|일치/)
+        .map((e) => e.textContent),
+    ).toEqual(messages);
   });
 
   it.each([
     ['200', { status: 200 }, '성공', '개인정보가 수정되었습니다'],
-    ['500', { status: 500, message: '"phone" must look like 010-1234-5678.' }, '실패', '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
+    [
+      '500',
+      { status: 500, message: '"phone" must look like 010-1234-5678.' },
+      '실패',
+      '시스템에 장애가 있습니다\n테크팀에게 문의해주세요',
+    ],
     ['404', { status: 404 }, '실패', '시스템에 장애가 있습니다\n테크팀에게 문의해주세요'],
-  ])('after %s closes and shows its result until 확인, leaving the store as it was', async (_case, answer, title, message) => {
-    const stored = await signIn();
-    const edits = onScript(EDIT, answer);
-    const { dialog, user } = await openDialog();
-    await waitFor(() => expect(field(dialog, '전화번호')).toHaveValue('010-1234-5678'));
-    await fillAndSave(user, dialog);
-    const result = await screen.findByRole('dialog', { name: title });
-    expect(edits[0]!.url).toBe(config.Member_Edit_Proc_URL);
-    expect(edits[0]!.headers['accept']).toBe('application/json');
-    expect(edits[0]!.body).toBe(JSON.stringify({ userid: 'demo', password: 'new-pass-1', phone: '010-987-6543' }));
-    expect(within(result).getByText(/./, { selector: 'p' }).textContent).toBe(message);
-    expect(stackNames()).toEqual(['AuthPage']);
-    expect(screen.queryByRole('dialog', { name: '개인정보 수정' })).not.toBeInTheDocument();
-    // a tap beside it does not close it
-    await user.click(document.querySelector('.MuiBackdrop-root')!);
-    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
-    await user.click(within(result).getByRole('button', { name: '확인' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).not.toBeInTheDocument());
-    expect(await storedUser()).toEqual(stored);
-  });
+  ])(
+    'after %s closes and shows its result until 확인, leaving the store as it was',
+    async (_case, answer, title, message) => {
+      const stored = await signIn();
+      const edits = onScript(EDIT, answer);
+      const { dialog, user } = await openDialog();
+      await waitFor(() => expect(field(dialog, '전화번호')).toHaveValue('010-1234-5678'));
+      await fillAndSave(user, dialog);
+      const result = await screen.findByRole('dialog', { name: title });
+      expect(edits[0]!.url).toBe(config.Member_Edit_Proc_URL);
+      expect(edits[0]!.headers['accept']).toBe('application/json');
+      expect(edits[0]!.body).toBe(JSON.stringify({ userid: 'demo', password: 'new-pass-1', phone: '010-987-6543' }));
+      expect(within(result).getByText(/./, { selector: 'p' }).textContent).toBe(message);
+      expect(stackNames()).toEqual(['AuthPage']);
+      expect(screen.queryByRole('dialog', { name: '개인정보 수정' })).not.toBeInTheDocument();
+      // a tap beside it does not close it
+      await user.click(document.querySelector('.MuiBackdrop-root')!);
+      expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+      await user.click(within(result).getByRole('button', { name: '확인' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).not.toBeInTheDocument());
+      expect(await storedUser()).toEqual(stored);
+    },
+  );
 
   it('after no answer shows nothing and stays open', async () => {
     onScript(EDIT, () => HttpResponse.error());

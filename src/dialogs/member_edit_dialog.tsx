@@ -13,7 +13,15 @@ import { ThemePrimaryColor } from '../consttants';
 import { readUserId } from '../helper/preference_store';
 import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
-import { editResult, get_member_profile, member_edit_proc, PHONE_MAX_LENGTH, phoneInputMode, validateEdit, type EditFields } from '../model/member_account';
+import {
+  editResult,
+  get_member_profile,
+  member_edit_proc,
+  PHONE_MAX_LENGTH,
+  phoneInputMode,
+  validateEdit,
+  type EditFields,
+} from '../model/member_account';
 import { useScreen } from '../navigation/screen_context';
 import { appNavigator } from '../navigation/stack';
 import { platformName } from '../platform/native';
@@ -37,8 +45,22 @@ const ROWS: MemberFieldRow<EditFields>[] = [
     inputMode: phoneInputMode(platformName, navigator.userAgent),
     autoComplete: 'tel',
   },
-  { name: 'password', id: 'edit-password', label: '패스워드', type: 'password', icon: <VpnKey />, autoComplete: 'new-password' },
-  { name: 'password_confirm', id: 'edit-password-confirm', label: '패스워드 확인', type: 'password', icon: <VpnKey />, autoComplete: 'new-password' },
+  {
+    name: 'password',
+    id: 'edit-password',
+    label: '패스워드',
+    type: 'password',
+    icon: <VpnKey />,
+    autoComplete: 'new-password',
+  },
+  {
+    name: 'password_confirm',
+    id: 'edit-password-confirm',
+    label: '패스워드 확인',
+    type: 'password',
+    icon: <VpnKey />,
+    autoComplete: 'new-password',
+  },
 ];
 
 export function MemberEditDialog() {
@@ -107,10 +129,22 @@ export function MemberEditDialog() {
           paddingBottom: 15,
         }}
       >
-        <h2 id="member-edit-title" style={{ margin: 0, padding: '14px 16px', color: '#fff', fontSize: 15, fontWeight: 500, textAlign: 'center' }}>
+        <h2
+          id="member-edit-title"
+          style={{ margin: 0, padding: '14px 16px', color: '#fff', fontSize: 15, fontWeight: 500, textAlign: 'center' }}
+        >
           개인정보 수정
         </h2>
-        <div style={{ height: whiteAreaHeight, flexShrink: 0, background: '#fff', padding: 10, boxSizing: 'border-box', overflowY: 'auto' }}>
+        <div
+          style={{
+            height: whiteAreaHeight,
+            flexShrink: 0,
+            background: '#fff',
+            padding: 10,
+            boxSizing: 'border-box',
+            overflowY: 'auto',
+          }}
+        >
           <Paper elevation={2} sx={{ borderRadius: '16px', p: '8px 16px 16px' }}>
             <MemberFormFields look="plain" rows={ROWS} form={form} onChange={edit} />
           </Paper>
@@ -119,7 +153,12 @@ export function MemberEditDialog() {
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }}>
           <DialogButton type="submit" label="수정" background={orange[500]} />
           <DialogButton label="취소" background={grey[500]} onClick={() => screen.pop(true)} />
-          <DialogButton label="회원탈퇴" background={red[500]} fontSize={11} onClick={() => void appNavigator.push('MemberDelete')} />
+          <DialogButton
+            label="회원탈퇴"
+            background={red[500]}
+            fontSize={11}
+            onClick={() => void appNavigator.push('MemberDelete')}
+          />
         </div>
       </form>
     </div>
@@ -134,13 +173,24 @@ async function get_user_data(userid: { current: string }): Promise<string | unde
   return get_member_profile(userid.current);
 }
 
-function DialogButton(props: { label: string; background: string; fontSize?: number; type?: 'submit' | 'button'; onClick?: () => void }) {
+function DialogButton(props: {
+  label: string;
+  background: string;
+  fontSize?: number;
+  type?: 'submit' | 'button';
+  onClick?: () => void;
+}) {
   return (
     <Button
       type={props.type ?? 'button'}
       variant="contained"
       onClick={props.onClick}
-      sx={{ bgcolor: props.background, color: '#fff', fontSize: props.fontSize, '&:hover': { bgcolor: props.background } }}
+      sx={{
+        bgcolor: props.background,
+        color: '#fff',
+        fontSize: props.fontSize,
+        '&:hover': { bgcolor: props.background },
+      }}
     >
       {props.label}
     </Button>

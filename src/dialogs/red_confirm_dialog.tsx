@@ -37,9 +37,23 @@ export function RedConfirmDialog({
       fullWidth={fullWidth}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
-      slotProps={{ paper: { elevation: 0, sx: withSx({ bgcolor: 'transparent', boxShadow: 'none', borderRadius: '16px' }, paperSx) } }}
+      slotProps={{
+        paper: {
+          elevation: 0,
+          sx: withSx({ bgcolor: 'transparent', boxShadow: 'none', borderRadius: '16px' }, paperSx),
+        },
+      }}
     >
-      <div style={{ background: PANEL_RED, borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', ...panelStyle }}>
+      <div
+        style={{
+          background: PANEL_RED,
+          borderRadius: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          ...panelStyle,
+        }}
+      >
         {children}
       </div>
     </Dialog>
@@ -47,7 +61,15 @@ export function RedConfirmDialog({
 }
 
 /** The white button that goes on. */
-export function ConfirmButton({ onClick, sx, children }: { onClick: () => void; sx?: SxProps<Theme>; children: ReactNode }) {
+export function ConfirmButton({
+  onClick,
+  sx,
+  children,
+}: {
+  onClick: () => void;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
   return (
     <Button
       variant="contained"
@@ -60,7 +82,15 @@ export function ConfirmButton({ onClick, sx, children }: { onClick: () => void; 
 }
 
 /** The text button that does not. */
-export function DeclineButton({ onClick, sx, children }: { onClick: () => void; sx?: SxProps<Theme>; children: ReactNode }) {
+export function DeclineButton({
+  onClick,
+  sx,
+  children,
+}: {
+  onClick: () => void;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
   return (
     <Button variant="text" onClick={onClick} sx={withSx({ color: '#fff' }, sx)}>
       {children}

@@ -72,7 +72,9 @@ describe('a message while the app is in the foreground', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '해당페이지로' }));
     await waitFor(() => expect(dialog()).not.toBeInTheDocument());
     expect(stackNames()).toEqual(['MainPage']);
-    expect(lines).toContain(`Receive ${JSON.stringify(pushPayload({ gubun: 'Notice', title: '안내', body: '본문' }).data)}`);
+    expect(lines).toContain(
+      `Receive ${JSON.stringify(pushPayload({ gubun: 'Notice', title: '안내', body: '본문' }).data)}`,
+    );
   });
 
   it('back closes the dialog and nothing opens', async () => {
@@ -120,7 +122,9 @@ describe('a tapped notification', () => {
     await openMainPage();
     local.tapped({ data: { gubun: 'app' } });
     await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'AppUpdate']));
-    expect(lines).toEqual(expect.arrayContaining(['Receive open app: {"gubun":"app"}', 'A new onMessageOpenedApp event was published!']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['Receive open app: {"gubun":"app"}', 'A new onMessageOpenedApp event was published!']),
+    );
   });
 
   it('for a screen the app does not have: one console line, and the main page stays', async () => {
@@ -131,7 +135,9 @@ describe('a tapped notification', () => {
     onTestFinished(() => void (entry.load = load));
     await openMainPage();
     local.tapped({ data: { gubun: 'market', mtype: 'S', titleLocKey: '7' } });
-    await waitFor(() => expect(lines.filter((l) => l.includes('GroupBuyView'))).toEqual(['screen not available GroupBuyView']));
+    await waitFor(() =>
+      expect(lines.filter((l) => l.includes('GroupBuyView'))).toEqual(['screen not available GroupBuyView']),
+    );
     expect(stackNames()).toEqual(['MainPage']);
     expect(screen.getByRole('heading', { name: '지각데이' })).toBeVisible();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

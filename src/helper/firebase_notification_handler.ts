@@ -79,7 +79,9 @@ export async function _PushshowDialog(
   mtype: string,
 ): Promise<void> {
   const { PushDialog } = await loadPushDialog();
-  const result = await appNavigator.openDialog<PushDialogResult>((close) => createElement(PushDialog, { title, body, onClose: close }));
+  const result = await appNavigator.openDialog<PushDialogResult>((close) =>
+    createElement(PushDialog, { title, body, onClose: close }),
+  );
   if (result === 'open' && target === context) open(pushRoute({ gubun, mtype, titleLocKey }));
 }
 

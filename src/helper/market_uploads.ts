@@ -26,7 +26,8 @@ export async function _saveImage_ver2(photos: readonly PickedPhoto[]): Promise<(
   for (const photo of photos) {
     const outcome = await upload_new_post_photo(photo.file, photo.file.name);
     if (outcome.kind === 'transport') return undefined;
-    if (outcome.kind !== 'shape' && outcome.value.message === 'success' && outcome.value.key_num !== '') ids.push(outcome.value.key_num);
+    if (outcome.kind !== 'shape' && outcome.value.message === 'success' && outcome.value.key_num !== '')
+      ids.push(outcome.value.key_num);
   }
   return ids;
 }
@@ -38,7 +39,8 @@ export async function _saveImage(postId: PostId, userid: string, photos: readonl
   for (const photo of photos) {
     const outcome = await upload_post_photo(photo.file, photo.file.name, postId, userid);
     if (outcome.kind === 'transport') connectionLost = true;
-    if (outcome.kind === 'transport' || outcome.kind === 'shape' || outcome.value.message !== 'success') failed.add(photo.id);
+    if (outcome.kind === 'transport' || outcome.kind === 'shape' || outcome.value.message !== 'success')
+      failed.add(photo.id);
   }
   return { failed, connectionLost };
 }
@@ -63,7 +65,11 @@ function stored(outcome: SaveAnswer): boolean {
  * that had photos and got none of them through is not registered. Answers whether it was.
  * `traceAnswer` sees the register answer (whatever its status), for the boards that write it out.
  */
-export async function savePost(draft: PostDraft, photos: readonly PickedPhoto[], traceAnswer?: (answer: unknown) => void): Promise<boolean> {
+export async function savePost(
+  draft: PostDraft,
+  photos: readonly PickedPhoto[],
+  traceAnswer?: (answer: unknown) => void,
+): Promise<boolean> {
   const userid = await readUserId();
   EasyLoading.show();
   const ids = photos.length > 0 ? await _saveImage_ver2(photos) : [];

@@ -12,15 +12,17 @@ describe('scaling a picked photo', () => {
     expect(scaledSize(width, height)).toEqual(size);
   });
 
-  const fakeDecoder = (width: number, height: number, calls: unknown[]): ImageDecoder => async () => ({
-    width,
-    height,
-    async encodeJpeg(w, h, quality) {
-      calls.push([w, h, quality]);
-      return new Blob(['scaled'], { type: 'image/jpeg' });
-    },
-    close() {},
-  });
+  const fakeDecoder =
+    (width: number, height: number, calls: unknown[]): ImageDecoder =>
+    async () => ({
+      width,
+      height,
+      async encodeJpeg(w, h, quality) {
+        calls.push([w, h, quality]);
+        return new Blob(['scaled'], { type: 'image/jpeg' });
+      },
+      close() {},
+    });
 
   it('scales a large picture once into a JPEG named after it', async () => {
     const calls: unknown[] = [];

@@ -44,7 +44,11 @@ export const browserDecoder: ImageDecoder = async (file) => {
 };
 
 /** The size a picture is scaled to, or undefined when it stays as it is. */
-export function scaledSize(width: number, height: number, max = MAX_PHOTO_SIDE_PX): { width: number; height: number } | undefined {
+export function scaledSize(
+  width: number,
+  height: number,
+  max = MAX_PHOTO_SIDE_PX,
+): { width: number; height: number } | undefined {
   const longest = Math.max(width, height);
   if (longest <= max) return undefined;
   const ratio = max / longest;

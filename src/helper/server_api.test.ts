@@ -57,9 +57,24 @@ describe('answers', () => {
   const List = v.array(v.object({ name: v.string() }));
 
   it.each([
-    { what: 'status 200 and the shape', schema: Lunch, answer: { status: 200, lunch_img: 'a.png' }, outcome: { kind: 'ok', value: { status: 200, lunch_img: 'a.png' } } },
-    { what: 'another status', schema: Lunch, answer: { status: 500, lunch_img: 'a.png' }, outcome: { kind: 'status', value: { status: 500, lunch_img: 'a.png' } } },
-    { what: 'status as the text "200"', schema: Lunch, answer: { status: '200', lunch_img: 'a.png' }, outcome: { kind: 'status', value: { status: '200', lunch_img: 'a.png' } } },
+    {
+      what: 'status 200 and the shape',
+      schema: Lunch,
+      answer: { status: 200, lunch_img: 'a.png' },
+      outcome: { kind: 'ok', value: { status: 200, lunch_img: 'a.png' } },
+    },
+    {
+      what: 'another status',
+      schema: Lunch,
+      answer: { status: 500, lunch_img: 'a.png' },
+      outcome: { kind: 'status', value: { status: 500, lunch_img: 'a.png' } },
+    },
+    {
+      what: 'status as the text "200"',
+      schema: Lunch,
+      answer: { status: '200', lunch_img: 'a.png' },
+      outcome: { kind: 'status', value: { status: '200', lunch_img: 'a.png' } },
+    },
     { what: 'a missing value', schema: Lunch, answer: { status: 200 }, outcome: { kind: 'shape' } },
     { what: 'a bare array', schema: List, answer: [{ name: 'a' }], outcome: { kind: 'ok', value: [{ name: 'a' }] } },
     { what: 'an array for an object', schema: Lunch, answer: [{ status: 200 }], outcome: { kind: 'shape' } },

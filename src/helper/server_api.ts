@@ -31,10 +31,7 @@ import { dropSession, heldSession, sessionEnded } from './session';
 export type ScriptBody = Readonly<Record<string, string | number | readonly (string | number)[]>>;
 
 export type Outcome<T> =
-  | { kind: 'ok'; value: T }
-  | { kind: 'status'; value: T }
-  | { kind: 'shape' }
-  | { kind: 'transport' };
+  { kind: 'ok'; value: T } | { kind: 'status'; value: T } | { kind: 'shape' } | { kind: 'transport' };
 
 export interface RequestOptions {
   /** The login script alone declares its body as JSON and asks for no particular answer type. */
@@ -94,11 +91,20 @@ function judge<S extends v.GenericSchema>(url: string, text: string, schema: S):
  * Checks an answer already read as JSON against the schema, as `request` does (one console line
  * when its shape is another); for a caller that looks at the answer as it came before reading it.
  */
-export function checkAnswer<S extends v.GenericSchema>(url: string, answer: unknown, schema: S): Exclude<Outcome<v.InferOutput<S>>, { kind: 'transport' }> {
+export function checkAnswer<S extends v.GenericSchema>(
+  url: string,
+  answer: unknown,
+  schema: S,
+): Exclude<Outcome<v.InferOutput<S>>, { kind: 'transport' }> {
   const parsed = v.safeParse(schema, answer);
   if (!parsed.success) {
     const issue = parsed.issues[0];
-    debugLog('answer of unexpected shape', url, issue ? v.getDotPath(issue) ?? '(whole answer)' : '', issue?.expected ?? '');
+    debugLog(
+      'answer of unexpected shape',
+      url,
+      issue ? (v.getDotPath(issue) ?? '(whole answer)') : '',
+      issue?.expected ?? '',
+    );
     return { kind: 'shape' };
   }
   return { kind: refused(answer) ? 'status' : 'ok', value: parsed.output };
@@ -109,7 +115,11 @@ export function checkAnswer<S extends v.GenericSchema>(url: string, answer: unkn
  * (the browser writes the multipart content type itself), the answer read and checked as for
  * `request`. The photo scripts' answers carry no status, so those are `ok` whenever their shape is.
  */
-export async function upload<S extends v.GenericSchema>(url: string, form: FormData, schema: S): Promise<Outcome<v.InferOutput<S>>> {
+export async function upload<S extends v.GenericSchema>(
+  url: string,
+  form: FormData,
+  schema: S,
+): Promise<Outcome<v.InferOutput<S>>> {
   const session = await heldSession();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (session !== null) headers.Authorization = bearer(session);
@@ -133,7 +143,10 @@ export async function upload<S extends v.GenericSchema>(url: string, form: FormD
 export async function endSession(): Promise<void> {
   const session = await heldSession();
   if (session === null) return;
-  fetch(handBuilt.sessionEnd, { method: 'POST', headers: { Accept: 'application/json', Authorization: bearer(session) } }).then(
+  fetch(handBuilt.sessionEnd, {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: bearer(session) },
+  }).then(
     () => undefined,
     () => undefined,
   );

@@ -137,7 +137,11 @@ describe('a 401', () => {
     const lunch = onScript('lunch/get_lunch_data.php', () => refused(401));
     const outcomes = await Promise.all([1, 2, 3].map(() => request(config.Lunch_Main_URL, undefined, Status)));
     expect(outcomes).toEqual([{ kind: 'transport' }, { kind: 'transport' }, { kind: 'transport' }]);
-    expect(lunch.map((r) => r.headers['authorization'])).toEqual(['Bearer ' + SESSION, 'Bearer ' + SESSION, 'Bearer ' + SESSION]);
+    expect(lunch.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer ' + SESSION,
+      'Bearer ' + SESSION,
+      'Bearer ' + SESSION,
+    ]);
     expect(reset.mock.calls).toEqual([['AuthPage']]);
     expect(stackNames()).toEqual(['AuthPage']);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -155,7 +159,11 @@ describe('a 401', () => {
 
   it.each([
     { what: 'without a session', sentWith: null, outcome: { kind: 'status', value: { status: 401 } } },
-    { what: 'with a session a new login has replaced meanwhile', sentWith: 'the-old-one', outcome: { kind: 'transport' } },
+    {
+      what: 'with a session a new login has replaced meanwhile',
+      sentWith: 'the-old-one',
+      outcome: { kind: 'transport' },
+    },
   ])('to a request $what leaves the app where it is', async ({ sentWith, outcome }) => {
     await signIn();
     answerMainPage();
@@ -191,7 +199,9 @@ describe('leaving', () => {
     // the server has not answered (and will fail): the login shows all the same
     expect(await screen.findByRole('button', { name: '로그인' })).toBeInTheDocument();
     expect(stackNames()).toEqual(['AuthPage']);
-    expect(ends.map((r) => [r.url, r.headers, r.body])).toEqual(sent.map((headers) => [new URL(ServerBaseUrl).origin + '/session/end', headers, null]));
+    expect(ends.map((r) => [r.url, r.headers, r.body])).toEqual(
+      sent.map((headers) => [new URL(ServerBaseUrl).origin + '/session/end', headers, null]),
+    );
     expect([await heldSession(), await sessionStore.get()]).toEqual([null, null]);
     answer?.();
   });

@@ -24,7 +24,10 @@ export function showTopNotice(title: string, message: string): void {
   // Each step acts only on the notice it belongs to: one hidden meanwhile must not come back.
   const stillShown = () => topNoticeStore.get()?.serial === view.serial;
   timers = [
-    setTimeout(() => stillShown() && topNoticeStore.set({ ...view, leaving: true }), TOP_NOTICE_VISIBLE_MS - TOP_NOTICE_SLIDE_MS),
+    setTimeout(
+      () => stillShown() && topNoticeStore.set({ ...view, leaving: true }),
+      TOP_NOTICE_VISIBLE_MS - TOP_NOTICE_SLIDE_MS,
+    ),
     setTimeout(() => stillShown() && topNoticeStore.set(null), TOP_NOTICE_VISIBLE_MS),
   ];
 }

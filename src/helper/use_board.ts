@@ -10,10 +10,13 @@ import { useLoad, type Load } from './use_load';
  * one, also where rows were shown before.
  */
 export function useBoard<T>(list: () => Promise<Outcome<T[] | null>>, reloads: number): Load<T[]> {
-  const board = useLoad(async () => {
-    const outcome = await list();
-    return outcome.kind === 'ok' ? (outcome.value ?? []) : undefined;
-  }, { afresh: true });
+  const board = useLoad(
+    async () => {
+      const outcome = await list();
+      return outcome.kind === 'ok' ? (outcome.value ?? []) : undefined;
+    },
+    { afresh: true },
+  );
 
   useEffect(() => {
     if (reloads > 0) board.reload();

@@ -19,7 +19,14 @@ describe('banner answer', () => {
   it.each([
     [
       'a marketplace post',
-      { status: 200, banner_type: 'M', banner_key: '42', market_type: 'G', banner_name: 'gb.png', banner_tarurl: 'https://x/' },
+      {
+        status: 200,
+        banner_type: 'M',
+        banner_key: '42',
+        market_type: 'G',
+        banner_name: 'gb.png',
+        banner_tarurl: 'https://x/',
+      },
       { imageUrl: folder + 'gb.png', bannerType: 'M', bannerKey: '42', marketType: 'G', bannerTarurl: '' },
     ],
     [
@@ -29,8 +36,20 @@ describe('banner answer', () => {
     ],
     [
       'a web page',
-      { status: 200, banner_type: 'B', banner_tarurl: 'https://event.example/', banner_name: 'web.png', banner_key: '9' },
-      { imageUrl: folder + 'web.png', bannerType: 'B', bannerKey: '', marketType: '', bannerTarurl: 'https://event.example/' },
+      {
+        status: 200,
+        banner_type: 'B',
+        banner_tarurl: 'https://event.example/',
+        banner_name: 'web.png',
+        banner_key: '9',
+      },
+      {
+        imageUrl: folder + 'web.png',
+        bannerType: 'B',
+        bannerKey: '',
+        marketType: '',
+        bannerTarurl: 'https://event.example/',
+      },
     ],
     [
       'a picture only',
@@ -57,16 +76,25 @@ describe('banner answer', () => {
     ['an empty banner_name', { status: 200, banner_name: '' }],
     ['banner_name under "data"', { status: 200, data: { banner_name: 'a.png' } }],
     ['type "B" without banner_tarurl', { status: 200, banner_type: 'B', banner_name: 'a.png' }],
-    ['type "B" with a banner_tarurl that is not a text', { status: 200, banner_type: 'B', banner_tarurl: 5, banner_name: 'a.png' }],
+    [
+      'type "B" with a banner_tarurl that is not a text',
+      { status: 200, banner_type: 'B', banner_tarurl: 5, banner_name: 'a.png' },
+    ],
     ['type "M" without banner_key', { status: 200, banner_type: 'M', market_type: 'G', banner_name: 'a.png' }],
-    ['type "M" with a numeric banner_key', { status: 200, banner_type: 'M', banner_key: 42, market_type: 'G', banner_name: 'a.png' }],
+    [
+      'type "M" with a numeric banner_key',
+      { status: 200, banner_type: 'M', banner_key: 42, market_type: 'G', banner_name: 'a.png' },
+    ],
     ['a banner_type that is not a text', { status: 200, banner_type: 1, banner_name: 'a.png' }],
   ])('is not applied at all with %s', async (_, answer) => {
     expect(await bannerOf(answer)).toBeUndefined();
   });
 
   it.each([
-    ['a usable answer', { status: 200, banner_type: 'B', banner_tarurl: 'https://event.example/', banner_name: 'web.png' }],
+    [
+      'a usable answer',
+      { status: 200, banner_type: 'B', banner_tarurl: 'https://event.example/', banner_name: 'web.png' },
+    ],
     ['a refusal', { status: 500, message: 'down' }],
     ['an answer without its picture', { status: 200, banner_type: 'M' }],
   ])('writes %s to the console as the server sent it', async (_, answer) => {
@@ -80,13 +108,41 @@ describe('bannerAction', () => {
   const banner = (values: Partial<Banner>): Banner => ({ ...DEFAULT_BANNER, ...values });
 
   it.each([
-    ['web page', banner({ bannerType: 'B', bannerTarurl: 'https://event.example/' }), { kind: 'browser', url: 'https://event.example/' }],
-    ['key "0" whatever the market type', banner({ bannerType: 'M', bannerKey: '0', marketType: 'G' }), { kind: 'screen', name: 'MarketMain' }],
-    ['used goods', banner({ bannerType: 'M', bannerKey: '42', marketType: 'M' }), { kind: 'screen', name: 'MarketView', arg: '42' }],
-    ['group buy', banner({ bannerType: 'M', bannerKey: '42', marketType: 'G' }), { kind: 'screen', name: 'GroupBuyView', arg: '42' }],
-    ['party', banner({ bannerType: 'M', bannerKey: '7', marketType: 'P' }), { kind: 'screen', name: 'PartyView', arg: '7' }],
-    ['another market type', banner({ bannerType: 'M', bannerKey: '42', marketType: 'X' }), { kind: 'screen', name: 'MarketMain' }],
-    ['a market type named like an object member', banner({ bannerType: 'M', bannerKey: '42', marketType: 'toString' }), { kind: 'screen', name: 'MarketMain' }],
+    [
+      'web page',
+      banner({ bannerType: 'B', bannerTarurl: 'https://event.example/' }),
+      { kind: 'browser', url: 'https://event.example/' },
+    ],
+    [
+      'key "0" whatever the market type',
+      banner({ bannerType: 'M', bannerKey: '0', marketType: 'G' }),
+      { kind: 'screen', name: 'MarketMain' },
+    ],
+    [
+      'used goods',
+      banner({ bannerType: 'M', bannerKey: '42', marketType: 'M' }),
+      { kind: 'screen', name: 'MarketView', arg: '42' },
+    ],
+    [
+      'group buy',
+      banner({ bannerType: 'M', bannerKey: '42', marketType: 'G' }),
+      { kind: 'screen', name: 'GroupBuyView', arg: '42' },
+    ],
+    [
+      'party',
+      banner({ bannerType: 'M', bannerKey: '7', marketType: 'P' }),
+      { kind: 'screen', name: 'PartyView', arg: '7' },
+    ],
+    [
+      'another market type',
+      banner({ bannerType: 'M', bannerKey: '42', marketType: 'X' }),
+      { kind: 'screen', name: 'MarketMain' },
+    ],
+    [
+      'a market type named like an object member',
+      banner({ bannerType: 'M', bannerKey: '42', marketType: 'toString' }),
+      { kind: 'screen', name: 'MarketMain' },
+    ],
     ['no market type', banner({ bannerType: 'M', bannerKey: '42' }), { kind: 'screen', name: 'MarketMain' }],
     ['lower-case type', banner({ bannerType: 'b', bannerTarurl: 'https://event.example/' }), { kind: 'none' }],
     ['another type', banner({ bannerType: 'Z', bannerKey: '42', marketType: 'M' }), { kind: 'none' }],

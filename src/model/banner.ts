@@ -42,24 +42,34 @@ const optionalText = v.nullish(v.string(), '');
  */
 const BannerAnswer = v.pipe(
   v.union([
-    v.object({ ...ENVELOPE, banner_name: requiredText, banner_type: v.literal('M'), banner_key: requiredText, market_type: optionalText }),
+    v.object({
+      ...ENVELOPE,
+      banner_name: requiredText,
+      banner_type: v.literal('M'),
+      banner_key: requiredText,
+      market_type: optionalText,
+    }),
     v.object({ ...ENVELOPE, banner_name: requiredText, banner_type: v.literal('B'), banner_tarurl: requiredText }),
     v.object({
       ...ENVELOPE,
       banner_name: requiredText,
-      banner_type: v.nullish(v.pipe(v.string(), v.check((type) => type !== 'M' && type !== 'B')), ''),
+      banner_type: v.nullish(
+        v.pipe(
+          v.string(),
+          v.check((type) => type !== 'M' && type !== 'B'),
+        ),
+        '',
+      ),
     }),
   ]),
-  v.transform(
-    (answer): Banner => ({
-      ...DEFAULT_BANNER,
-      imageUrl: settings.BannerImageBaseUrl + answer.banner_name,
-      bannerType: answer.banner_type ?? '',
-      bannerKey: 'banner_key' in answer ? answer.banner_key : '',
-      marketType: 'market_type' in answer ? (answer.market_type ?? '') : '',
-      bannerTarurl: 'banner_tarurl' in answer ? answer.banner_tarurl : '',
-    }),
-  ),
+  v.transform((answer): Banner => ({
+    ...DEFAULT_BANNER,
+    imageUrl: settings.BannerImageBaseUrl + answer.banner_name,
+    bannerType: answer.banner_type ?? '',
+    bannerKey: 'banner_key' in answer ? answer.banner_key : '',
+    marketType: 'market_type' in answer ? (answer.market_type ?? '') : '',
+    bannerTarurl: 'banner_tarurl' in answer ? answer.banner_tarurl : '',
+  })),
 );
 
 /** The server's banner, or undefined when its answer is unusable and the default banner stays. */
@@ -81,7 +91,8 @@ export type BannerAction =
 
 /** What a tap on the banner does. */
 export function bannerAction(banner: Banner): BannerAction {
-  if (banner.bannerType === 'B') return banner.bannerTarurl ? { kind: 'browser', url: banner.bannerTarurl } : { kind: 'none' };
+  if (banner.bannerType === 'B')
+    return banner.bannerTarurl ? { kind: 'browser', url: banner.bannerTarurl } : { kind: 'none' };
   if (banner.bannerType !== 'M') return { kind: 'none' };
   // key "0" stands for the marketplace as a whole rather than one post
   if (banner.bannerKey === '0') return { kind: 'screen', name: 'MarketMain' };

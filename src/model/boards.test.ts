@@ -7,7 +7,12 @@ describe('cutting an item text to its lines', () => {
     ['exactly three lines', 'a\nb\nc', 3, 'a\nb\nc'],
     ['four lines: the third ends in "…"', 'a\nb\nc\nd', 3, 'a\nb\nc…'],
     ['an empty fourth line still counts', 'a\nb\nc\n', 3, 'a\nb\nc…'],
-    ['101 lines of content', Array.from({ length: 101 }, (_, i) => String(i)).join('\n'), 100, Array.from({ length: 100 }, (_, i) => String(i)).join('\n') + '…'],
+    [
+      '101 lines of content',
+      Array.from({ length: 101 }, (_, i) => String(i)).join('\n'),
+      100,
+      Array.from({ length: 100 }, (_, i) => String(i)).join('\n') + '…',
+    ],
   ])('%s', (_case, text, max, expected) => {
     expect(cutLines(text, max)).toBe(expected);
   });
@@ -26,7 +31,11 @@ describe('a channel title', () => {
     ['21 characters: 19 and "..."', '가'.repeat(21), '가'.repeat(19) + '...'],
     ['20 characters with an emoji of two code units: whole', '가'.repeat(19) + '🙏', '가'.repeat(19) + '🙏'],
     ['an emoji at the cut is kept whole', '가'.repeat(18) + '🎄' + '나다', '가'.repeat(18) + '🎄...'],
-    ['a family emoji (one character of seven code points) at the cut', '가'.repeat(18) + '👨‍👩‍👧' + '나다', '가'.repeat(18) + '👨‍👩‍👧...'],
+    [
+      'a family emoji (one character of seven code points) at the cut',
+      '가'.repeat(18) + '👨‍👩‍👧' + '나다',
+      '가'.repeat(18) + '👨‍👩‍👧...',
+    ],
     ['decomposed Hangul counts by letter', '\u1100\u1161'.repeat(21), '\u1100\u1161'.repeat(19) + '...'],
     ['empty', '', ''],
   ])('%s', (_case, title, expected) => {

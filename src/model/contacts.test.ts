@@ -62,7 +62,14 @@ describe('public contact filter', () => {
 
 describe('reading the lists', () => {
   it('numbers the entries in the order sent, leaves out those that are not objects and reads broken texts as empty', async () => {
-    onScript('member/contact_list.php', [staffMember({ name: 7, phone: null, profile: '' }), 'junk', null, [1], staffMember({ profile: 3 }), { engname: 'kim' }]);
+    onScript('member/contact_list.php', [
+      staffMember({ name: 7, phone: null, profile: '' }),
+      'junk',
+      null,
+      [1],
+      staffMember({ profile: 3 }),
+      { engname: 'kim' },
+    ]);
     expect(await getCruvinContacts()).toEqual([
       { key: 0, name: '', engname: 'Minji', phone: '', profile: null },
       { key: 1, name: '김민지', engname: 'Minji', phone: '010-1234-5678', profile: null },

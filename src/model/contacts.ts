@@ -36,13 +36,21 @@ export type PublicContactEntry = { key: number } & v.InferOutput<typeof PublicEn
 
 /** The staff list in the order to show; undefined when the answer is not a JSON array. */
 export async function getCruvinContacts(): Promise<StaffContact[] | undefined> {
-  const outcome = await request(config.Member_Contact_List_URL, undefined, v.pipe(objectsOf(StaffEntry), v.transform(withKeys)));
+  const outcome = await request(
+    config.Member_Contact_List_URL,
+    undefined,
+    v.pipe(objectsOf(StaffEntry), v.transform(withKeys)),
+  );
   return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 
 /** The shared list, the same for every user; undefined when the answer is not a JSON array. */
 export async function getPublicContacts(): Promise<PublicContactEntry[] | undefined> {
-  const outcome = await request(config.Public_Contact_URL, undefined, v.pipe(objectsOf(PublicEntry), v.transform(withKeys)));
+  const outcome = await request(
+    config.Public_Contact_URL,
+    undefined,
+    v.pipe(objectsOf(PublicEntry), v.transform(withKeys)),
+  );
   return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 

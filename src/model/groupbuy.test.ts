@@ -81,7 +81,9 @@ describe('joinButton', () => {
     ['P', false, false, 'N', '참여하고 싶어요|red|join'],
     ['P', false, false, '?', '모집이 완료 되었어요|grey|none'],
     ['P', false, true, 'N', null],
-  ] as const)('%s writer %s applied %s com_yn %s → %s', (board, writer, applied, com_yn, shown) => expect(label(board, writer, applied, com_yn)).toBe(shown));
+  ] as const)('%s writer %s applied %s com_yn %s → %s', (board, writer, applied, com_yn, shown) =>
+    expect(label(board, writer, applied, com_yn)).toBe(shown),
+  );
 
   it('shows nothing before the post is read', () => {
     expect(joinButton('S', { loaded: false, writer: false, applied: false, com_yn: '' })).toEqual({ kind: 'none' });
@@ -140,4 +142,6 @@ it.each([
   [201, '지원자가 있어서 삭제가 안됩니다', false],
   [500, '시스템에 문제가 발생했습니다\n관리자에게 문의 바립니다', false],
   [undefined, '시스템에 문제가 발생했습니다\n관리자에게 문의 바립니다', false],
-])('deletion answered %s says %s', (status, message, reload) => expect(deleteNotice(status)).toEqual({ message, reload }));
+])('deletion answered %s says %s', (status, message, reload) =>
+  expect(deleteNotice(status)).toEqual({ message, reload }),
+);

@@ -67,8 +67,14 @@ export function joinButton(board: 'S' | 'P', r: JoinRoles): BottomButton {
     return { kind: 'button', label, red: open, action: open ? 'close' : 'none' };
   }
   if (r.applied) return { kind: 'none' };
-  if (open) return { kind: 'button', label: board === 'S' ? '공구하고 싶어요' : '참여하고 싶어요', red: true, action: 'join' };
-  return { kind: 'button', label: board === 'S' ? '공구가 종료되었어요' : '모집이 완료 되었어요', red: false, action: 'none' };
+  if (open)
+    return { kind: 'button', label: board === 'S' ? '공구하고 싶어요' : '참여하고 싶어요', red: true, action: 'join' };
+  return {
+    kind: 'button',
+    label: board === 'S' ? '공구가 종료되었어요' : '모집이 완료 되었어요',
+    red: false,
+    action: 'none',
+  };
 }
 
 export type CellTap = 'leave' | 'remove' | 'none';
@@ -79,7 +85,10 @@ export type CellTap = 'leave' | 'remove' | 'none';
  * nothing); a party shows it to the writer on every cell and to a member on their own, hidden
  * once the flag is "Y". Taps act only while the post is open ("N").
  */
-export function joinCell(board: 'S' | 'P', c: { writer: boolean; mine: boolean; com_yn: string }): { label: string | null; tap: CellTap } {
+export function joinCell(
+  board: 'S' | 'P',
+  c: { writer: boolean; mine: boolean; com_yn: string },
+): { label: string | null; tap: CellTap } {
   const open = c.com_yn === 'N';
   if (board === 'S') {
     const label = c.mine && !c.writer ? '삭제' : null;
@@ -110,7 +119,9 @@ export const PARTY_SIZES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
 /** The sizes a party form offers: 1 to 10, and a stored size outside them so a save keeps it. */
 export function partySizeChoices(current: number): number[] {
-  return (PARTY_SIZES as readonly number[]).includes(current) ? [...PARTY_SIZES] : [...PARTY_SIZES, current].sort((a, b) => a - b);
+  return (PARTY_SIZES as readonly number[]).includes(current)
+    ? [...PARTY_SIZES]
+    : [...PARTY_SIZES, current].sort((a, b) => a - b);
 }
 
 /** A stored party size read back as the integer the form holds; 1 when it is not a number. */

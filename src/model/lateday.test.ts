@@ -44,10 +44,21 @@ describe('late-day texts', () => {
 });
 
 describe('applyMainData', () => {
-  const shown: LateDayData = { useYn: 'N', useDay: '2023-05-17', useDayShort: '05/17', today: '2023-05-16', todayShort: '05/16' };
+  const shown: LateDayData = {
+    useYn: 'N',
+    useDay: '2023-05-17',
+    useDayShort: '05/17',
+    today: '2023-05-16',
+    todayShort: '05/16',
+  };
 
   it('takes a full answer and shortens both dates', async () => {
-    expect(await afterAnswer(INITIAL_LATEDAY_DATA, latedayAnswer({ use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }))).toEqual({
+    expect(
+      await afterAnswer(
+        INITIAL_LATEDAY_DATA,
+        latedayAnswer({ use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01' }),
+      ),
+    ).toEqual({
       useYn: 'Y',
       useDay: '2023-06-02',
       useDayShort: '06/02',
@@ -71,12 +82,32 @@ describe('applyMainData', () => {
     ['use_day null', { use_day: null }, { useYn: 'Y', today: '2023-06-01' }],
     ['use_day too short', { use_day: '2023-06' }, { useYn: 'Y', today: '2023-06-01' }],
     ['use_day a number', { use_day: 20230602 }, { useYn: 'Y', today: '2023-06-01' }],
-    ['set_today missing', { set_today: undefined }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
-    ['set_today too short', { set_today: '06-01' }, { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' }],
-    ['use_yn missing', { use_yn: undefined }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
-    ['use_yn a number', { use_yn: 1 }, { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
+    [
+      'set_today missing',
+      { set_today: undefined },
+      { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' },
+    ],
+    [
+      'set_today too short',
+      { set_today: '06-01' },
+      { useYn: 'Y', useDay: '2023-06-02', useDayShort: '06/02', todayShort: '05/16' },
+    ],
+    [
+      'use_yn missing',
+      { use_yn: undefined },
+      { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' },
+    ],
+    [
+      'use_yn a number',
+      { use_yn: 1 },
+      { useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' },
+    ],
     // null is a value the server may send: it is kept as sent, not replaced by the previous flag
-    ['use_yn null', { use_yn: null }, { useYn: null, useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' }],
+    [
+      'use_yn null',
+      { use_yn: null },
+      { useYn: null, useDay: '2023-06-02', useDayShort: '06/02', today: '2023-06-01', todayShort: '06/01' },
+    ],
   ])('with %s keeps the previous value and changes only the sound ones', async (_, broken, changed) => {
     const answer = latedayAnswer({ use_yn: 'Y', use_day: '2023-06-02', set_today: '2023-06-01', ...broken });
     expect(await afterAnswer(shown, answer)).toEqual({ ...shown, ...changed });

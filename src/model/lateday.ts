@@ -76,7 +76,12 @@ const flagOrKept = v.fallback(v.optional(v.nullable(v.string())), undefined);
  * missing or not a text, and a date that is missing, null, not a text or too short to be a full
  * date, read as undefined, and the tab keeps what it had for it.
  */
-export const MainDataAnswer = v.object({ ...ENVELOPE, use_yn: flagOrKept, use_day: fullDateOrKept, set_today: fullDateOrKept });
+export const MainDataAnswer = v.object({
+  ...ENVELOPE,
+  use_yn: flagOrKept,
+  use_day: fullDateOrKept,
+  set_today: fullDateOrKept,
+});
 export type MainData = v.InferOutput<typeof MainDataAnswer>;
 
 /** The main data of the signed-in user; undefined unless the server answered it with status 200. */
@@ -155,7 +160,11 @@ export type AlarmMember = v.InferOutput<typeof AlarmMemberEntry>;
 
 /** The members with their marks; undefined when the answer is not a list. */
 export async function getLatedayList(): Promise<AlarmMember[] | undefined> {
-  const outcome = await request(config.LateDay_Alarm_Member_list_URL, { userid: await readUserId() }, objectsOf(AlarmMemberEntry));
+  const outcome = await request(
+    config.LateDay_Alarm_Member_list_URL,
+    { userid: await readUserId() },
+    objectsOf(AlarmMemberEntry),
+  );
   return outcome.kind === 'ok' ? outcome.value : undefined;
 }
 

@@ -76,8 +76,12 @@ describe('the trading counter', () => {
 });
 
 describe('the price formatter', () => {
-  const at = (text: string, cursor = text.length): TextEditingValue => ({ text, selection: { baseOffset: cursor, extentOffset: cursor } });
-  const edit = (before: TextEditingValue, after: TextEditingValue) => ThousandsSeparatorInputFormatter.formatEditUpdate(before, after);
+  const at = (text: string, cursor = text.length): TextEditingValue => ({
+    text,
+    selection: { baseOffset: cursor, extentOffset: cursor },
+  });
+  const edit = (before: TextEditingValue, after: TextEditingValue) =>
+    ThousandsSeparatorInputFormatter.formatEditUpdate(before, after);
 
   it('groups as digits are typed, cursor at the end', () => {
     let value = at('');
@@ -125,9 +129,19 @@ describe('applicant cells', () => {
     ['owner, open, another applicant', { owner: true }, '선택', 'confirm'],
     ['applicant, open, own cell', { mine: true }, '삭제', 'cancelOwn'],
     ['applicant, open, another cell', {}, null, 'none'],
-    ['owner, complete, the selected one', { owner: true, open: false, complete: true, selected: true }, '거래완료', 'none'],
+    [
+      'owner, complete, the selected one',
+      { owner: true, open: false, complete: true, selected: true },
+      '거래완료',
+      'none',
+    ],
     ['owner, complete, another', { owner: true, open: false, complete: true }, null, 'none'],
-    ['selected applicant, complete, own cell', { mine: true, open: false, complete: true, selected: true }, '거래완료', 'undo'],
+    [
+      'selected applicant, complete, own cell',
+      { mine: true, open: false, complete: true, selected: true },
+      '거래완료',
+      'undo',
+    ],
     ['anyone else, complete, the selected one', { open: false, complete: true, selected: true }, '거래완료', 'none'],
     ['applicant not chosen, complete, own cell', { mine: true, open: false, complete: true }, null, 'none'],
   ];
@@ -171,8 +185,22 @@ describe('reading records', () => {
       file_cnt: 0,
       file: [{ file_name: 'a.jpg', id: 0, f_idx: 3 }],
     });
-    expect(post).toMatchObject({ userid: 'minji', title: '', price: null, view_cnt: '35', file: [], engname: '', con_yn: '' });
-    const withPhotos = v.parse(PostRecordSchema, { file_cnt: 2, file: [{ file_name: 'a.jpg', id: 0, f_idx: '7' }, { file_name: 'b.jpg', id: 1, f_idx: 8 }] });
+    expect(post).toMatchObject({
+      userid: 'minji',
+      title: '',
+      price: null,
+      view_cnt: '35',
+      file: [],
+      engname: '',
+      con_yn: '',
+    });
+    const withPhotos = v.parse(PostRecordSchema, {
+      file_cnt: 2,
+      file: [
+        { file_name: 'a.jpg', id: 0, f_idx: '7' },
+        { file_name: 'b.jpg', id: 1, f_idx: 8 },
+      ],
+    });
     expect(withPhotos.file.map((f) => f.f_idx)).toEqual(['7', 8]);
     expect(v.parse(PostRecordSchema, { file_cnt: 1, file: 'nope' }).file).toEqual([]);
   });
@@ -217,23 +245,59 @@ describe('apply messages', () => {
 describe('request bodies', () => {
   const ok = { status: 200 };
   it.each([
-    ['apply, used goods', () => market_apply_proc('12', 'demo'), 'zudurarozo/apply/market_apply_proc.php', '{"keynum":"12","userid":"demo"}'],
-    ['apply, group buy', () => market_apply_proc(3, 'demo', { board: 'S', apply_day: '2024-06-01' }), 'zudurarozo/apply/market_apply_proc.php', '{"gubun":"S","keynum":3,"userid":"demo","apply_day":"2024-06-01"}'],
-    ['apply, party', () => market_apply_proc('4', 'demo', { board: 'P', apply_member: '3' }), 'zudurarozo/apply/market_apply_proc.php', '{"gubun":"P","apply_member":"3","keynum":"4","userid":"demo"}'],
-    ['cancel', () => market_apply_delete('12', 5, 'demo'), 'zudurarozo/apply/market_apply_delete.php', '{"m_idx":"12","key_num":5,"userid":"demo"}'],
-    ['select', () => market_apply_select('demo', '12', 5), 'zudurarozo/apply/market_apply_select.php', '{"userid":"demo","m_idx":"12","key_num":5}'],
+    [
+      'apply, used goods',
+      () => market_apply_proc('12', 'demo'),
+      'zudurarozo/apply/market_apply_proc.php',
+      '{"keynum":"12","userid":"demo"}',
+    ],
+    [
+      'apply, group buy',
+      () => market_apply_proc(3, 'demo', { board: 'S', apply_day: '2024-06-01' }),
+      'zudurarozo/apply/market_apply_proc.php',
+      '{"gubun":"S","keynum":3,"userid":"demo","apply_day":"2024-06-01"}',
+    ],
+    [
+      'apply, party',
+      () => market_apply_proc('4', 'demo', { board: 'P', apply_member: '3' }),
+      'zudurarozo/apply/market_apply_proc.php',
+      '{"gubun":"P","apply_member":"3","keynum":"4","userid":"demo"}',
+    ],
+    [
+      'cancel',
+      () => market_apply_delete('12', 5, 'demo'),
+      'zudurarozo/apply/market_apply_delete.php',
+      '{"m_idx":"12","key_num":5,"userid":"demo"}',
+    ],
+    [
+      'select',
+      () => market_apply_select('demo', '12', 5),
+      'zudurarozo/apply/market_apply_select.php',
+      '{"userid":"demo","m_idx":"12","key_num":5}',
+    ],
     ['delete', () => market_delete('demo', 12), 'zudurarozo/market_delete.php', '{"userid":"demo","key_num":"12"}'],
     ['list', () => get_market_list('M'), 'zudurarozo/list/get_market_list.php', '{"category":"M"}'],
     ['post', () => get_market_data(12), 'zudurarozo/views/get_market_data.php', '{"m_idx":12}'],
     [
       'register',
-      () => market_register_ver1('demo', { category: 'M', title: 't', content: 'c', gubun: '팔아요', price: '12,000', con_yn: 'N' }, [4, 5]),
+      () =>
+        market_register_ver1(
+          'demo',
+          { category: 'M', title: 't', content: 'c', gubun: '팔아요', price: '12,000', con_yn: 'N' },
+          [4, 5],
+        ),
       'zudurarozo/market_register_ver1.php',
       '{"category":"M","userid":"demo","title":"t","content":"c","gubun":"팔아요","price":"12,000","con_yn":"N","f_idx":[4,5]}',
     ],
     [
       'update',
-      () => market_update('12', 'demo', { category: 'M', title: 't', content: 'c', gubun: '구해요', price: '12000', con_yn: 'Y' }, []),
+      () =>
+        market_update(
+          '12',
+          'demo',
+          { category: 'M', title: 't', content: 'c', gubun: '구해요', price: '12000', con_yn: 'Y' },
+          [],
+        ),
       'zudurarozo/market_update.php',
       '{"key_num":"12","category":"M","userid":"demo","title":"t","content":"c","gubun":"구해요","price":"12000","con_yn":"Y","key_num_list":[]}',
     ],
@@ -241,7 +305,9 @@ describe('request bodies', () => {
     const seen = onScript(path, path.includes('list/') ? [] : ok);
     const outcome = await send();
     expect(outcome.kind).toBe('ok');
-    expect(seen.map((r) => [r.body, r.headers['accept'], r.headers['content-type']])).toEqual([[body, 'application/json', 'text/plain;charset=UTF-8']]);
+    expect(seen.map((r) => [r.body, r.headers['accept'], r.headers['content-type']])).toEqual([
+      [body, 'application/json', 'text/plain;charset=UTF-8'],
+    ]);
   });
 
   it.each([

@@ -253,7 +253,10 @@ export type PostAnswer = v.InferOutput<typeof PostAnswerSchema>;
  * unusable or carried none. Without an id there is nothing to read. `traceAnswer` sees the
  * answer (whatever its status) before it is judged, for the screens that write it out.
  */
-export async function readPost(postId: PostId | undefined, traceAnswer?: (answer: PostAnswer) => void): Promise<PostRecord | undefined> {
+export async function readPost(
+  postId: PostId | undefined,
+  traceAnswer?: (answer: PostAnswer) => void,
+): Promise<PostRecord | undefined> {
   if (postId === undefined) return undefined;
   const outcome = await get_market_data(postId);
   if (outcome.kind === 'ok' || outcome.kind === 'status') traceAnswer?.(outcome.value);
@@ -269,10 +272,7 @@ export async function readApplicants(postId: PostId | undefined): Promise<Applic
   return outcome.kind === 'ok' ? outcome.value.data : undefined;
 }
 
-export type ApplyTarget =
-  | { board: 'M' }
-  | { board: 'S'; apply_day: string }
-  | { board: 'P'; apply_member: string };
+export type ApplyTarget = { board: 'M' } | { board: 'S'; apply_day: string } | { board: 'P'; apply_member: string };
 
 /** 4. Apply to a post; the post id travels as `keynum`, without underscore. */
 export function market_apply_proc(keynum: PostId, userid: string, target: ApplyTarget = { board: 'M' }) {
@@ -350,7 +350,13 @@ export type PostDraft =
 function draftKeys(draft: PostDraft): MarketBody {
   switch (draft.category) {
     case 'M':
-      return { title: draft.title, content: draft.content, gubun: draft.gubun, price: draft.price, con_yn: draft.con_yn };
+      return {
+        title: draft.title,
+        content: draft.content,
+        gubun: draft.gubun,
+        price: draft.price,
+        con_yn: draft.con_yn,
+      };
     case 'S':
       return {
         title: draft.title,
@@ -360,7 +366,12 @@ function draftKeys(draft: PostDraft): MarketBody {
         apply_day: draft.apply_day,
       };
     case 'P':
-      return { subscribe: draft.subscribe, title: draft.title, content: draft.content, apply_member: draft.apply_member };
+      return {
+        subscribe: draft.subscribe,
+        title: draft.title,
+        content: draft.content,
+        apply_member: draft.apply_member,
+      };
   }
 }
 
@@ -376,7 +387,12 @@ export function market_register_ver1(userid: string, draft: PostDraft, f_idx: re
 }
 
 /** 10. A changed post; `key_num_list` the `f_idx` of the existing photos removed. */
-export function market_update(key_num: PostId, userid: string, draft: PostDraft, key_num_list: readonly (string | number)[] = []) {
+export function market_update(
+  key_num: PostId,
+  userid: string,
+  draft: PostDraft,
+  key_num_list: readonly (string | number)[] = [],
+) {
   const body: MarketBody = {
     key_num,
     category: draft.category,
@@ -438,7 +454,10 @@ export function upload_post_photo(image: Blob, fileName: string, key_num: PostId
 
 // --- rules the screens draw from ---
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ko', { granularity: 'grapheme' }) : undefined;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('ko', { granularity: 'grapheme' })
+    : undefined;
 
 /** The characters of a text as a reader counts them (an emoji or a joined sequence is one). */
 export function graphemes(value: string): string[] {

@@ -11,7 +11,12 @@ import { ENVELOPE } from './answer_parts';
 export { dropSession, keepSession };
 
 const optionalText = v.nullish(v.string());
-const MemberJson = v.object({ userid: optionalText, name: optionalText, engname: optionalText, department: optionalText });
+const MemberJson = v.object({
+  userid: optionalText,
+  name: optionalText,
+  engname: optionalText,
+  department: optionalText,
+});
 
 /** The signed-in user as the login answer describes them. */
 export class Member {
@@ -25,7 +30,8 @@ export class Member {
   /** Takes the optional texts; a value that is present but not a text is an error. */
   static fromJSON(json: unknown): Member {
     const parsed = v.safeParse(MemberJson, json);
-    if (!parsed.success) throw new TypeError('member: ' + (v.getDotPath(parsed.issues[0]) ?? 'not an object') + ' is not a text');
+    if (!parsed.success)
+      throw new TypeError('member: ' + (v.getDotPath(parsed.issues[0]) ?? 'not an object') + ' is not a text');
     const { userid, name, engname, department } = parsed.output;
     return new Member(userid ?? undefined, name ?? undefined, engname ?? undefined, department ?? undefined);
   }

@@ -20,14 +20,28 @@ const FILLED: RegistrationFields = {
 describe('registration form', () => {
   it.each<[string, Partial<RegistrationFields>, Partial<RegistrationFields>]>([
     ['all filled', {}, {}],
-    ['texts of spaces count as filled', { user_id: ' ', user_name: '  ', user_email: ' ', user_password: ' ', password_confirm: ' ' }, {}],
+    [
+      'texts of spaces count as filled',
+      { user_id: ' ', user_name: '  ', user_email: ' ', user_password: ' ', password_confirm: ' ' },
+      {},
+    ],
     [
       'all empty',
       { user_id: '', user_name: '', user_email: '', user_password: '', password_confirm: '' },
-      { user_id: T.idMissing, user_name: T.nameMissing, user_email: T.emailMissing, user_password: T.passwordMissing, password_confirm: T.confirmMissing },
+      {
+        user_id: T.idMissing,
+        user_name: T.nameMissing,
+        user_email: T.emailMissing,
+        user_password: T.passwordMissing,
+        password_confirm: T.confirmMissing,
+      },
     ],
     ['a different confirmation', { password_confirm: 'pw ' }, { password_confirm: T.passwordMismatch }],
-    ['a confirmation without a password', { user_password: '' }, { user_password: T.passwordMissing, password_confirm: T.passwordMismatch }],
+    [
+      'a confirmation without a password',
+      { user_password: '' },
+      { user_password: T.passwordMissing, password_confirm: T.passwordMismatch },
+    ],
   ])('%s', (_case, change, expected) => {
     expect(validateRegistration({ ...FILLED, ...change })).toEqual(expected);
   });
@@ -36,7 +50,10 @@ describe('registration form', () => {
 describe('password search form', () => {
   it.each([
     [{ user_id: 'demo', user_email: 'a@b.example' }, {}],
-    [{ user_id: '', user_email: '' }, { user_id: T.idMissing, user_email: T.emailMissing }],
+    [
+      { user_id: '', user_email: '' },
+      { user_id: T.idMissing, user_email: T.emailMissing },
+    ],
     [{ user_id: ' ', user_email: '' }, { user_email: T.emailMissing }],
   ])('%j → %j', (fields, expected) => {
     expect(validatePasswordSearch(fields)).toEqual(expected);
@@ -72,7 +89,11 @@ describe('edit form', () => {
   const filled = { phone: '010-1234-5678', password: 'new-pass-1', password_confirm: 'new-pass-1' };
   it.each([
     ['all valid', {}, {}],
-    ['both passwords empty', { password: '', password_confirm: '' }, { password: T.passwordMissing, password_confirm: T.passwordMissing }],
+    [
+      'both passwords empty',
+      { password: '', password_confirm: '' },
+      { password: T.passwordMissing, password_confirm: T.passwordMissing },
+    ],
     ['a different confirmation', { password_confirm: 'new-pass-2' }, { password_confirm: T.passwordMismatch }],
     ['no phone', { phone: '' }, { phone: T.phoneMissing }],
     ['a two-digit first group', { phone: '01-1234-5678' }, { phone: T.phoneMalformed }],

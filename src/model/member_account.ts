@@ -136,7 +136,8 @@ export function isPhoneNumber(text: string): boolean {
 
 export function validateEdit(f: EditFields): FieldErrors<EditFields> {
   return withoutEmpty({
-    phone: f.phone === '' ? ACCOUNT_TEXTS.phoneMissing : isPhoneNumber(f.phone) ? undefined : ACCOUNT_TEXTS.phoneMalformed,
+    phone:
+      f.phone === '' ? ACCOUNT_TEXTS.phoneMissing : isPhoneNumber(f.phone) ? undefined : ACCOUNT_TEXTS.phoneMalformed,
     password: f.password === '' ? ACCOUNT_TEXTS.passwordMissing : undefined,
     password_confirm:
       f.password_confirm === ''
@@ -182,7 +183,10 @@ export function registrationNotice(outcome: Outcome<StatusAnswer>): Notice | und
   return undefined;
 }
 
-export const PASSWORD_SENT_NOTICE: Notice = { title: '패스워드찾기', message: '이메일로 임시비밀번호가 발송되었습니다' };
+export const PASSWORD_SENT_NOTICE: Notice = {
+  title: '패스워드찾기',
+  message: '이메일로 임시비밀번호가 발송되었습니다',
+};
 export const WITHDRAWN_NOTICE: Notice = { title: '회원탈퇴', message: '회원탈퇴가 완료 되었습니다' };
 
 /** The edit's result dialog; undefined when no answer came (the edit dialog then stays). */

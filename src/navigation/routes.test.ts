@@ -65,7 +65,7 @@ describe('prefetching', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('while the login waits, fetches only the main page, the tabs that come with it and the login\'s own links', async () => {
+  it("while the login waits, fetches only the main page, the tabs that come with it and the login's own links", async () => {
     const fetched = watchPreloads();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderApp('AuthPage');
@@ -79,7 +79,7 @@ describe('prefetching', () => {
     for (const name of fetched) expect([...mainPage, 'MemberRegister', 'MemberPasswordS']).toContain(name);
   });
 
-  it('fetches a pushed screen\'s code when its opener shows', async () => {
+  it("fetches a pushed screen's code when its opener shows", async () => {
     await signIn();
     answerMainPage();
     const fetched = watchPreloads();

@@ -78,18 +78,35 @@ function screen<A = undefined>(declaration: Declaration): ScreenEntry<A> {
 }
 
 /** A tab drawn inside `host`. */
-function tab(host: string, declaration: { load: Loader | typeof LATER; event?: ScreenEvent; withHost?: boolean }): TabEntry {
+function tab(
+  host: string,
+  declaration: { load: Loader | typeof LATER; event?: ScreenEvent; withHost?: boolean },
+): TabEntry {
   const load = typeof declaration.load === 'function' ? declaration.load : undefined;
-  return { kind: 'tab', tabOf: host, load, component: componentOf(load), event: declaration.event, withHost: declaration.withHost ?? true };
+  return {
+    kind: 'tab',
+    tabOf: host,
+    load,
+    component: componentOf(load),
+    event: declaration.event,
+    withHost: declaration.withHost ?? true,
+  };
 }
 
 export const SCREENS = {
   // --- the start: the gate and the login entry, with the main page and its tabs ---
   LoginCheck: screen({ load: ROOT }),
   AuthPage: screen({ load: ROOT }),
-  MainPage: screen({ load: () => import('../views/main_page'), event: ['MainPage', 'MainPage'], prefetchedBy: ['AuthPage'] }),
+  MainPage: screen({
+    load: () => import('../views/main_page'),
+    event: ['MainPage', 'MainPage'],
+    prefetchedBy: ['AuthPage'],
+  }),
   LateDay: tab('MainPage', { load: () => import('../views/lateday'), event: ['LateDay', 'LateDay'] }),
-  LunchPage: tab('MainPage', { load: () => import('../views/lunch/lunch_main_v2'), event: ['LunchMain', 'lunch_main'] }),
+  LunchPage: tab('MainPage', {
+    load: () => import('../views/lunch/lunch_main_v2'),
+    event: ['LunchMain', 'lunch_main'],
+  }),
   // the list library makes this the heaviest tab: fetched once the main page shows
   Contact: tab('MainPage', { load: () => import('../views/contact'), event: ['Contact', 'Contact'], withHost: false }),
   MorePage: tab('MainPage', { load: () => import('../views/more_page'), event: ['MorePage', 'more_page'] }),
@@ -97,7 +114,11 @@ export const SCREENS = {
   // --- account ---
   MemberRegister: screen({ load: () => import('../views/member/member_reg'), prefetchedBy: ['AuthPage'] }),
   MemberPasswordS: screen({ load: () => import('../views/member/member_password_search'), prefetchedBy: ['AuthPage'] }),
-  MemberEditDialog: screen({ load: () => import('../dialogs/member_edit_dialog'), prefetchedBy: ['MorePage'], transparent: true }),
+  MemberEditDialog: screen({
+    load: () => import('../dialogs/member_edit_dialog'),
+    prefetchedBy: ['MorePage'],
+    transparent: true,
+  }),
   MemberDelete: screen({ load: () => import('../views/member/member_delete'), prefetchedBy: ['MemberEditDialog'] }),
 
   // --- attendance ---
@@ -116,22 +137,47 @@ export const SCREENS = {
   }),
 
   // --- notices and company boards ---
-  AppUpdate: screen({ load: () => import('../views/app_update'), event: ['app_update', 'app_update'], prefetchedBy: ['MainPage', 'MorePage'] }),
-  NoticeBoard: screen({ load: () => import('../views/notice_board'), event: ['notice_board', 'notice_board'], prefetchedBy: ['MorePage'] }),
-  ChannelMain: screen({ load: () => import('../views/channel/channel_main'), event: ['Channel_Main', 'channel_main'], prefetchedBy: ['MorePage'] }),
+  AppUpdate: screen({
+    load: () => import('../views/app_update'),
+    event: ['app_update', 'app_update'],
+    prefetchedBy: ['MainPage', 'MorePage'],
+  }),
+  NoticeBoard: screen({
+    load: () => import('../views/notice_board'),
+    event: ['notice_board', 'notice_board'],
+    prefetchedBy: ['MorePage'],
+  }),
+  ChannelMain: screen({
+    load: () => import('../views/channel/channel_main'),
+    event: ['Channel_Main', 'channel_main'],
+    prefetchedBy: ['MorePage'],
+  }),
   /** Optional tab index: 0 culture, 1 education, 2 disinfection. */
   AlarmMain: screen<number | undefined>({
     load: () => import('../views/alarm/alarm_main_page'),
     event: ['AlarmMain', 'alarm_main'],
     prefetchedBy: ['MorePage'],
   }),
-  CompanyCultureBoard: tab('AlarmMain', { load: () => import('../views/alarm/company_culture_board'), event: ['company_culture_b', 'company_culture_b'] }),
-  RezizurazedAlarm: tab('AlarmMain', { load: () => import('../views/alarm/rezizurazed_alarm'), event: ['rezizurazed_b', 'rezizurazed_b'] }),
-  DisinfectionBoard: tab('AlarmMain', { load: () => import('../views/alarm/disinfection_board'), event: ['disinfection_b', 'disinfection_b'] }),
+  CompanyCultureBoard: tab('AlarmMain', {
+    load: () => import('../views/alarm/company_culture_board'),
+    event: ['company_culture_b', 'company_culture_b'],
+  }),
+  RezizurazedAlarm: tab('AlarmMain', {
+    load: () => import('../views/alarm/rezizurazed_alarm'),
+    event: ['rezizurazed_b', 'rezizurazed_b'],
+  }),
+  DisinfectionBoard: tab('AlarmMain', {
+    load: () => import('../views/alarm/disinfection_board'),
+    event: ['disinfection_b', 'disinfection_b'],
+  }),
 
   // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged; a push
   //     message without a post key opens a view with none, which shows its empty state) ---
-  MarketMain: screen({ load: () => import('../views/market/market_main'), event: ['MarketMain', 'market_main'], prefetchedBy: ['MorePage'] }),
+  MarketMain: screen({
+    load: () => import('../views/market/market_main'),
+    event: ['MarketMain', 'market_main'],
+    prefetchedBy: ['MorePage'],
+  }),
   /** Optional tab index: 0 used goods, 1 group buys. */
   MarketMainList: screen<number | undefined>({
     load: () => import('../views/market/market_main_list'),
@@ -141,18 +187,42 @@ export const SCREENS = {
   MarketList: tab('MarketMainList', { load: () => import('../views/market/market_list') }),
   GroupbuyList: tab('MarketMainList', { load: () => import('../views/market/groupbuy_list') }),
   /** The post id as the list or the opener had it (text from the lists); none from a push message without one. */
-  MarketView: screen<string | number | undefined>({ load: () => import('../views/market/market_view'), prefetchedBy: ['MarketMainList', 'MyPageList', 'MarketEdit'] }),
+  MarketView: screen<string | number | undefined>({
+    load: () => import('../views/market/market_view'),
+    prefetchedBy: ['MarketMainList', 'MyPageList', 'MarketEdit'],
+  }),
   MarketWrite: screen({ load: () => import('../views/market/market_write'), prefetchedBy: ['MarketMainList'] }),
-  MarketEdit: screen<string | number>({ load: () => import('../views/market/market_edit'), prefetchedBy: ['MarketView', 'MyPageList'] }),
-  MyPageList: screen({ load: () => import('../views/market/mypage_list'), prefetchedBy: ['MarketMain', 'MarketMainList', 'PartyList'] }),
-  GroupBuyView: screen<string | number | undefined>({ load: () => import('../views/market/groupbuy_view'), prefetchedBy: ['MarketMainList', 'MyPageList', 'GroupbuyEdit'] }),
+  MarketEdit: screen<string | number>({
+    load: () => import('../views/market/market_edit'),
+    prefetchedBy: ['MarketView', 'MyPageList'],
+  }),
+  MyPageList: screen({
+    load: () => import('../views/market/mypage_list'),
+    prefetchedBy: ['MarketMain', 'MarketMainList', 'PartyList'],
+  }),
+  GroupBuyView: screen<string | number | undefined>({
+    load: () => import('../views/market/groupbuy_view'),
+    prefetchedBy: ['MarketMainList', 'MyPageList', 'GroupbuyEdit'],
+  }),
   GroupbuyWrite: screen({ load: () => import('../views/market/groupbuy_write'), prefetchedBy: ['MarketMainList'] }),
-  GroupbuyEdit: screen<string | number>({ load: () => import('../views/market/groupbuy_edit'), prefetchedBy: ['GroupBuyView', 'MyPageList'] }),
+  GroupbuyEdit: screen<string | number>({
+    load: () => import('../views/market/groupbuy_edit'),
+    prefetchedBy: ['GroupBuyView', 'MyPageList'],
+  }),
   /** The marketplace home passes 0, which the list ignores. */
-  PartyList: screen<number | undefined>({ load: () => import('../views/market/party_list'), prefetchedBy: ['MarketMain', 'PartyWrite'] }),
-  PartyView: screen<string | number | undefined>({ load: () => import('../views/market/party_view'), prefetchedBy: ['PartyList', 'MyPageList', 'PartyEdit'] }),
+  PartyList: screen<number | undefined>({
+    load: () => import('../views/market/party_list'),
+    prefetchedBy: ['MarketMain', 'PartyWrite'],
+  }),
+  PartyView: screen<string | number | undefined>({
+    load: () => import('../views/market/party_view'),
+    prefetchedBy: ['PartyList', 'MyPageList', 'PartyEdit'],
+  }),
   PartyWrite: screen({ load: () => import('../views/market/party_write'), prefetchedBy: ['PartyList'] }),
-  PartyEdit: screen<string | number>({ load: () => import('../views/market/party_edit'), prefetchedBy: ['PartyView', 'MyPageList'] }),
+  PartyEdit: screen<string | number>({
+    load: () => import('../views/market/party_edit'),
+    prefetchedBy: ['PartyView', 'MyPageList'],
+  }),
 };
 
 type Table = typeof SCREENS;

@@ -12,7 +12,9 @@ function Broken(): never {
 
 describe('screen stack view', () => {
   it('keeps the screen beneath mounted with its state, hidden from assistive technology', async () => {
-    const { user } = renderApp('AuthPage', undefined, { screens: { AuthPage: Typing, AppUpdate: () => <p>update</p> } });
+    const { user } = renderApp('AuthPage', undefined, {
+      screens: { AuthPage: Typing, AppUpdate: () => <p>update</p> },
+    });
     await user.type(screen.getByLabelText('typed'), 'minji');
     act(() => void stack.push('AppUpdate'));
     expect(screen.getByText('update')).toBeInTheDocument();

@@ -14,7 +14,13 @@ const NONE_GIVEN: GivenScreens = {};
  * Screens come from the table of screens, except those in `screens`: the ones the root draws
  * itself (the gate and the login entry), or stand-ins in tests.
  */
-export function ScreenStackView({ screens = NONE_GIVEN, navigator = appNavigator }: { screens?: GivenScreens; navigator?: ScreenStack }) {
+export function ScreenStackView({
+  screens = NONE_GIVEN,
+  navigator = appNavigator,
+}: {
+  screens?: GivenScreens;
+  navigator?: ScreenStack;
+}) {
   const { entries, dialogs } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const topKey = entries[entries.length - 1]?.key;
   // a dialog shows over its own screen only: one pushed above it covers it (it is not drawn, so
@@ -64,8 +70,13 @@ function ScreenSlot({
   seen: boolean;
   animate: boolean;
 }) {
-  const handle = useMemo<ScreenHandle>(() => ({ pop: (result) => navigator.popEntry(entry.key, result) }), [navigator, entry.key]);
-  const className = ['screen', animate ? 'screen-enter' : '', entry.transparent ? 'screen-transparent' : ''].join(' ').trim();
+  const handle = useMemo<ScreenHandle>(
+    () => ({ pop: (result) => navigator.popEntry(entry.key, result) }),
+    [navigator, entry.key],
+  );
+  const className = ['screen', animate ? 'screen-enter' : '', entry.transparent ? 'screen-transparent' : '']
+    .join(' ')
+    .trim();
   return (
     <section
       className={className}

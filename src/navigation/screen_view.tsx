@@ -7,7 +7,16 @@
 import { createContext, Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { whenIdleAfterFirstPaint } from '../helper/after_first_paint';
 import { sendScreenEvent } from '../helper/screen_analytics';
-import { entryOf, isAvailable, preloadScreen, screensOpenedBy, tabsOf, type ScreenArgs, type ScreenName, type ScreenProps } from './routes';
+import {
+  entryOf,
+  isAvailable,
+  preloadScreen,
+  screensOpenedBy,
+  tabsOf,
+  type ScreenArgs,
+  type ScreenName,
+  type ScreenProps,
+} from './routes';
 
 /** Components that the root gives for the screens it draws itself (and stand-ins in tests). */
 export type GivenScreens = { [N in ScreenName]?: ComponentType<ScreenProps<N>> };

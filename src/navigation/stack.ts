@@ -133,7 +133,10 @@ export class ScreenStack {
     const old = this.top;
     return new Promise((resolve) => {
       const entry = this.makeEntry(name, arg, options ?? {}, resolve);
-      this.set({ entries: [...this.snapshot.entries.slice(0, -1), entry], dialogs: this.dialogsPassedOn(old.key, entry.key) });
+      this.set({
+        entries: [...this.snapshot.entries.slice(0, -1), entry],
+        dialogs: this.dialogsPassedOn(old.key, entry.key),
+      });
       old.resolve(undefined);
       this.pushListeners.notify(name);
     });
@@ -152,7 +155,12 @@ export class ScreenStack {
     return new Promise((resolve) => {
       const key = this.nextKey++;
       const close = (result?: T) => void this.removeDialog(key, result);
-      const entry: DialogEntry = { key, over: this.top.key, render: () => render(close), resolve: resolve as (result: unknown) => void };
+      const entry: DialogEntry = {
+        key,
+        over: this.top.key,
+        render: () => render(close),
+        resolve: resolve as (result: unknown) => void,
+      };
       this.set({ ...this.snapshot, dialogs: [...this.snapshot.dialogs, entry] });
     });
   }

@@ -28,7 +28,8 @@ function memoryCaches() {
     stores.set(name, store);
     return {
       match: async (key: string | Request) => store.get(typeof key === 'string' ? key : key.url)?.clone(),
-      put: async (key: string | Request, response: Response) => void store.set(typeof key === 'string' ? key : key.url, response.clone()),
+      put: async (key: string | Request, response: Response) =>
+        void store.set(typeof key === 'string' ? key : key.url, response.clone()),
     } as unknown as Cache;
   };
   const caches = {

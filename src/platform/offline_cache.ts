@@ -32,7 +32,11 @@ const PARALLEL_FETCHES = 4;
 export type Route = 'network' | 'navigation' | 'precached' | 'font';
 
 /** How the worker treats a request: left to the network, or answered with a kept copy. */
-export function routeOf(request: { url: string; method: string; mode: RequestMode }, origin: string, precached: ReadonlySet<string>): Route {
+export function routeOf(
+  request: { url: string; method: string; mode: RequestMode },
+  origin: string,
+  precached: ReadonlySet<string>,
+): Route {
   if (request.method !== 'GET') return 'network';
   const url = new URL(request.url);
   if (url.origin !== origin) return 'network';
@@ -63,7 +67,8 @@ export function createOfflineCache(entries: readonly PrecacheEntry[], env: Worke
   const cacheName = PRECACHE_PREFIX + buildIdOf(entries);
   const absolute = (url: string) => new URL(url, env.origin + '/').href;
   // a file whose name carries no hash is kept under its revision, so a new build's copy differs
-  const keyOf = (entry: PrecacheEntry) => (entry.revision ? `${absolute(entry.url)}?__rev=${entry.revision}` : absolute(entry.url));
+  const keyOf = (entry: PrecacheEntry) =>
+    entry.revision ? `${absolute(entry.url)}?__rev=${entry.revision}` : absolute(entry.url);
   const keyByPath = new Map(entries.map((entry) => [new URL(absolute(entry.url)).pathname, keyOf(entry)]));
   const precachedPaths = new Set(keyByPath.keys());
   const indexKey = keyByPath.get('/index.html');

@@ -20,7 +20,8 @@ vi.mock('@capacitor/app', () => ({
 
 const { createFirebasePush } = await import('./push_firebase');
 
-const fire = (name: string, data: Record<string, string>) => plugin.listeners.get(name)!({ notification: { data, title: 't', body: 'b' } });
+const fire = (name: string, data: Record<string, string>) =>
+  plugin.listeners.get(name)!({ notification: { data, title: 't', body: 'b' } });
 
 async function adapter() {
   const push = createFirebasePush();

@@ -156,7 +156,10 @@ describe('the local push channel', () => {
     { age: 61_000, initial: null },
   ])('takes a tap the worker kept $age ms ago as the initial message: $initial', async ({ age, initial }) => {
     const store = memoryPushStore();
-    await store.set(TAP_KEY, { message: { data: { gubun: 'notice' }, notification: { title: 't', body: 'b' } }, at: Date.now() - age });
+    await store.set(TAP_KEY, {
+      message: { data: { gubun: 'notice' }, notification: { title: 't', body: 'b' } },
+      at: Date.now() - age,
+    });
     const message = await adapter(store).getInitialMessage();
     expect(message?.data ?? null).toEqual(initial);
     expect(await store.get(TAP_KEY)).toBeUndefined();

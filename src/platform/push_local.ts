@@ -5,8 +5,23 @@
  * notifications through the service worker while the page is hidden, and taps that reach the
  * page (or start it) through the worker.
  */
-import { toPushMessage, type BackgroundHandler, type PushListener, type PushMessage, type PushMessaging } from './push_message';
-import { openPushStore, TAP_KEY, TAP_LIFETIME_MS, TOKEN_KEY, WINDOW_OPENED, type PushStore, type SavedTap, type SavedToken } from './push_store';
+import {
+  toPushMessage,
+  type BackgroundHandler,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+} from './push_message';
+import {
+  openPushStore,
+  TAP_KEY,
+  TAP_LIFETIME_MS,
+  TOKEN_KEY,
+  WINDOW_OPENED,
+  type PushStore,
+  type SavedTap,
+  type SavedToken,
+} from './push_store';
 
 export interface LocalPush extends PushMessaging {
   /** A tap on a notification, as the service worker reports it. */
@@ -29,7 +44,11 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
   async function post(path: string, body: object): Promise<{ status: number; answer: unknown } | undefined> {
     if (!serviceUrl) return undefined;
     try {
-      const response = await fetch((await serviceUrl) + path, { method: 'POST', headers: { Accept: 'application/json' }, body: JSON.stringify(body) });
+      const response = await fetch((await serviceUrl) + path, {
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+        body: JSON.stringify(body),
+      });
       return { status: response.status, answer: await response.json().catch(() => undefined) };
     } catch {
       return undefined;
@@ -49,7 +68,10 @@ export function createLocalPush(store: PushStore = openPushStore()): LocalPush {
         token = undefined; // ask again next time; meanwhile the kept token is the best there is
         return saved?.token ?? null;
       }
-      if (answer.token !== saved?.token) await store.set(TOKEN_KEY, { token: answer.token, lastEventId: null } satisfies SavedToken).catch(() => undefined);
+      if (answer.token !== saved?.token)
+        await store
+          .set(TOKEN_KEY, { token: answer.token, lastEventId: null } satisfies SavedToken)
+          .catch(() => undefined);
       const replaced = confirmed !== null && confirmed !== answer.token;
       confirmed = answer.token;
       if (replaced) for (const topic of topics) void post('subscribe', { token: answer.token, topic });

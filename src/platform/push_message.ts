@@ -34,8 +34,14 @@ export interface PushMessaging {
 /** Reads a message from what a channel delivered, keeping the data values as they came. */
 export function toPushMessage(raw: unknown): PushMessage {
   const source = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
-  const data = typeof source.data === 'object' && source.data !== null && !Array.isArray(source.data) ? { ...(source.data as Record<string, unknown>) } : {};
-  const part = typeof source.notification === 'object' && source.notification !== null ? (source.notification as Record<string, unknown>) : source;
+  const data =
+    typeof source.data === 'object' && source.data !== null && !Array.isArray(source.data)
+      ? { ...(source.data as Record<string, unknown>) }
+      : {};
+  const part =
+    typeof source.notification === 'object' && source.notification !== null
+      ? (source.notification as Record<string, unknown>)
+      : source;
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   return { data, notification: { title: text(part.title), body: text(part.body) } };
 }

@@ -29,7 +29,9 @@ export async function runStream(deps: StreamDeps): Promise<boolean> {
     if (!token || typeof EventSource === 'undefined') return false;
     const saved = await deps.store.get<SavedToken>(TOKEN_KEY).catch(() => undefined);
     const last = saved?.token === token ? saved.lastEventId : null;
-    const source = new EventSource(`${deps.serviceUrl}stream?token=${encodeURIComponent(token)}${last ? `&last=${encodeURIComponent(last)}` : ''}`);
+    const source = new EventSource(
+      `${deps.serviceUrl}stream?token=${encodeURIComponent(token)}${last ? `&last=${encodeURIComponent(last)}` : ''}`,
+    );
     const receive = (event: MessageEvent<string>, waited: boolean) => {
       let raw: unknown;
       try {
@@ -37,7 +39,10 @@ export async function runStream(deps: StreamDeps): Promise<boolean> {
       } catch {
         return;
       }
-      if (event.lastEventId) void deps.store.set(TOKEN_KEY, { token, lastEventId: event.lastEventId } satisfies SavedToken).catch(() => undefined);
+      if (event.lastEventId)
+        void deps.store
+          .set(TOKEN_KEY, { token, lastEventId: event.lastEventId } satisfies SavedToken)
+          .catch(() => undefined);
       const message = toPushMessage(raw);
       const seen = !waited && document.visibilityState === 'visible';
       deps.deliver(message, seen ? 'foreground' : 'background');

@@ -7,12 +7,14 @@ import { WORKER_PRECACHE } from './offline_cache';
  * the phone shell has its own notifications, and the development server serves no worker.
  */
 export function registerServiceWorker(): void {
-  if (isNativePlatform || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   const start = () =>
     void import('workbox-window')
       .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
       .catch(() => undefined);
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 1000));
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 1000);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
@@ -23,11 +25,13 @@ export function registerServiceWorker(): void {
  * downloads come first. A worker that is still being set up gets the request once it is active.
  */
 export function precacheApp(): void {
-  if (isNativePlatform || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   const ask = () =>
     void navigator.serviceWorker.ready.then((registration) => {
       // an update waiting for the next start fills its own copy too
-      for (const worker of new Set([registration.active, registration.waiting])) worker?.postMessage({ type: WORKER_PRECACHE });
+      for (const worker of new Set([registration.active, registration.waiting]))
+        worker?.postMessage({ type: WORKER_PRECACHE });
     });
   if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 5000 });
   else setTimeout(ask, 1000);

@@ -44,6 +44,13 @@ export function installFakeEventSource(): void {
 
 /** A push message as the stand-in server writes it: all five keys, and a notification part. */
 export function pushPayload(data: Record<string, unknown>) {
-  const full = { gubun: 'app', mtype: '', titleLocKey: '', title: '앱 업데이트', body: '새 버전이 나왔습니다', ...data };
+  const full = {
+    gubun: 'app',
+    mtype: '',
+    titleLocKey: '',
+    title: '앱 업데이트',
+    body: '새 버전이 나왔습니다',
+    ...data,
+  };
   return { data: full, notification: { title: full.title, body: full.body } };
 }

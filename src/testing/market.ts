@@ -47,7 +47,14 @@ export function quietLayoutObservers() {
 
 /** jsdom has no media queries; where none is there, every query answers "no match". */
 export function unmatchedMediaQueries() {
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} })) as unknown as typeof window.matchMedia;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  })) as unknown as typeof window.matchMedia;
 }
 
 /** jsdom makes no object URLs; picked photos get numbered stand-ins ("blob:photo-1", …). */

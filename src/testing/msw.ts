@@ -27,7 +27,9 @@ export function onScript(path: string, answer: Answer): SeenRequest[] {
       request.headers.forEach((value, key) => (headers[key] = value));
       const hadBody = request.body !== null || text !== '';
       seen.push({ url: request.url, headers, body: hadBody && text !== '' ? text : null });
-      const value = await (typeof answer === 'function' ? (answer as (b: unknown) => unknown)(text ? JSON.parse(text) : undefined) : answer);
+      const value = await (typeof answer === 'function'
+        ? (answer as (b: unknown) => unknown)(text ? JSON.parse(text) : undefined)
+        : answer);
       if (value instanceof Response) return value;
       return HttpResponse.json(value as never);
     }),

@@ -27,7 +27,11 @@ export interface RenderOptions {
  * then drawn alone, as its host would draw it, with the stack above it for its dialogs.
  * Returns Testing Library's result and a `user` for typing and tapping.
  */
-export function renderApp<N extends ScreenName>(first: N = 'LoginCheck' as N, arg?: ScreenArgs[N], options: RenderOptions = {}) {
+export function renderApp<N extends ScreenName>(
+  first: N = 'LoginCheck' as N,
+  arg?: ScreenArgs[N],
+  options: RenderOptions = {},
+) {
   // a tab is no stack screen, but the stack draws any screen of the table by its name
   appNavigator.reset(first as PushableName, arg as never);
   // jsdom lays nothing out: virtual lists get a phone-sized viewport to draw their rows in
@@ -44,7 +48,15 @@ export function renderApp<N extends ScreenName>(first: N = 'LoginCheck' as N, ar
 
 /** Stores a signed-in user as a login would. */
 export async function signIn(values: Partial<Record<(typeof USER_KEYS)[number], string>> = {}) {
-  const user = { userid: 'demo', username: '데모', engname: 'Demo', department: '개발팀', userpic: 'demo.jpg', userlevel: '사원', ...values };
+  const user = {
+    userid: 'demo',
+    username: '데모',
+    engname: 'Demo',
+    department: '개발팀',
+    userpic: 'demo.jpg',
+    userlevel: '사원',
+    ...values,
+  };
   for (const key of USER_KEYS) await preferences.set(key, user[key]);
   return user;
 }
@@ -81,7 +93,9 @@ export function watchRequests() {
     log,
     async failed(path: string) {
       await waitFor(() =>
-        expect(log.mock.calls.some(([line, url]) => FAILURE.test(String(line)) && String(url).endsWith(path))).toBe(true),
+        expect(log.mock.calls.some(([line, url]) => FAILURE.test(String(line)) && String(url).endsWith(path))).toBe(
+          true,
+        ),
       );
     },
   };

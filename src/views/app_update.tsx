@@ -77,7 +77,15 @@ export function AppUpdate() {
           background: `linear-gradient(to bottom, ${ThemePrimaryColor} -7.5%, ${secondaryColor} 55%)`,
         }}
       >
-        <div style={{ height: height * 0.4, padding: 20, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: height * 0.4,
+            padding: 20,
+            boxSizing: 'border-box',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
           <img src={updateBgUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />
         </div>
         {/* exactly (60 % of the screen − offset) high: long notes scroll inside it */}

@@ -33,7 +33,10 @@ describe('staff contacts tab', () => {
     expect(within(first!).getByText('010-1234-5678')).toBeInTheDocument();
     expect(first!.querySelector('img')).toHaveAttribute('src', MINJI.profile);
     expect(second!.querySelector('img')).toHaveAttribute('src', DEFAULT_MEMBER_PHOTO);
-    expect(recordedEvents).toContainEqual({ name: 'Contact', params: { firebase_screen: 'Contact', firebase_screen_class: 'Contact' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'Contact',
+      params: { firebase_screen: 'Contact', firebase_screen_class: 'Contact' },
+    });
   });
 
   it('falls back to the default photo when a picture cannot be loaded, and to an empty circle after that', async () => {
@@ -62,7 +65,12 @@ describe('staff contacts tab', () => {
   });
 
   it('draws only the rows on screen of a long list, and finds and clears over all of it', async () => {
-    const staff = Array.from({ length: 5000 }, (_, i) => ({ name: `직원${i}`, engname: `Staff ${i}`, phone: `010-0000-${i}`, profile: null }));
+    const staff = Array.from({ length: 5000 }, (_, i) => ({
+      name: `직원${i}`,
+      engname: `Staff ${i}`,
+      phone: `010-0000-${i}`,
+      profile: null,
+    }));
     onScript(CONTACT_LIST, staff);
     const user = renderTab();
     await screen.findByText('직원0 (Staff 0)');

@@ -12,7 +12,13 @@ export function Contact() {
   const { searchText, setSearchText, shown } = useDirectory(getCruvinContacts, filterStaffContacts);
 
   return (
-    <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText} entries={shown} entryKey={keyOf} renderRow={staffRow} />
+    <ContactDirectory
+      searchText={searchText}
+      onSearchTextChange={setSearchText}
+      entries={shown}
+      entryKey={keyOf}
+      renderRow={staffRow}
+    />
   );
 }
 

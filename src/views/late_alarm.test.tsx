@@ -57,17 +57,20 @@ describe('late-day alarm list', () => {
     { chk: '0', type: 'INS', answer: { status: 500 }, markedAfter: false },
     { chk: '1', type: 'DEL', answer: { status: '200' }, markedAfter: true },
     { chk: '1', type: 'DEL', answer: notJson(), markedAfter: true },
-  ])('chk "$chk" sends $type; after $answer the row is marked: $markedAfter', async ({ chk, type, answer, markedAfter }) => {
-    const { user } = await openList([member({ id: 'lee', engname: 'Doyun', name: '이도윤' }), member({ chk })]);
-    const change = onScript('lateday/alarm_onoff_proc.php', answer);
-    await user.click(await screen.findByText('Minji'));
-    await waitFor(() => expect(change).toHaveLength(1));
-    expect(change[0]!.body).toBe(`{"userid":"demo","target_id":"kim","type":"${type}"}`);
-    // the row is busy until the answer is in
-    await waitUntilSettled();
-    expect(isMarked(rowOf('Minji'))).toBe(markedAfter);
-    expect(isMarked(rowOf('Doyun'))).toBe(false);
-  });
+  ])(
+    'chk "$chk" sends $type; after $answer the row is marked: $markedAfter',
+    async ({ chk, type, answer, markedAfter }) => {
+      const { user } = await openList([member({ id: 'lee', engname: 'Doyun', name: '이도윤' }), member({ chk })]);
+      const change = onScript('lateday/alarm_onoff_proc.php', answer);
+      await user.click(await screen.findByText('Minji'));
+      await waitFor(() => expect(change).toHaveLength(1));
+      expect(change[0]!.body).toBe(`{"userid":"demo","target_id":"kim","type":"${type}"}`);
+      // the row is busy until the answer is in
+      await waitUntilSettled();
+      expect(isMarked(rowOf('Minji'))).toBe(markedAfter);
+      expect(isMarked(rowOf('Doyun'))).toBe(false);
+    },
+  );
 
   it('sends the next change after an accepted one', async () => {
     const { user } = await openList([member()]);

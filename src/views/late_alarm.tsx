@@ -15,7 +15,14 @@ import { DEFAULT_MEMBER_PHOTO } from '../config';
 import { ThemePrimaryColor } from '../consttants';
 import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
-import { alarmChangeFor, chkAfter, getLatedayList, isMarked, lateday_alarm_proc, type AlarmMember } from '../model/lateday';
+import {
+  alarmChangeFor,
+  chkAfter,
+  getLatedayList,
+  isMarked,
+  lateday_alarm_proc,
+  type AlarmMember,
+} from '../model/lateday';
 import { PushedScreen } from '../widgets/screen_root';
 
 export const LATE_ALARM_TITLE = '지각데이 알림설정';
@@ -62,7 +69,17 @@ export function LateAlarm() {
 
 export default LateAlarm;
 
-function AlarmMemberRow({ member, chk, busy, onTap }: { member: AlarmMember; chk: string; busy: boolean; onTap: () => void }) {
+function AlarmMemberRow({
+  member,
+  chk,
+  busy,
+  onTap,
+}: {
+  member: AlarmMember;
+  chk: string;
+  busy: boolean;
+  onTap: () => void;
+}) {
   const marked = isMarked(chk);
   return (
     <ListItemButton

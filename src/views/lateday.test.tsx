@@ -19,7 +19,10 @@ function inTurn(...answers: unknown[]) {
 /** Opens the main page on the late-day tab with these answers. */
 async function openTab(main: unknown | (() => unknown), today: unknown | (() => unknown) = []) {
   answerMainPage();
-  const seen = { main: onScript('lateday/get_main_data.php', main), today: onScript('lateday/today_use_lateday.php', today) };
+  const seen = {
+    main: onScript('lateday/get_main_data.php', main),
+    today: onScript('lateday/today_use_lateday.php', today),
+  };
   const { user } = renderApp('MainPage');
   await waitFor(() => expect(seen.main).toHaveLength(1));
   await waitFor(() => expect(seen.today).toHaveLength(1));
@@ -44,12 +47,15 @@ beforeEach(async () => {
 });
 
 describe('late-day tab', () => {
-  it('loads the user\'s pass and today\'s users, and shows an available pass breathing in red', async () => {
+  it("loads the user's pass and today's users, and shows an available pass breathing in red", async () => {
     const seen = await openTab(AVAILABLE, [KIM, LEE]);
     expect(seen.main[0]!.body).toBe('{"userid":"demo"}');
     expect(seen.main[0]!.headers['accept']).toBe('application/json');
     expect(seen.today[0]!.body).toBeNull();
-    expect(recordedEvents).toContainEqual({ name: 'LateDay', params: { firebase_screen: 'LateDay', firebase_screen_class: 'LateDay' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'LateDay',
+      params: { firebase_screen: 'LateDay', firebase_screen_class: 'LateDay' },
+    });
 
     await waitFor(() => expect(statusText()).toBe('버튼을 누르시면\n2023-05-17에 지각데이를 사용합니다'));
     expect(screen.getByRole('heading', { name: '사용현황 (05/16)' })).toBeInTheDocument();
@@ -66,7 +72,7 @@ describe('late-day tab', () => {
     expect(cards[0]!.querySelector('img')).toHaveAttribute('src', KIM.profile);
   });
 
-  it('shows a used pass grey at 170 that opens nothing, and the empty list with today\'s date', async () => {
+  it("shows a used pass grey at 170 that opens nothing, and the empty list with today's date", async () => {
     const { user } = await openTab(USED, []);
     await waitFor(() => expect(statusText()).toBe('이번달 지각데이를\n2023-05-17에 사용하셨습니다'));
     expect(screen.getByText('05/16일 지각데이 사용자가 없습니다')).toBeInTheDocument();
@@ -118,7 +124,7 @@ describe('late-day tab', () => {
     expect(await screen.findByRole('dialog')).toHaveTextContent('05/17일 지각데이 사용하시겠습니까?');
   });
 
-  it('keeps the list when today\'s answer is not a list', async () => {
+  it("keeps the list when today's answer is not a list", async () => {
     const seen = await openTab(AVAILABLE, inTurn([KIM], { status: 200 }));
     await screen.findByText('Minji');
     resume();
@@ -203,7 +209,9 @@ describe('using the pass', () => {
     await waitFor(() => expect(breathing()).toBe(true));
     await user.click(bigButton());
     await user.click(await screen.findByRole('button', { name: '네' }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('answer is not JSON', expect.stringContaining('lateday_use_proc.php')));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('answer is not JSON', expect.stringContaining('lateday_use_proc.php')),
+    );
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(breathing()).toBe(true);
     expect(seen.today).toHaveLength(1);

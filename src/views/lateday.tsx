@@ -109,13 +109,27 @@ export function LateDay() {
           </div>
           <div
             data-testid="lateday-status"
-            style={{ marginTop: 25, textAlign: 'center', fontFamily: fonts.bonsugatint, fontSize: 20, whiteSpace: 'pre-line' }}
+            style={{
+              marginTop: 25,
+              textAlign: 'center',
+              fontFamily: fonts.bonsugatint,
+              fontSize: 20,
+              whiteSpace: 'pre-line',
+            }}
           >
             {LateDayText(data.useYn, data.useDay)}
           </div>
         </div>
         <div>
-          <h2 style={{ margin: '16px 0 0 32px', fontSize: 16, fontWeight: 700, color: BLUE_GREY, fontFamily: fonts.NanumBarunpen }}>
+          <h2
+            style={{
+              margin: '16px 0 0 32px',
+              fontSize: 16,
+              fontWeight: 700,
+              color: BLUE_GREY,
+              fontFamily: fonts.NanumBarunpen,
+            }}
+          >
             {todayHeading(data.todayShort)}
           </h2>
           <TodayLatedayList users={users} todayShort={data.todayShort} />
@@ -149,8 +163,18 @@ function LatedayBigButton({ useYn, onPressed }: { useYn: string | null; onPresse
       aria-label="지각데이 사용"
       aria-disabled={!available}
       onClick={onPressed}
-      style={{ width: size, height: size, borderRadius: '50%', background: available ? ThemePrimaryColor : GREY, flex: 'none' }}
-      sx={breathes ? { animation: `${breathe} ${BREATHE_MS}ms linear infinite alternate`, willChange: 'transform' } : undefined}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: available ? ThemePrimaryColor : GREY,
+        flex: 'none',
+      }}
+      sx={
+        breathes
+          ? { animation: `${breathe} ${BREATHE_MS}ms linear infinite alternate`, willChange: 'transform' }
+          : undefined
+      }
     >
       <SlowMotionVideo style={{ fontSize: size / 2, color: '#fff' }} />
     </ButtonBase>
@@ -160,13 +184,20 @@ function LatedayBigButton({ useYn, onPressed }: { useYn: string | null; onPresse
 function TodayLatedayList({ users, todayShort }: { users: TodayUser[]; todayShort: string }) {
   if (users.length === 0) {
     return (
-      <div style={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      <div
+        style={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+      >
         {noUsersText(todayShort)}
       </div>
     );
   }
   return (
-    <div role="list" aria-label="오늘의 지각데이 사용자" tabIndex={0} style={{ height: 180, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+    <div
+      role="list"
+      aria-label="오늘의 지각데이 사용자"
+      tabIndex={0}
+      style={{ height: 180, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}
+    >
       {users.map((user, i) => (
         <TodayUseLateday key={i} profile={user.profile} name={user.name} engname={user.engname} />
       ))}

@@ -54,7 +54,13 @@ describe('login', () => {
     expect(seen[0]!.headers['content-type']).toBe('application/json');
     expect(seen[0]!.headers['accept']).toBeUndefined();
     expect(seen[0]!.body).toBe(
-      JSON.stringify({ userid: ' minji', password: 'p@ss word', user_token: 'null', phone_type: 'A', app_version: __APP_VERSION__ }),
+      JSON.stringify({
+        userid: ' minji',
+        password: 'p@ss word',
+        user_token: 'null',
+        phone_type: 'A',
+        app_version: __APP_VERSION__,
+      }),
     );
     expect(await storedUser()).toEqual({
       userid: 'minji',
@@ -71,7 +77,12 @@ describe('login', () => {
   const FAULT = { title: '장애', message: '시스템 장애가 발생하였습니다 다시 시도해주세요' };
   it.each([
     { what: 'status 502', answer: { status: 502 }, title: '로그인실패', message: '패스워드가 잘못되었습니다' },
-    { what: 'status 502 with odd values', answer: { status: 502, name: 7, level: null }, title: '로그인실패', message: '패스워드가 잘못되었습니다' },
+    {
+      what: 'status 502 with odd values',
+      answer: { status: 502, name: 7, level: null },
+      title: '로그인실패',
+      message: '패스워드가 잘못되었습니다',
+    },
     { what: 'status 500', answer: { status: 500 }, ...FAULT },
     { what: 'status as the text "200"', answer: loginAnswer({ status: '200' }), ...FAULT },
     { what: 'an answer without a status', answer: {}, ...FAULT },
@@ -97,7 +108,14 @@ describe('login', () => {
     const log = vi.spyOn(console, 'log');
     onScript('member/login_proc_v2.php', broken);
     await typeAndPress('minji', 'pw');
-    await waitFor(() => expect(log).toHaveBeenCalledWith('answer of unexpected shape', expect.anything(), expect.anything(), expect.anything()));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        'answer of unexpected shape',
+        expect.anything(),
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
     expect(stackNames()).toEqual(['AuthPage']);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect((await storedUser()).userid).toBeNull();

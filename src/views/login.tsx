@@ -75,13 +75,22 @@ export function AuthPage() {
   };
 
   return (
-    <div className="login-screen" style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+    <div
+      className="login-screen"
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
+    >
       <LoginBackgroundView size={size} />
       <div style={{ position: 'relative', zIndex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         {/* the logo fills the room the form leaves above it: a square as large as that room allows */}
         <div style={{ flex: 1, minHeight: 120, padding: '40px 24px 0', boxSizing: 'border-box', display: 'flex' }}>
-          <div style={{ flex: 1, containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-            <img src={logoUrl} alt="logo" style={{ width: 'min(100cqw, 100cqh)', height: 'min(100cqw, 100cqh)', borderRadius: '50%' }} />
+          <div
+            style={{ flex: 1, containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+          >
+            <img
+              src={logoUrl}
+              alt="logo"
+              style={{ width: 'min(100cqw, 100cqh)', height: 'min(100cqw, 100cqh)', borderRadius: '50%' }}
+            />
           </div>
         </div>
         <form onSubmit={onSubmit} noValidate>
@@ -141,7 +150,10 @@ export function AuthPage() {
         <div style={{ height: '5vh' }} />
         <div style={{ textAlign: 'center', fontFamily: fonts.SpoqaHanSansNeo }}>
           <span style={{ fontSize: 14, color: colors.textDark }}>{"Don't have an account? "}</span>
-          <TextLink onClick={() => void appNavigator.push('MemberRegister')} style={{ fontSize: 15, color: colors.signUpRed }}>
+          <TextLink
+            onClick={() => void appNavigator.push('MemberRegister')}
+            style={{ fontSize: 15, color: colors.signUpRed }}
+          >
             Sign Up
           </TextLink>
         </div>
@@ -152,13 +164,31 @@ export function AuthPage() {
 }
 
 /** A tappable text that opens another screen; it never submits (or validates) the form. */
-function TextLink({ onClick, style, reach, children }: { onClick: () => void; style: CSSProperties; reach?: 'up'; children: ReactNode }) {
+function TextLink({
+  onClick,
+  style,
+  reach,
+  children,
+}: {
+  onClick: () => void;
+  style: CSSProperties;
+  reach?: 'up';
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
       className={reach === 'up' ? 'touch-reach-up' : undefined}
       onClick={onClick}
-      style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', fontFamily: 'inherit', lineHeight: 'inherit', ...style }}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        lineHeight: 'inherit',
+        ...style,
+      }}
     >
       {children}
     </button>

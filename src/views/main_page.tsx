@@ -106,7 +106,13 @@ export function MainPage() {
           }}
         >
           {TABS.map((t) => (
-            <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} aria-label={t.label} sx={SHIFTING_ITEM} />
+            <BottomNavigationAction
+              key={t.label}
+              label={t.label}
+              icon={t.icon}
+              aria-label={t.label}
+              sx={SHIFTING_ITEM}
+            />
           ))}
         </BottomNavigation>
       </div>

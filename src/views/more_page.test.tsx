@@ -29,14 +29,22 @@ const headerPhoto = () => screen.getByRole('img', { name: 'photo' });
 describe('more page', () => {
   it('greets the stored user, asks for the banner without a body and logs its screen event', async () => {
     await signIn();
-    const { bannerRequests } = await openMorePage({ status: 200, banner_type: 'M', banner_key: '0', banner_name: 'market.png' });
+    const { bannerRequests } = await openMorePage({
+      status: 200,
+      banner_type: 'M',
+      banner_key: '0',
+      banner_name: 'market.png',
+    });
     expect(screen.getByText('Hi, demo')).toBeInTheDocument();
     expect(screen.getByText('데모 (Demo)')).toBeInTheDocument();
     await waitFor(() => expect(headerPhoto()).toHaveAttribute('src', memberPhotoUrl('demo.jpg')));
     expect(bannerRequests[0]!.body).toBeNull();
     expect(bannerRequests[0]!.headers['accept']).toBe('application/json');
     await waitFor(() => expect(bannerImage()).toHaveAttribute('src', settings.BannerImageBaseUrl + 'market.png'));
-    expect(recordedEvents).toContainEqual({ name: 'MorePage', params: { firebase_screen: 'more_page', firebase_screen_class: 'more_page' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'MorePage',
+      params: { firebase_screen: 'more_page', firebase_screen_class: 'more_page' },
+    });
   });
 
   it.each([
@@ -53,11 +61,26 @@ describe('gate links', () => {
   it('lays out the fifteen tiles in order and leaves the last cell empty and inert', async () => {
     await openMorePage();
     const grid = screen.getByRole('navigation', { name: '바로가기' });
-    expect(within(grid).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '공지사항', '공용연락처', '업데이트확인', '벨로창구',
-      '알림게시판', '테사마켓', '벨로버시티', '지각확인',
-      'FLEX', '그룹웨어', 'PMS', '벨로부킹',
-      '홈페이지', '클립유튜브', '벨로북스',
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      '공지사항',
+      '공용연락처',
+      '업데이트확인',
+      '벨로창구',
+      '알림게시판',
+      '테사마켓',
+      '벨로버시티',
+      '지각확인',
+      'FLEX',
+      '그룹웨어',
+      'PMS',
+      '벨로부킹',
+      '홈페이지',
+      '클립유튜브',
+      '벨로북스',
     ]);
     expect(grid.children).toHaveLength(16);
     expect(grid.lastElementChild).toBeEmptyDOMElement();
@@ -156,7 +179,8 @@ describe('logout', () => {
     const { user } = await openMorePage();
     let storedAtReset: string[] | undefined;
     const unsubscribe = appNavigator.subscribe(() => {
-      if (appNavigator.top.name === 'AuthPage') storedAtReset ??= Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'));
+      if (appNavigator.top.name === 'AuthPage')
+        storedAtReset ??= Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'));
     });
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(stackNames()).toEqual(['AuthPage']));

@@ -19,13 +19,20 @@ describe('the notice board', () => {
     const rows = await screen.findAllByRole('listitem');
     expect(screen.getByRole('heading', { name: '공지 사항' })).toBeInTheDocument();
     expect(seen.map((r) => [r.body, r.headers['accept']])).toEqual([[null, 'application/json']]);
-    expect(rows.map((row) => row.querySelector('p')!.textContent)).toEqual(['대청소의 날', '제목없음', '연말 휴무 안내']);
+    expect(rows.map((row) => row.querySelector('p')!.textContent)).toEqual([
+      '대청소의 날',
+      '제목없음',
+      '연말 휴무 안내',
+    ]);
     expect(rows.map((row) => row.querySelector('svg')!.getAttribute('data-testid'))).toEqual([
       'CleaningServicesOutlinedIcon',
       'TrendingUpIcon',
       'FaceIcon',
     ]);
-    expect(recordedEvents).toContainEqual({ name: 'notice_board', params: { firebase_screen: 'notice_board', firebase_screen_class: 'notice_board' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'notice_board',
+      params: { firebase_screen: 'notice_board', firebase_screen_class: 'notice_board' },
+    });
   });
 
   it('keeps the default shadow under its app bar', async () => {

@@ -33,7 +33,14 @@ async function getNotices() {
 }
 
 function noticeItem(notice: BoardEntry) {
-  return <NoticeItem image={<FlatProfileImage type={notice.type} />} title={notice.title} content={notice.content} onTap={_onNoticeTap} />;
+  return (
+    <NoticeItem
+      image={<FlatProfileImage type={notice.type} />}
+      title={notice.title}
+      content={notice.content}
+      onTap={_onNoticeTap}
+    />
+  );
 }
 
 function _onNoticeTap(): void {

@@ -13,7 +13,13 @@ export function PublicContact() {
 
   return (
     <PushedScreen title="공용 연락처">
-      <ContactDirectory searchText={searchText} onSearchTextChange={setSearchText} entries={shown} entryKey={keyOf} renderRow={publicRow} />
+      <ContactDirectory
+        searchText={searchText}
+        onSearchTextChange={setSearchText}
+        entries={shown}
+        entryKey={keyOf}
+        renderRow={publicRow}
+      />
     </PushedScreen>
   );
 }
@@ -24,6 +30,12 @@ const keyOf = (contact: PublicContactEntry) => contact.key;
 
 function publicRow(contact: PublicContactEntry) {
   return (
-    <ContactRow picture={contact.pic} title={contact.company_name} phone={contact.phone} callName={contact.company_name} onCall={callContact} />
+    <ContactRow
+      picture={contact.pic}
+      title={contact.company_name}
+      phone={contact.phone}
+      callName={contact.company_name}
+      onCall={callContact}
+    />
   );
 }

@@ -56,14 +56,31 @@ function HeaderMorePageView({ photoUrl, userid, username, engname, onEdit }: Hea
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <div style={{ fontFamily: fonts.NanumBarunpen, fontSize: 28, fontWeight: 500, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          <div
+            style={{
+              fontFamily: fonts.NanumBarunpen,
+              fontSize: 28,
+              fontWeight: 500,
+              lineHeight: 1.2,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {'Hi, ' + userid}
           </div>
           <div style={{ fontFamily: fonts.NanumBarunpen, fontSize: 17, fontWeight: 400, overflowWrap: 'anywhere' }}>
             {username + ' (' + engname + ')'}
           </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 'none', alignSelf: 'center', marginTop: -11 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+            flex: 'none',
+            alignSelf: 'center',
+            marginTop: -11,
+          }}
+        >
           {/* the two sit close: each takes its touch area away from the other, and the column sits in
               the band's middle so that Edit's reaches above it */}
           <HeaderButton label="Edit" background={orange.A200} fontSize={13} reach="up" onClick={onEdit} />

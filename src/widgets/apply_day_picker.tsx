@@ -11,7 +11,15 @@ export function ApplyDayPicker({ value, onChange }: { value: string; onChange: (
   const { min, max } = applyDayRange(new Date());
   return (
     <div style={{ position: 'relative', marginTop: 8 }}>
-      <TextField label="모집기간 (~까지)" variant="standard" value={value} fullWidth slotProps={{ input: { readOnly: true }, inputLabel: { shrink: value !== '' ? true : undefined } }} sx={FIELD_SX} tabIndex={-1} />
+      <TextField
+        label="모집기간 (~까지)"
+        variant="standard"
+        value={value}
+        fullWidth
+        slotProps={{ input: { readOnly: true }, inputLabel: { shrink: value !== '' ? true : undefined } }}
+        sx={FIELD_SX}
+        tabIndex={-1}
+      />
       <input
         type="date"
         aria-label="모집기간 (~까지) 선택"
@@ -29,7 +37,17 @@ export function ApplyDayPicker({ value, onChange }: { value: string; onChange: (
             // not allowed here: the platform opens its picker on the tap itself
           }
         }}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer', border: 0, padding: 0, margin: 0 }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+          border: 0,
+          padding: 0,
+          margin: 0,
+        }}
       />
     </div>
   );

@@ -52,7 +52,10 @@ export function BoardItem({
   children: ReactNode;
 }) {
   return (
-    <RippleArea onTap={onTap} style={{ background: '#fff', padding: '8px 16px', display: 'flex', alignItems: 'flex-start' }}>
+    <RippleArea
+      onTap={onTap}
+      style={{ background: '#fff', padding: '8px 16px', display: 'flex', alignItems: 'flex-start' }}
+    >
       {picture}
       <div style={{ marginLeft: 8, width, minWidth: 0 }}>
         <p style={titleStyle}>{itemTitle(title)}</p>

@@ -17,7 +17,11 @@ export function BoardStates<T>({ board, children }: { board: LoadState<T[]>; chi
     return (
       <Centre>
         {/* the words are page text, in the page's fonts: text inside a picture cannot use them */}
-        <div role="img" aria-label={EMPTY_BOARD} style={{ width: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div
+          role="img"
+          aria-label={EMPTY_BOARD}
+          style={{ width: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+        >
           <span aria-hidden="true" style={{ fontSize: 16, color: '#9e9e9e' }}>
             {EMPTY_BOARD}
           </span>
@@ -32,5 +36,7 @@ export function BoardStates<T>({ board, children }: { board: LoadState<T[]>; chi
 const EMPTY_BOARD = '게시물이 없습니다';
 
 function Centre({ children }: { children: ReactNode }) {
-  return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+  );
 }

@@ -153,7 +153,8 @@ export const ContactRow = memo(function ContactRow({ picture, title, phone, call
 function RoundPicture({ src }: { src: string }) {
   const [failures, setFailures] = useState(0);
   const shown = failures === 0 ? src : DEFAULT_MEMBER_PHOTO;
-  if (failures > 1 || (failures === 1 && src === DEFAULT_MEMBER_PHOTO)) return <span aria-hidden className="contact-row-picture" />;
+  if (failures > 1 || (failures === 1 && src === DEFAULT_MEMBER_PHOTO))
+    return <span aria-hidden className="contact-row-picture" />;
   return (
     <img
       key={shown}

@@ -34,7 +34,15 @@ export function FlatProfileImage({ type }: { type: string | null | undefined }) 
   );
 }
 
-export function FlatIndicatorImage({ type, width, height }: { type: string | null | undefined; width: number; height: number }) {
+export function FlatIndicatorImage({
+  type,
+  width,
+  height,
+}: {
+  type: string | null | undefined;
+  width: number;
+  height: number;
+}) {
   const Icon = ICONS[categoryIcon(type)];
   return (
     <div

@@ -52,7 +52,11 @@ export const GATES: readonly Gate[] = [
   { label: 'FLEX', icon: <HrIcon size={ICON_PX} />, onTap: () => void openInBrowser(settings.HrServiceLoginUrl) },
   { label: '그룹웨어', icon: material(GroupWorkOutlined), onTap: () => void openInBrowser(settings.GroupwareSiteUrl) },
   { label: 'PMS', icon: material(ReceiptOutlined), onTap: () => void openInBrowser(settings.PmsSiteUrl) },
-  { label: '벨로부킹', icon: material(FeaturedPlayListOutlined), onTap: () => void openInBrowser(settings.BookingSiteUrl) },
+  {
+    label: '벨로부킹',
+    icon: material(FeaturedPlayListOutlined),
+    onTap: () => void openInBrowser(settings.BookingSiteUrl),
+  },
   { label: '홈페이지', icon: material(HomeOutlined), onTap: () => void openInBrowser(settings.HomepageUrl) },
   { label: '클립유튜브', icon: material(MovieOutlined), onTap: () => void openInBrowser(settings.ClipServiceUrl) },
   { label: '벨로북스', icon: material(BookOutlined), onTap: () => void openInBrowser(settings.BooksLoginUrl) },
@@ -75,7 +79,11 @@ export function GateMorePage() {
     >
       {Array.from({ length: cells }, (_, i) => {
         const gate = GATES[i];
-        return gate ? <ColumnIcons key={gate.label} icon={gate.icon} label={gate.label} onTap={gate.onTap} /> : <div key={i} />;
+        return gate ? (
+          <ColumnIcons key={gate.label} icon={gate.icon} label={gate.label} onTap={gate.onTap} />
+        ) : (
+          <div key={i} />
+        );
       })}
     </nav>
   );
@@ -88,7 +96,11 @@ export function ColumnIcons({ icon, label, onTap }: { icon: ReactNode; label: st
       onClick={onTap}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: '8px', py: '2px' }}
     >
-      <span style={{ width: ICON_PX, height: ICON_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+      <span
+        style={{ width: ICON_PX, height: ICON_PX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {icon}
+      </span>
       <span style={{ height: 5 }} />
       <span style={{ fontFamily: fonts.bonsugatint, fontSize: 16, color: '#000', whiteSpace: 'nowrap' }}>{label}</span>
     </ButtonBase>

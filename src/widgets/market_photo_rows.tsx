@@ -14,7 +14,15 @@ export interface Thumbnail {
   url: string;
 }
 
-export function AddPhotoRow({ counter, thumbnails, onAdd }: { counter: string; thumbnails: readonly Thumbnail[]; onAdd: () => void }) {
+export function AddPhotoRow({
+  counter,
+  thumbnails,
+  onAdd,
+}: {
+  counter: string;
+  thumbnails: readonly Thumbnail[];
+  onAdd: () => void;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', padding: '5px 0' }}>
       <Button
@@ -22,16 +30,34 @@ export function AddPhotoRow({ counter, thumbnails, onAdd }: { counter: string; t
         onClick={onAdd}
         aria-label={`사진 추가 ${counter}`}
         // no side insets, so the counter ("추가 2/2") stays on one line in the 80 px square
-        sx={{ flex: 'none', width: 80, height: 80, px: 0, flexDirection: 'column', whiteSpace: 'nowrap', color: 'grey.600', borderColor: 'grey.400', fontSize: 15 }}
+        sx={{
+          flex: 'none',
+          width: 80,
+          height: 80,
+          px: 0,
+          flexDirection: 'column',
+          whiteSpace: 'nowrap',
+          color: 'grey.600',
+          borderColor: 'grey.400',
+          fontSize: 15,
+        }}
       >
         <CameraAltOutlined sx={{ color: 'grey.600' }} />
         {counter}
       </Button>
       <div style={{ width: 2, flex: 'none' }} />
       {thumbnails.length > 0 && (
-        <div style={{ height: 90, width: 90 * thumbnails.length, margin: 5, display: 'flex', gap: 7, flex: 'none' }} aria-label="추가할 사진">
+        <div
+          style={{ height: 90, width: 90 * thumbnails.length, margin: 5, display: 'flex', gap: 7, flex: 'none' }}
+          aria-label="추가할 사진"
+        >
           {thumbnails.map((t) => (
-            <img key={t.key} src={t.url} alt="" style={{ width: 83, height: 83, objectFit: 'cover', borderRadius: 8 }} />
+            <img
+              key={t.key}
+              src={t.url}
+              alt=""
+              style={{ width: 83, height: 83, objectFit: 'cover', borderRadius: 8 }}
+            />
           ))}
         </div>
       )}
@@ -45,21 +71,51 @@ export interface ExistingPhoto {
 }
 
 /** The post's photos as stored; a tap on a photo's delete icon asks for its removal. */
-export function BeforeGridView({ photos, onRemove }: { photos: readonly ExistingPhoto[]; onRemove: (index: number) => void }) {
+export function BeforeGridView({
+  photos,
+  onRemove,
+}: {
+  photos: readonly ExistingPhoto[];
+  onRemove: (index: number) => void;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', padding: '5px 0' }}>
       <div style={{ width: 5, flex: 'none' }} />
       <span style={{ color: '#9e9e9e', fontSize: 18, flex: 'none' }}>기존 사진</span>
       <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ height: 90, width: 90 * photos.length, margin: 5, display: 'flex', gap: 10, flex: 'none', alignItems: 'center' }} aria-label="기존 사진">
+      <div
+        style={{
+          height: 90,
+          width: 90 * photos.length,
+          margin: 5,
+          display: 'flex',
+          gap: 10,
+          flex: 'none',
+          alignItems: 'center',
+        }}
+        aria-label="기존 사진"
+      >
         {photos.map((photo, i) => (
           <div key={photo.key} style={{ position: 'relative', width: 80, height: 80, flex: 'none' }}>
-            <img src={photo.url} alt={`기존 사진 ${i + 1}`} width={80} height={80} style={{ width: 80, height: 80, objectFit: 'cover', display: 'block' }} />
+            <img
+              src={photo.url}
+              alt={`기존 사진 ${i + 1}`}
+              width={80}
+              height={80}
+              style={{ width: 80, height: 80, objectFit: 'cover', display: 'block' }}
+            />
             <IconButton
               aria-label={`기존 사진 ${i + 1} 삭제`}
               size="small"
               onClick={() => onRemove(i)}
-              sx={{ position: 'absolute', top: -4, right: -4, p: '1px', bgcolor: argb(0xb2fffff4), '&:hover': { bgcolor: argb(0xb2fffff4) } }}
+              sx={{
+                position: 'absolute',
+                top: -4,
+                right: -4,
+                p: '1px',
+                bgcolor: argb(0xb2fffff4),
+                '&:hover': { bgcolor: argb(0xb2fffff4) },
+              }}
             >
               <RemoveCircle sx={{ color: 'error.main', fontSize: 18 }} />
             </IconButton>

@@ -20,7 +20,11 @@ const LINE = argb(0x4d9e9e9e);
 export function BackArrow() {
   const screen = useScreen();
   return (
-    <IconButton aria-label="뒤로" onClick={() => screen.pop(true)} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#000' }}>
+    <IconButton
+      aria-label="뒤로"
+      onClick={() => screen.pop(true)}
+      sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, color: '#000' }}
+    >
       <ArrowBack />
     </IconButton>
   );
@@ -34,7 +38,15 @@ export function Line() {
  * The post's photos, one a page, no wrap-around, with a dot per photo that is dark when the page
  * shown is the photo's `id`. `initialPage` null marks no dot until the user first moves.
  */
-export function PhotoSlider({ photos, placeholder, initialPage = 0 }: { photos: readonly PhotoEntry[]; placeholder: string; initialPage?: number | null }) {
+export function PhotoSlider({
+  photos,
+  placeholder,
+  initialPage = 0,
+}: {
+  photos: readonly PhotoEntry[];
+  placeholder: string;
+  initialPage?: number | null;
+}) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' });
   const [current, setCurrent] = useState<number | null>(initialPage);
   useEffect(() => {
@@ -49,7 +61,13 @@ export function PhotoSlider({ photos, placeholder, initialPage = 0 }: { photos: 
   }, [emblaApi]);
 
   if (photos.length < 1) {
-    return <img src={placeholder} alt="사진 없음" style={{ display: 'block', width: '100%', aspectRatio: '1', objectFit: 'cover' }} />;
+    return (
+      <img
+        src={placeholder}
+        alt="사진 없음"
+        style={{ display: 'block', width: '100%', aspectRatio: '1', objectFit: 'cover' }}
+      />
+    );
   }
   return (
     <div style={{ position: 'relative' }} aria-roledescription="carousel" aria-label="사진">
@@ -118,7 +136,10 @@ export function Writer({
         </div>
       </div>
       {owner && (
-        <ButtonBase onClick={onEdit} style={{ background: ORANGE_ACCENT, color: '#fff', borderRadius: 5, padding: '6px 14px', fontSize: 14 }}>
+        <ButtonBase
+          onClick={onEdit}
+          style={{ background: ORANGE_ACCENT, color: '#fff', borderRadius: 5, padding: '6px 14px', fontSize: 14 }}
+        >
           수정
         </ButtonBase>
       )}
@@ -127,10 +148,34 @@ export function Writer({
 }
 
 /** One applicant: photo (the default staff photo when the record has none), place and name. */
-export function ApplicantCell({ applicant, label, onTap }: { applicant: Applicant; label: string | null; onTap: () => void }) {
+export function ApplicantCell({
+  applicant,
+  label,
+  onTap,
+}: {
+  applicant: Applicant;
+  label: string | null;
+  onTap: () => void;
+}) {
   return (
-    <li style={{ width: 100, height: 100, position: 'relative', fontFamily: fonts.bonsugatint }} onClick={onTap} aria-label={applicant.engname}>
-      <div style={{ position: 'absolute', left: 22, top: 10, width: 65, height: 65, borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <li
+      style={{ width: 100, height: 100, position: 'relative', fontFamily: fonts.bonsugatint }}
+      onClick={onTap}
+      aria-label={applicant.engname}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 22,
+          top: 10,
+          width: 65,
+          height: 65,
+          borderRadius: 10,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Avatar src={applicant.profile || DEFAULT_MEMBER_PHOTO} alt="" sx={{ width: 50, height: 50 }} />
       </div>
       {label !== null && (
@@ -139,13 +184,35 @@ export function ApplicantCell({ applicant, label, onTap }: { applicant: Applican
             event.stopPropagation();
             onTap();
           }}
-          style={{ position: 'absolute', left: 55, top: 1, width: 50, height: 30, background: RED, color: '#fff', fontSize: 13, borderRadius: 4, fontFamily: fonts.bonsugatint }}
+          style={{
+            position: 'absolute',
+            left: 55,
+            top: 1,
+            width: 50,
+            height: 30,
+            background: RED,
+            color: '#fff',
+            fontSize: 13,
+            borderRadius: 4,
+            fontFamily: fonts.bonsugatint,
+          }}
         >
           {label}
         </ButtonBase>
       )}
       {/* a long name ends in "…" inside its own cell, never over the next one */}
-      <div style={{ position: 'absolute', left: 28, right: 0, top: 80, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 28,
+          right: 0,
+          top: 80,
+          fontSize: 15,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {applicant.rank}등 - {applicant.engname}
       </div>
     </li>

@@ -34,7 +34,9 @@ export function MemberFormScreen<T>(props: {
   const open = inspection.state === 'ready' ? props.opens(true, inspection.value) : true;
   return (
     <PushedScreen title={props.title}>
-      <MemberFormBody busy={inspection.busy}>{open ? props.children : <ClosedFormNotice text={props.closedText} />}</MemberFormBody>
+      <MemberFormBody busy={inspection.busy}>
+        {open ? props.children : <ClosedFormNotice text={props.closedText} />}
+      </MemberFormBody>
     </PushedScreen>
   );
 }
@@ -61,7 +63,10 @@ export interface MemberForm<F> {
 }
 
 /** The state of an account form whose fields are texts, checked by `validate` on each press. */
-export function useMemberForm<F extends Record<keyof F, string>>(initial: F, validate: (fields: F) => FieldErrors<F>): MemberForm<F> {
+export function useMemberForm<F extends Record<keyof F, string>>(
+  initial: F,
+  validate: (fields: F) => FieldErrors<F>,
+): MemberForm<F> {
   const [fields, setFields] = useState(initial);
   const [errors, setErrors] = useState<FieldErrors<F>>({});
   const sending = useRef(false);
@@ -186,7 +191,9 @@ function ClosedFormNotice({ text }: { text: string }) {
   return (
     <>
       <div style={{ height: 50 }} />
-      <p style={{ margin: 0, fontSize: 15, fontWeight: 700, fontFamily: fonts.SpoqaHanSansNeo, textAlign: 'center' }}>{text}</p>
+      <p style={{ margin: 0, fontSize: 15, fontWeight: 700, fontFamily: fonts.SpoqaHanSansNeo, textAlign: 'center' }}>
+        {text}
+      </p>
     </>
   );
 }

@@ -39,7 +39,10 @@ export function PriceField({
       onChange={(event) => {
         const target = event.target as HTMLInputElement;
         const end = target.selectionEnd ?? target.value.length;
-        const before: TextEditingValue = { text: value, selection: { baseOffset: value.length, extentOffset: value.length } };
+        const before: TextEditingValue = {
+          text: value,
+          selection: { baseOffset: value.length, extentOffset: value.length },
+        };
         const after: TextEditingValue = { text: target.value, selection: { baseOffset: end, extentOffset: end } };
         const next = ThousandsSeparatorInputFormatter.formatEditUpdate(before, after);
         cursor.current = next.selection.extentOffset;

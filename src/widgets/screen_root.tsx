@@ -24,7 +24,12 @@ export function ScreenRoot({ children }: { children: ReactNode }) {
  * The app bar of a pushed screen: primary colour, white back arrow, centred title. The arrow
  * closes the screen with the result true.
  */
-export function BackAppBar({ title, elevation = 0, actions, bottom }: AppBarParts & { title: string; elevation?: number }) {
+export function BackAppBar({
+  title,
+  elevation = 0,
+  actions,
+  bottom,
+}: AppBarParts & { title: string; elevation?: number }) {
   const screen = useScreen();
   return (
     <AppBar position="static" elevation={elevation} sx={{ bgcolor: ThemePrimaryColor }}>
@@ -42,7 +47,9 @@ export function BackAppBar({ title, elevation = 0, actions, bottom }: AppBarPart
             {title}
           </Typography>
         )}
-        {actions && <div style={{ position: 'absolute', right: 0, display: 'flex', alignItems: 'center' }}>{actions}</div>}
+        {actions && (
+          <div style={{ position: 'absolute', right: 0, display: 'flex', alignItems: 'center' }}>{actions}</div>
+        )}
       </Toolbar>
       {bottom}
     </AppBar>

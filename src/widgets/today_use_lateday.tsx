@@ -10,7 +10,14 @@ export function TodayUseLateday({ profile, name, engname }: { profile: string; n
   return (
     <div
       role="listitem"
-      style={{ position: 'relative', flex: 'none', width: CARD_WIDTH, height: CARD_HEIGHT, marginLeft: 24, marginBottom: 20 }}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: CARD_WIDTH,
+        height: CARD_HEIGHT,
+        marginLeft: 24,
+        marginBottom: 20,
+      }}
     >
       <div
         style={{

@@ -45,13 +45,26 @@ export interface VirtualListProps<T> {
  */
 const OVERSCAN_PX = 200;
 
-function VirtualListView<T>({ items, itemKey, renderItem, itemHeight = 56, label, empty, header, footer, style }: VirtualListProps<T>) {
+function VirtualListView<T>({
+  items,
+  itemKey,
+  renderItem,
+  itemHeight = 56,
+  label,
+  empty,
+  header,
+  footer,
+  style,
+}: VirtualListProps<T>) {
   // Stable props: Virtuoso reworks its whole window when a callback or the context changes.
   const computeItemKey = useCallback((index: number, item: T) => itemKey(item, index), [itemKey]);
   const itemContent = useCallback((index: number, item: T) => renderItem(item, index), [renderItem]);
   const context = useMemo(() => ({ label }), [label]);
   const scrollerStyle = useMemo(() => ({ height: '100%', ...style }), [style]);
-  const components = useMemo(() => (header || footer ? { ...COMPONENTS, Header: header, Footer: footer } : COMPONENTS), [header, footer]);
+  const components = useMemo(
+    () => (header || footer ? { ...COMPONENTS, Header: header, Footer: footer } : COMPONENTS),
+    [header, footer],
+  );
   if (items.length === 0 && empty !== undefined) return <>{empty}</>;
   return (
     <Virtuoso<T, ListContext>
@@ -74,18 +87,22 @@ interface ListContext {
   label: string | undefined;
 }
 
-const ListElement = forwardRef<HTMLUListElement, ListProps<HTMLUListElement> & ContextProp<ListContext>>(function ListElement(
-  { children, style, context, ...rest },
-  ref,
-) {
-  return (
-    <ul ref={ref} {...rest} aria-label={context.label} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
-      {children}
-    </ul>
-  );
-});
+const ListElement = forwardRef<HTMLUListElement, ListProps<HTMLUListElement> & ContextProp<ListContext>>(
+  function ListElement({ children, style, context, ...rest }, ref) {
+    return (
+      <ul ref={ref} {...rest} aria-label={context.label} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }}>
+        {children}
+      </ul>
+    );
+  },
+);
 
-function ItemElement({ children, item: _item, context: _context, ...rest }: ItemProps<unknown> & ContextProp<ListContext>) {
+function ItemElement({
+  children,
+  item: _item,
+  context: _context,
+  ...rest
+}: ItemProps<unknown> & ContextProp<ListContext>) {
   return <li {...rest}>{children}</li>;
 }
 

@@ -47,7 +47,10 @@ describe('the alarm hub', () => {
     expect(await within(page(index)).findByText(title)).toBeInTheDocument();
     for (const [name, requests] of Object.entries(seen)) expect(requests).toHaveLength(name === board ? 1 : 0);
     expect(boardEvents()).toEqual([event]);
-    expect(recordedEvents).toContainEqual({ name: 'AlarmMain', params: { firebase_screen: 'alarm_main', firebase_screen_class: 'alarm_main' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'AlarmMain',
+      params: { firebase_screen: 'alarm_main', firebase_screen_class: 'alarm_main' },
+    });
   });
 
   it('asks for the culture and disinfection boards without a body and for the user’s own education records', async () => {

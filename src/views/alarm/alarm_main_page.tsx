@@ -90,7 +90,13 @@ export function AlarmMain({ arg }: ScreenProps<'AlarmMain'>) {
             aria-labelledby={`alarm-tab-${i}`}
             // the pages beside the chosen one are out of view: out of reach of focus and assistive technology too
             inert={i !== selected}
-            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
+            style={{
+              flex: '0 0 100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              overflow: 'hidden',
+            }}
           >
             {created[i] ? <ScreenView name={board} /> : null}
           </section>
@@ -131,7 +137,9 @@ function AlarmTabBar({
   useLayoutEffect(() => {
     const place = (at: number) => {
       position.current = at;
-      const rects = labels.current.map((l) => (l && bar.current ? { left: leftWithin(l, bar.current), width: l.offsetWidth } : { left: 0, width: 0 }));
+      const rects = labels.current.map((l) =>
+        l && bar.current ? { left: leftWithin(l, bar.current), width: l.offsetWidth } : { left: 0, width: 0 },
+      );
       const from = Math.floor(at);
       const to = Math.min(rects.length - 1, from + 1);
       const t = at - from;
@@ -155,11 +163,24 @@ function AlarmTabBar({
   }, [indicatorRef]);
 
   return (
-    <div ref={bar} role="tablist" aria-label="알림게시판" style={{ position: 'relative', display: 'flex', height: TAB_HEIGHT_PX }}>
+    <div
+      ref={bar}
+      role="tablist"
+      aria-label="알림게시판"
+      style={{ position: 'relative', display: 'flex', height: TAB_HEIGHT_PX }}
+    >
       <div
         ref={box}
         aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, background: '#fff', borderRadius: '10px 10px 0 0' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: 0,
+          background: '#fff',
+          borderRadius: '10px 10px 0 0',
+        }}
       />
       {ALARM_TABS.map((label, i) => (
         <button
@@ -215,6 +236,11 @@ function AlarmTabBar({
  */
 function leftWithin(element: HTMLElement, ancestor: HTMLElement): number {
   let left = 0;
-  for (let node: HTMLElement | null = element; node && node !== ancestor; node = node.offsetParent as HTMLElement | null) left += node.offsetLeft;
+  for (
+    let node: HTMLElement | null = element;
+    node && node !== ancestor;
+    node = node.offsetParent as HTMLElement | null
+  )
+    left += node.offsetLeft;
   return left;
 }

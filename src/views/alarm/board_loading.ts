@@ -6,7 +6,10 @@ import type { BoardEntry } from '../../model/boards';
  * awaited, and an empty list when it brought none or could not be used (the board then says
  * that it is empty).
  */
-export function useBoardEntries(load: () => Promise<BoardEntry[] | undefined>): { entries: BoardEntry[] | undefined; busy: boolean } {
+export function useBoardEntries(load: () => Promise<BoardEntry[] | undefined>): {
+  entries: BoardEntry[] | undefined;
+  busy: boolean;
+} {
   const board = useLoad(load);
   const entries = board.state === 'ready' ? board.value : board.state === 'failed' ? NO_ENTRIES : undefined;
   return { entries, busy: board.busy };

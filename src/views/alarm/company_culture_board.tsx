@@ -7,7 +7,15 @@ import { _onEntryTap, useBoardEntries } from './board_loading';
 
 export function CompanyCultureBoard() {
   const { entries, busy } = useBoardEntries(getCompanyCultureEntries);
-  return <BoardList entries={entries} busy={busy} label="기업문화 공지" emptyText={EMPTY_BOARD_TEXTS.culture} renderItem={cultureItem} />;
+  return (
+    <BoardList
+      entries={entries}
+      busy={busy}
+      label="기업문화 공지"
+      emptyText={EMPTY_BOARD_TEXTS.culture}
+      renderItem={cultureItem}
+    />
+  );
 }
 
 export default CompanyCultureBoard;
@@ -17,5 +25,12 @@ async function getCompanyCultureEntries() {
 }
 
 function cultureItem(entry: BoardEntry) {
-  return <CompanyCultureItem image={<FlatProfileImage type={entry.type} />} title={entry.title} content={entry.content} onTap={_onEntryTap} />;
+  return (
+    <CompanyCultureItem
+      image={<FlatProfileImage type={entry.type} />}
+      title={entry.title}
+      content={entry.content}
+      onTap={_onEntryTap}
+    />
+  );
 }

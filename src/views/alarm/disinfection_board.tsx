@@ -6,7 +6,15 @@ import { _onEntryTap, useBoardEntries } from './board_loading';
 
 export function DisinfectionBoard() {
   const { entries, busy } = useBoardEntries(getDisinfectionEntries);
-  return <BoardList entries={entries} busy={busy} label="방역 공지" emptyText={EMPTY_BOARD_TEXTS.disinfection} renderItem={disinfectionItem} />;
+  return (
+    <BoardList
+      entries={entries}
+      busy={busy}
+      label="방역 공지"
+      emptyText={EMPTY_BOARD_TEXTS.disinfection}
+      renderItem={disinfectionItem}
+    />
+  );
 }
 
 export default DisinfectionBoard;

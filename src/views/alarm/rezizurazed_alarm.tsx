@@ -6,7 +6,15 @@ import { _onEntryTap, useBoardEntries } from './board_loading';
 
 export function RezizurazedAlarm() {
   const { entries, busy } = useBoardEntries(getRezizurazedEntries);
-  return <BoardList entries={entries} busy={busy} label="벨로버시티 내역" emptyText={EMPTY_BOARD_TEXTS.rezizurazed} renderItem={educationItem} />;
+  return (
+    <BoardList
+      entries={entries}
+      busy={busy}
+      label="벨로버시티 내역"
+      emptyText={EMPTY_BOARD_TEXTS.rezizurazed}
+      renderItem={educationItem}
+    />
+  );
 }
 
 export default RezizurazedAlarm;

@@ -7,8 +7,16 @@ import { onScript } from '../../testing/msw';
 import { renderApp } from '../../testing/render';
 
 const CHANNEL = 'channel/get_channel_list.php';
-const CAFE = { title: '사내 카페를 저녁까지 열어 주세요 🙏', content: '저녁 8시까지 열어 주세요.', answer_content: '다음 달부터 8시까지 엽니다.' };
-const PARKING = { title: '주차장 방문객 등록 방법과 이용 시간을 알려주세요', content: '방문객 주차가 궁금합니다.', answer_content: '관리사무소에 알려 주세요.' };
+const CAFE = {
+  title: '사내 카페를 저녁까지 열어 주세요 🙏',
+  content: '저녁 8시까지 열어 주세요.',
+  answer_content: '다음 달부터 8시까지 엽니다.',
+};
+const PARKING = {
+  title: '주차장 방문객 등록 방법과 이용 시간을 알려주세요',
+  content: '방문객 주차가 궁금합니다.',
+  answer_content: '관리사무소에 알려 주세요.',
+};
 
 describe('the channel list', () => {
   it('asks without a body and lists the answered opinions, collapsed, with long titles cut', async () => {
@@ -18,10 +26,16 @@ describe('the channel list', () => {
     expect(seen.map((r) => r.body)).toEqual([null]);
     expect(screen.getByText('벨로창구')).toBeInTheDocument();
     expect(screen.getByText('내용 & 답변')).toBeInTheDocument();
-    expect(rows.map((row) => within(row).getByRole('button').textContent)).toEqual([CAFE.title, '주차장 방문객 등록 방법과 이용 시...']);
+    expect(rows.map((row) => within(row).getByRole('button').textContent)).toEqual([
+      CAFE.title,
+      '주차장 방문객 등록 방법과 이용 시...',
+    ]);
     for (const row of rows) expect(within(row).getByRole('button')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByText(CAFE.answer_content)).not.toBeInTheDocument();
-    expect(recordedEvents).toContainEqual({ name: 'Channel_Main', params: { firebase_screen: 'channel_main', firebase_screen_class: 'channel_main' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'Channel_Main',
+      params: { firebase_screen: 'channel_main', firebase_screen_class: 'channel_main' },
+    });
   });
 
   it('opens a row to the opinion and, in red, the answer', async () => {

@@ -27,7 +27,10 @@ const ANSWER_RED = argb(0xffc83728);
 export function ChannelMain() {
   const entries = useLoad(getChannelEntries);
   const { width } = useScreenSize();
-  const renderRow = useCallback((entry: ChannelEntry) => <ChannelRow entry={entry} titleWidth={width - 130} />, [width]);
+  const renderRow = useCallback(
+    (entry: ChannelEntry) => <ChannelRow entry={entry} titleWidth={width - 130} />,
+    [width],
+  );
 
   return (
     <PushedScreen
@@ -98,7 +101,12 @@ const ChannelRow = memo(function ChannelRow({ entry, titleWidth }: { entry: Chan
         disableGutters
         elevation={0}
         slotProps={{ transition: { unmountOnExit: true } }}
-        sx={{ borderRadius: '3px', bgcolor: '#fff', '&::before': { display: 'none' }, '&:first-of-type, &:last-of-type': { borderRadius: '3px' } }}
+        sx={{
+          borderRadius: '3px',
+          bgcolor: '#fff',
+          '&::before': { display: 'none' },
+          '&:first-of-type, &:last-of-type': { borderRadius: '3px' },
+        }}
       >
         <AccordionSummary expandIcon={<ExpandMore sx={{ color: '#000' }} />} sx={{ px: '5px' }}>
           <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 5 }}>
@@ -117,7 +125,16 @@ const ChannelRow = memo(function ChannelRow({ entry, titleWidth }: { entry: Chan
           </div>
         </AccordionSummary>
         <AccordionDetails sx={{ p: '16px 15px', textAlign: 'left' }}>
-          <p style={{ margin: 0, padding: '0 7px 10px', fontFamily: fonts.NanumBarunpen, fontSize: 12, fontWeight: 700, whiteSpace: 'pre-wrap' }}>
+          <p
+            style={{
+              margin: 0,
+              padding: '0 7px 10px',
+              fontFamily: fonts.NanumBarunpen,
+              fontSize: 12,
+              fontWeight: 700,
+              whiteSpace: 'pre-wrap',
+            }}
+          >
             {entry.content}
           </p>
           <hr style={{ margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.54)' }} />

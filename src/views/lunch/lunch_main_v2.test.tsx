@@ -6,11 +6,18 @@ import { settleScale } from './lunch_zoom';
 
 describe('lunch tab', () => {
   it('shows the menu picture once the answer arrives', async () => {
-    onScript('lunch/get_lunch_data.php', { status: 200, lunch_img: 'http://img.example/menu.png', start_day: '2026-12-21' });
+    onScript('lunch/get_lunch_data.php', {
+      status: 200,
+      lunch_img: 'http://img.example/menu.png',
+      start_day: '2026-12-21',
+    });
     renderApp('LunchPage');
     // the placeholder holds the tab until the answer comes
     expect(screen.getByRole('img', { name: 'lunch menu loading' })).toBeInTheDocument();
-    expect(await screen.findByRole('img', { name: 'lunch menu' })).toHaveAttribute('src', 'http://img.example/menu.png');
+    expect(await screen.findByRole('img', { name: 'lunch menu' })).toHaveAttribute(
+      'src',
+      'http://img.example/menu.png',
+    );
   });
 
   it.each([

@@ -19,7 +19,11 @@ export function LunchPage() {
   return (
     // touch-action none: a touch beside the picture does nothing at all, not even zoom the page;
     // the tab is a size container, so the picture can be fitted to it (see LunchPicture)
-    <div ref={tab} aria-busy={menu.busy} style={{ position: 'absolute', inset: 0, containerType: 'size', touchAction: 'none' }}>
+    <div
+      ref={tab}
+      aria-busy={menu.busy}
+      style={{ position: 'absolute', inset: 0, containerType: 'size', touchAction: 'none' }}
+    >
       <Suspense fallback={<LunchPicture key={lunchImg} src={lunchImg} />}>
         <LunchZoom key={lunchImg}>
           <LunchPicture key={lunchImg} src={lunchImg} />
@@ -61,7 +65,11 @@ function LunchPicture({ src }: { src: string }) {
   if (!src) return <div role="img" aria-label="lunch menu loading" style={{ width: '100%', height: '100%' }} />;
   if (failed) {
     return (
-      <div role="img" aria-label="lunch menu unavailable" style={{ width: '100%', textAlign: 'center', paddingTop: 40, color: '#888' }}>
+      <div
+        role="img"
+        aria-label="lunch menu unavailable"
+        style={{ width: '100%', textAlign: 'center', paddingTop: 40, color: '#888' }}
+      >
         메뉴 사진을 불러오지 못했습니다
       </div>
     );

@@ -33,7 +33,13 @@ export default function LunchZoom({ children }: { children: ReactNode }) {
     >
       <TransformComponent
         wrapperStyle={{ width: '100%', height: '100%' }}
-        contentStyle={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+        contentStyle={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
       >
         {children}
       </TransformComponent>

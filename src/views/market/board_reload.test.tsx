@@ -8,7 +8,21 @@ import { renderApp, signIn } from '../../testing/render';
 const LIST = 'zudurarozo/list/get_market_list.php';
 const MINE = 'zudurarozo/list/get_mypage_list.php';
 
-const ROW = { m_idx: '9', title: '같이 해요', com_yn: 'N', user_engname: 'Minji', day: '2024-05-16', view_cnt: '4', gubun: '국내배송', file_name: null, price: '1000', apply_day: '', apply_member: '3', subscribe: '뮤직', category: 'P' };
+const ROW = {
+  m_idx: '9',
+  title: '같이 해요',
+  com_yn: 'N',
+  user_engname: 'Minji',
+  day: '2024-05-16',
+  view_cnt: '4',
+  gubun: '국내배송',
+  file_name: null,
+  price: '1000',
+  apply_day: '',
+  apply_member: '3',
+  subscribe: '뮤직',
+  category: 'P',
+};
 
 /**
  * Answers the board's reads in turn: the rows, then a read held until `release` that fails, then
@@ -34,24 +48,27 @@ describe('a board read again', () => {
     { board: 'group buys', first: 'MarketMainList', arg: 1, path: LIST, category: 'S' },
     { board: 'parties', first: 'PartyList', arg: undefined, path: LIST, category: 'P' },
     { board: 'my posts', first: 'MyPageList', arg: undefined, path: MINE, category: undefined },
-  ] as const)('of $board shows the progress indicator, then "데이터 오류" when it fails, then its rows again', async ({ first, arg, path, category }) => {
-    await signIn();
-    const { release } = answerInTurn(path, category);
-    renderApp(first as PushableName, arg as never, { screens: { AppUpdate: () => <p>covering</p> } });
-    expect(await screen.findByRole('button', { name: '같이 해요' })).toBeInTheDocument();
+  ] as const)(
+    'of $board shows the progress indicator, then "데이터 오류" when it fails, then its rows again',
+    async ({ first, arg, path, category }) => {
+      await signIn();
+      const { release } = answerInTurn(path, category);
+      renderApp(first as PushableName, arg as never, { screens: { AppUpdate: () => <p>covering</p> } });
+      expect(await screen.findByRole('button', { name: '같이 해요' })).toBeInTheDocument();
 
-    // back on top after another screen: read again
-    act(() => void appNavigator.push('AppUpdate'));
-    act(() => appNavigator.pop());
-    expect(await screen.findByRole('progressbar', { name: '불러오는 중' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '같이 해요' })).not.toBeInTheDocument();
-    release();
-    expect(await screen.findByText('데이터 오류')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '같이 해요' })).not.toBeInTheDocument();
+      // back on top after another screen: read again
+      act(() => void appNavigator.push('AppUpdate'));
+      act(() => appNavigator.pop());
+      expect(await screen.findByRole('progressbar', { name: '불러오는 중' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '같이 해요' })).not.toBeInTheDocument();
+      release();
+      expect(await screen.findByText('데이터 오류')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '같이 해요' })).not.toBeInTheDocument();
 
-    act(() => void appNavigator.push('AppUpdate'));
-    act(() => appNavigator.pop());
-    expect(await screen.findByRole('button', { name: '같이 해요' })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('데이터 오류')).not.toBeInTheDocument());
-  });
+      act(() => void appNavigator.push('AppUpdate'));
+      act(() => appNavigator.pop());
+      expect(await screen.findByRole('button', { name: '같이 해요' })).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('데이터 오류')).not.toBeInTheDocument());
+    },
+  );
 });

@@ -9,13 +9,25 @@ import { debugLog } from '../../helper/log';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
-import { EMPTY_GROUPBUY_FORM, GroupbuyPostForm, validateGroupbuyForm, type GroupbuyFormErrors, type GroupbuyFormValues } from './groupbuy_post_form';
+import {
+  EMPTY_GROUPBUY_FORM,
+  GroupbuyPostForm,
+  validateGroupbuyForm,
+  type GroupbuyFormErrors,
+  type GroupbuyFormValues,
+} from './groupbuy_post_form';
 import { BOARD_PHOTOS, EditPhotoRows, PostReadFailed, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const GROUPBUY_EDITOR: PostEditorSetup<GroupbuyFormValues, GroupbuyFormErrors> = {
   empty: EMPTY_GROUPBUY_FORM,
   validate: validateGroupbuyForm,
-  fromPost: (post) => ({ title: post.title, content: post.content, product_url: post.product_url, apply_day: post.apply_day, gubun: post.gubun }),
+  fromPost: (post) => ({
+    title: post.title,
+    content: post.content,
+    product_url: post.product_url,
+    apply_day: post.apply_day,
+    gubun: post.gubun,
+  }),
   draft: (values) => ({ category: 'S', ...values }),
   photos: BOARD_PHOTOS.S,
   reopen: (postId) => void appNavigator.replace('GroupBuyView', postId),

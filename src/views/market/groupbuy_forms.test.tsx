@@ -28,14 +28,24 @@ async function open(name: ScreenName, arg?: string, under?: ScreenName) {
   return userEvent.setup();
 }
 
-const GROUPBUY = { userid: 'demo', title: '원두', content: '같이', gubun: '해외배송', product_url: 'coffee.example.com', apply_day: '2024-05-20', file_cnt: 1, file: [{ file_name: 'a.jpg', id: 0, f_idx: 31 }] };
+const GROUPBUY = {
+  userid: 'demo',
+  title: '원두',
+  content: '같이',
+  gubun: '해외배송',
+  product_url: 'coffee.example.com',
+  apply_day: '2024-05-20',
+  file_cnt: 1,
+  file: [{ file_name: 'a.jpg', id: 0, f_idx: 31 }],
+};
 
 describe('writing a group buy', () => {
   it('names each empty field, then registers once on a double tap and gives way to the group-buy tab', async () => {
     const user = await open('GroupbuyWrite', undefined, 'MarketMainList');
     const registers = onScript(MARKET.register, { status: 200 });
     await user.click(screen.getByRole('button', { name: '완료' }));
-    for (const message of ['공구URL을 입력해주세요', '제목을 입력해주세요', '본문을 입력해주세요']) expect(screen.getByText(message)).toBeInTheDocument();
+    for (const message of ['공구URL을 입력해주세요', '제목을 입력해주세요', '본문을 입력해주세요'])
+      expect(screen.getByText(message)).toBeInTheDocument();
     await user.type(screen.getByLabelText('공구 URL'), ' ');
     await user.type(screen.getByLabelText('제목'), ' 두유');
     await user.type(screen.getByLabelText('본문'), '한 박스');
@@ -43,7 +53,9 @@ describe('writing a group buy', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('글 등록 완료');
     await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'MarketMainList', 'MarketMainList']));
     expect(appNavigator.top.arg).toBe(1);
-    expect(registers.map((r) => r.body)).toEqual(['{"category":"S","userid":"demo","title":" 두유","content":"한 박스","gubun":"","product_url":" ","apply_day":"","f_idx":[]}']);
+    expect(registers.map((r) => r.body)).toEqual([
+      '{"category":"S","userid":"demo","title":" 두유","content":"한 박스","gubun":"","product_url":" ","apply_day":"","f_idx":[]}',
+    ]);
   });
 });
 
@@ -71,20 +83,30 @@ describe('editing a group buy', () => {
     await user.click(screen.getByRole('button', { name: '완료' }));
     expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
     await waitFor(() => expect(screen.getByRole('button', { name: '사진 추가 1/2' })).toBeInTheDocument());
-    expect(updates[0]!.body).toBe('{"key_num":"17","category":"S","userid":"demo","title":"원두","content":"같이","gubun":"해외배송","product_url":"coffee.example.com","apply_day":"2024-05-20","key_num_list":[]}');
-    expect(uploads.map((u) => u.fields)).toEqual([{ key_num: '17', userid: 'demo' }, { key_num: '17', userid: 'demo' }]);
+    expect(updates[0]!.body).toBe(
+      '{"key_num":"17","category":"S","userid":"demo","title":"원두","content":"같이","gubun":"해외배송","product_url":"coffee.example.com","apply_day":"2024-05-20","key_num_list":[]}',
+    );
+    expect(uploads.map((u) => u.fields)).toEqual([
+      { key_num: '17', userid: 'demo' },
+      { key_num: '17', userid: 'demo' },
+    ]);
   });
 });
 
 describe('party forms', () => {
   it('keeps a stored size outside 1–10 on an untouched save', async () => {
-    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '12' } });
+    onScript(MARKET.post, {
+      status: 200,
+      data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '12' },
+    });
     const user = await open('PartyEdit', '23');
     await waitFor(() => expect(screen.getByRole('combobox')).toHaveTextContent('12'));
     const updates = onScript(MARKET.update, { status: 200 });
     await user.click(screen.getByRole('button', { name: '완료' }));
     expect(await screen.findByRole('status')).toHaveTextContent('글 수정 완료');
-    expect(updates[0]!.body).toBe('{"key_num":"23","category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":12}');
+    expect(updates[0]!.body).toBe(
+      '{"key_num":"23","category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":12}',
+    );
     await waitFor(() => expect(appNavigator.top.name).toBe('PartyView'));
   });
 
@@ -100,13 +122,30 @@ describe('party forms', () => {
     await user.click(await screen.findByRole('option', { name: '10' }));
     await user.click(screen.getByRole('button', { name: '완료' }));
     expect(await screen.findByRole('status')).toHaveTextContent('시스템 오류가 나서 다시 참여해주세요');
-    expect(registers[0]!.body).toBe('{"category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":10}');
+    expect(registers[0]!.body).toBe(
+      '{"category":"P","userid":"demo","subscribe":"뮤직","title":"음악","content":"같이","apply_member":10}',
+    );
     expect(appNavigator.top.name).toBe('PartyWrite');
   });
 });
 
 describe('my posts', () => {
-  const row = (m_idx: string, category: string, title: string, extra: Record<string, unknown> = {}) => ({ m_idx, category, title, com_yn: 'N', user_engname: 'Demo', day: '2024-05-16', view_cnt: '1', gubun: '', file_name: null, price: null, apply_day: '', apply_member: '', subscribe: '', ...extra });
+  const row = (m_idx: string, category: string, title: string, extra: Record<string, unknown> = {}) => ({
+    m_idx,
+    category,
+    title,
+    com_yn: 'N',
+    user_engname: 'Demo',
+    day: '2024-05-16',
+    view_cnt: '1',
+    gubun: '',
+    file_name: null,
+    price: null,
+    apply_day: '',
+    apply_member: '',
+    subscribe: '',
+    ...extra,
+  });
   const ROWS = [
     row('1', 'M', '전기포트', { price: '12000', gubun: '팔아요' }),
     row('2', 'S', '간식 박스 공구합니다요', { apply_day: '', gubun: '해외배송' }),
@@ -157,7 +196,10 @@ describe("the keyboard's Enter key in a one-line field", () => {
   });
 
   it('saves nothing on a filled edit form; "완료" does', async () => {
-    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' } });
+    onScript(MARKET.post, {
+      status: 200,
+      data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' },
+    });
     const user = await open('PartyEdit', '23');
     await waitFor(() => expect(screen.getByLabelText('제목')).toHaveValue('음악'));
     const updates = onScript(MARKET.update, { status: 500 });
@@ -175,7 +217,19 @@ describe('my posts: the delete question', () => {
   it('is a red block 180 high, and "아니오" deletes nothing', async () => {
     await signIn();
     answerMainPage();
-    onScript(MARKET.mine, [{ m_idx: '3', category: 'P', title: '음악', com_yn: 'N', user_engname: 'Demo', day: '2024-05-16', view_cnt: '1', apply_member: '4', subscribe: '뮤직' }]);
+    onScript(MARKET.mine, [
+      {
+        m_idx: '3',
+        category: 'P',
+        title: '음악',
+        com_yn: 'N',
+        user_engname: 'Demo',
+        day: '2024-05-16',
+        view_cnt: '1',
+        apply_member: '4',
+        subscribe: '뮤직',
+      },
+    ]);
     const deletes = onScript(MARKET.delete, { status: 200 });
     renderApp('MainPage');
     void appNavigator.push('MyPageList');
@@ -207,29 +261,43 @@ describe('console lines of the group-buy and party forms', () => {
   it.each([
     { answer: { status: 200, data: GROUPBUY }, noData: false },
     { answer: { status: 404, message: 'No such post.' }, noData: true },
-  ])('GroupbuyEdit writes the post answer $answer.status when it is read ("데이터가 없음" after it: $noData)', async ({ answer, noData }) => {
-    const log = vi.spyOn(console, 'log');
-    onScript(MARKET.post, answer);
-    await open('GroupbuyEdit', '17');
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: answer.status })));
-    const lines = log.mock.calls.map((c) => c[0]);
-    const written = lines.findIndex((line) => (line as { status?: unknown } | undefined)?.status === answer.status);
-    expect(lines.indexOf('데이터가 없음')).toBe(noData ? written + 1 : -1);
-  });
+  ])(
+    'GroupbuyEdit writes the post answer $answer.status when it is read ("데이터가 없음" after it: $noData)',
+    async ({ answer, noData }) => {
+      const log = vi.spyOn(console, 'log');
+      onScript(MARKET.post, answer);
+      await open('GroupbuyEdit', '17');
+      await waitFor(() => expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: answer.status })));
+      const lines = log.mock.calls.map((c) => c[0]);
+      const written = lines.findIndex((line) => (line as { status?: unknown } | undefined)?.status === answer.status);
+      expect(lines.indexOf('데이터가 없음')).toBe(noData ? written + 1 : -1);
+    },
+  );
 
   it('GroupbuyEdit writes each removed photo and the ids removed so far', async () => {
-    const file = [{ file_name: 'a.jpg', id: 0, f_idx: 31 }, { file_name: 'b.jpg', id: 1, f_idx: '32' }];
+    const file = [
+      { file_name: 'a.jpg', id: 0, f_idx: 31 },
+      { file_name: 'b.jpg', id: 1, f_idx: '32' },
+    ];
     onScript(MARKET.post, { status: 200, data: { ...GROUPBUY, file_cnt: 2, file } });
     const user = await open('GroupbuyEdit', '17');
     await screen.findByAltText('기존 사진 2');
     const log = vi.spyOn(console, 'log');
     await user.click(screen.getByRole('button', { name: '기존 사진 1 삭제' }));
     await user.click(screen.getByRole('button', { name: '기존 사진 1 삭제' }));
-    expect(log.mock.calls.map((c) => c[0])).toEqual([JSON.stringify(file[0]), [31], JSON.stringify(file[1]), [31, '32']]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      JSON.stringify(file[0]),
+      [31],
+      JSON.stringify(file[1]),
+      [31, '32'],
+    ]);
   });
 
-  it('PartyEdit writes the update answer\'s status alone', async () => {
-    onScript(MARKET.post, { status: 200, data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' } });
+  it("PartyEdit writes the update answer's status alone", async () => {
+    onScript(MARKET.post, {
+      status: 200,
+      data: { userid: 'demo', subscribe: '뮤직', title: '음악', content: '같이', apply_member: '4' },
+    });
     const user = await open('PartyEdit', '23');
     await waitFor(() => expect(screen.getByLabelText('제목')).toHaveValue('음악'));
     onScript(MARKET.update, { status: 500, message: 'refused' });

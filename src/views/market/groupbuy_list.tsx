@@ -11,7 +11,16 @@ import { PhotoPostRow, PostBoardList, type PhotoBoard } from './post_board_list'
 
 /** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
 export function GroupbuyList({ reloads }: { reloads: number }) {
-  return <PostBoardList list={_loadContents} reloads={reloads} renderRow={renderRow} itemHeight={146} label="공구 게시물" underWriteButton />;
+  return (
+    <PostBoardList
+      list={_loadContents}
+      reloads={reloads}
+      renderRow={renderRow}
+      itemHeight={146}
+      label="공구 게시물"
+      underWriteButton
+    />
+  );
 }
 
 export default GroupbuyList;
@@ -29,4 +38,6 @@ const GROUPBUY_BOARD: PhotoBoard = {
   outlinedEye: false,
 };
 
-const renderRow = (row: PostSummary, index: number) => <PhotoPostRow board={GROUPBUY_BOARD} row={row} divider={index > 0} />;
+const renderRow = (row: PostSummary, index: number) => (
+  <PhotoPostRow board={GROUPBUY_BOARD} row={row} divider={index > 0} />
+);

@@ -19,7 +19,13 @@ export interface GroupbuyFormValues {
 
 export type GroupbuyFormErrors = Partial<Record<'product_url' | 'title' | 'content', string>>;
 
-export const EMPTY_GROUPBUY_FORM: GroupbuyFormValues = { title: '', content: '', product_url: '', apply_day: '', gubun: '' };
+export const EMPTY_GROUPBUY_FORM: GroupbuyFormValues = {
+  title: '',
+  content: '',
+  product_url: '',
+  apply_day: '',
+  gubun: '',
+};
 
 /** The messages under empty required fields; a field of blanks is filled. */
 export function validateGroupbuyForm(values: GroupbuyFormValues): GroupbuyFormErrors {
@@ -64,7 +70,12 @@ export function GroupbuyPostForm({
             <ToggleButton
               key={kind}
               value={kind}
-              sx={{ px: 2, color: ThemePrimaryColor, borderColor: ThemePrimaryColor, '&.Mui-selected, &.Mui-selected:hover': { bgcolor: ThemePrimaryColor, color: '#fff' } }}
+              sx={{
+                px: 2,
+                color: ThemePrimaryColor,
+                borderColor: ThemePrimaryColor,
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: ThemePrimaryColor, color: '#fff' },
+              }}
             >
               {kind}
             </ToggleButton>
@@ -72,7 +83,12 @@ export function GroupbuyPostForm({
         </ToggleButtonGroup>
       </div>
       <ThinLine />
-      <LineField label="공구 URL" value={values.product_url} error={errors.product_url} onChange={(product_url) => onChange({ product_url })} />
+      <LineField
+        label="공구 URL"
+        value={values.product_url}
+        error={errors.product_url}
+        onChange={(product_url) => onChange({ product_url })}
+      />
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
       <ApplyDayPicker value={values.apply_day} onChange={(apply_day) => onChange({ apply_day })} />
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />

@@ -22,7 +22,10 @@ import { useJoinPost } from './use_join_post';
 const TEAL = '#009688';
 
 export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
-  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg, 'S');
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(
+    arg,
+    'S',
+  );
   const com_yn = post?.com_yn ?? '';
   const lastDay = shortDay(post?.apply_day ?? '');
   const button = joinButton('S', { loaded: post !== undefined, writer, applied, com_yn });
@@ -51,7 +54,11 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
     <ScreenRoot>
       <div className="page" style={{ position: 'relative' }}>
         <div className="page-body" style={{ overflowY: 'scroll' }} aria-busy={busy}>
-          <PhotoSlider photos={post?.file ?? []} placeholder={groupbuyPlaceholderUrl(post?.gubun ?? '')} initialPage={null} />
+          <PhotoSlider
+            photos={post?.file ?? []}
+            placeholder={groupbuyPlaceholderUrl(post?.gubun ?? '')}
+            initialPage={null}
+          />
           <Writer
             kind={post?.gubun ?? ''}
             engname={post?.engname ?? ''}
@@ -63,9 +70,19 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
           <Line />
           <_URLArea address={post?.product_url ?? ''} />
           <Line />
-          <JoinDetails title={post?.title ?? ''} subtitle={`모집기간 ~${lastDay}까지`} content={post?.content ?? ''} joined={applicants.length} views={post?.view_cnt ?? ''} />
+          <JoinDetails
+            title={post?.title ?? ''}
+            subtitle={`모집기간 ~${lastDay}까지`}
+            content={post?.content ?? ''}
+            joined={applicants.length}
+            views={post?.view_cnt ?? ''}
+          />
           <Line />
-          <ApplicantList applicants={applicants} labelOf={(a) => joinCell('S', { writer, mine: isMine(a), com_yn }).label} onTap={(a) => void onCell(a)} />
+          <ApplicantList
+            applicants={applicants}
+            labelOf={(a) => joinCell('S', { writer, mine: isMine(a), com_yn }).label}
+            onTap={(a) => void onCell(a)}
+          />
         </div>
         <JoinBottomBar
           left={
@@ -86,7 +103,14 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
 export default GroupBuyView;
 
 function _showDialog(): Promise<boolean> {
-  return showMarketConfirm({ title: '공구확정여부', question: '공동구매를 종료 하시겠습니까?', titleSize: 25, questionSize: 20, height: 150, fontFamily: fonts.bonsugatint }).then((yes) => yes === true);
+  return showMarketConfirm({
+    title: '공구확정여부',
+    question: '공동구매를 종료 하시겠습니까?',
+    titleSize: 25,
+    questionSize: 20,
+    height: 150,
+    fontFamily: fonts.bonsugatint,
+  }).then((yes) => yes === true);
 }
 
 /** "제품 정보" and the button that opens the product page outside the app (http and https only). */

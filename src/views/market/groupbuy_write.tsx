@@ -37,7 +37,13 @@ export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
         errors={form.errors}
         onChange={form.change}
         onDone={onDone}
-        photos={<AddPhotoRow counter={`${added.photos.length}/${BOARD_PHOTOS.S.limit}`} thumbnails={added.thumbnails} onAdd={() => void added.choose()} />}
+        photos={
+          <AddPhotoRow
+            counter={`${added.photos.length}/${BOARD_PHOTOS.S.limit}`}
+            thumbnails={added.thumbnails}
+            onAdd={() => void added.choose()}
+          />
+        }
       />
     </PushedScreen>
   );

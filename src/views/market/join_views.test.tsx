@@ -10,14 +10,43 @@ beforeAll(() => {
 });
 
 const GROUPBUY = {
-  userid: 'minji', profile: '', engname: 'Minji', day: '2024-05-16', title: '원두 공구', content: '같이 사요', view_cnt: '15', com_yn: 'N',
-  gubun: '국내배송', product_url: 'https://coffee.example.com', apply_day: '2024-05-20', file_cnt: 2,
-  file: [{ file_name: 'a.jpg', id: 0, f_idx: 1 }, { file_name: 'b.jpg', id: 1, f_idx: 2 }],
+  userid: 'minji',
+  profile: '',
+  engname: 'Minji',
+  day: '2024-05-16',
+  title: '원두 공구',
+  content: '같이 사요',
+  view_cnt: '15',
+  com_yn: 'N',
+  gubun: '국내배송',
+  product_url: 'https://coffee.example.com',
+  apply_day: '2024-05-20',
+  file_cnt: 2,
+  file: [
+    { file_name: 'a.jpg', id: 0, f_idx: 1 },
+    { file_name: 'b.jpg', id: 1, f_idx: 2 },
+  ],
 };
-const PARTY = { userid: 'minji', profile: '', engname: 'Minji', day: '2024-05-16', title: '음악 구독', content: '같이 들어요', view_cnt: '3', com_yn: 'N', apply_member: '3', subscribe: '뮤직웨이브', file_cnt: 0 };
+const PARTY = {
+  userid: 'minji',
+  profile: '',
+  engname: 'Minji',
+  day: '2024-05-16',
+  title: '음악 구독',
+  content: '같이 들어요',
+  view_cnt: '3',
+  com_yn: 'N',
+  apply_member: '3',
+  subscribe: '뮤직웨이브',
+  file_cnt: 0,
+};
 
 /** Opens a view of post "15" as `me`; every read is logged in order. */
-async function openView(screenName: 'GroupBuyView' | 'PartyView', state: { post: Record<string, unknown>; applicants: unknown[] }, me = 'demo') {
+async function openView(
+  screenName: 'GroupBuyView' | 'PartyView',
+  state: { post: Record<string, unknown>; applicants: unknown[] },
+  me = 'demo',
+) {
   const log: string[] = [];
   const opened = await openPostView(
     screenName,
@@ -37,7 +66,11 @@ const status = () => screen.findByRole('status');
 describe('group-buy view', () => {
   it('sends the opening requests as written and marks no photo before a swipe', async () => {
     const { reads } = await openView('GroupBuyView', { post: GROUPBUY, applicants: [marketApplicant('7', 'sua', 1)] });
-    expect([reads.post[0]!.body, reads.view[0]!.body, reads.applicants[0]!.body]).toEqual(['{"m_idx":"15"}', '{"m_idx":"15","userid":"demo"}', '{"m_idx":"15"}']);
+    expect([reads.post[0]!.body, reads.view[0]!.body, reads.applicants[0]!.body]).toEqual([
+      '{"m_idx":"15"}',
+      '{"m_idx":"15","userid":"demo"}',
+      '{"m_idx":"15"}',
+    ]);
     expect(screen.getAllByTestId('photo-dot')).toHaveLength(2);
     expect(screen.getAllByTestId('photo-dot').filter((d) => d.hasAttribute('aria-current'))).toHaveLength(0);
     expect(screen.getByText('모집기간 ~05/20까지')).toBeInTheDocument();
@@ -72,7 +105,10 @@ describe('group-buy view', () => {
     ['네', 201, ['applicants'], '지원자가 없습니다'],
     ['아니오', undefined, [], undefined],
   ] as const)('closing, %s, answered %s, reads %j again', async (answer, closeStatus, reads, message) => {
-    const { log, user } = await openView('GroupBuyView', { post: { ...GROUPBUY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1)] });
+    const { log, user } = await openView('GroupBuyView', {
+      post: { ...GROUPBUY, userid: 'demo' },
+      applicants: [marketApplicant(7, 'sua', 1)],
+    });
     const closes = onScript(MARKET.closeS, { status: closeStatus });
     await user.click(screen.getByRole('button', { name: '공구 완료' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: answer }));
@@ -94,9 +130,14 @@ describe('party view', () => {
   });
 
   it('lets the writer remove a member after the question, and only after "네"', async () => {
-    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1), marketApplicant(8, 'minji', 2)] });
+    const { user } = await openView('PartyView', {
+      post: { ...PARTY, userid: 'demo' },
+      applicants: [marketApplicant(7, 'sua', 1), marketApplicant(8, 'minji', 2)],
+    });
     const removals = onScript(MARKET.cancel, { status: 200 });
-    expect(within(screen.getByRole('list', { name: '신청자 리스트' })).getAllByRole('button', { name: '삭제' })).toHaveLength(2);
+    expect(
+      within(screen.getByRole('list', { name: '신청자 리스트' })).getAllByRole('button', { name: '삭제' }),
+    ).toHaveLength(2);
     await user.click(screen.getByRole('listitem', { name: 'Sua' }));
     const question = await screen.findByRole('dialog');
     expect(question).toHaveTextContent('파티멤버 [Sua] 를 삭제 하시겠습니까?');
@@ -109,10 +150,23 @@ describe('party view', () => {
   });
 
   it.each([
-    { dialog: 'closing', open: () => screen.getByRole('button', { name: '모집이 완료 되었어요' }), title: '파티확정여부', height: '150px' },
-    { dialog: 'member removal', open: () => screen.getByRole('listitem', { name: 'Sua' }), title: '파티멤버삭제', height: '170px' },
+    {
+      dialog: 'closing',
+      open: () => screen.getByRole('button', { name: '모집이 완료 되었어요' }),
+      title: '파티확정여부',
+      height: '150px',
+    },
+    {
+      dialog: 'member removal',
+      open: () => screen.getByRole('listitem', { name: 'Sua' }),
+      title: '파티멤버삭제',
+      height: '170px',
+    },
   ])('asks the writer in a red block of its own height: $dialog, $height', async ({ open, title, height }) => {
-    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo' }, applicants: [marketApplicant(7, 'sua', 1)] });
+    const { user } = await openView('PartyView', {
+      post: { ...PARTY, userid: 'demo' },
+      applicants: [marketApplicant(7, 'sua', 1)],
+    });
     await user.click(open());
     const heading = within(await screen.findByRole('dialog')).getByRole('heading', { name: title });
     expect(heading.parentElement).toHaveStyle({ minHeight: height });
@@ -128,8 +182,13 @@ describe('party view', () => {
   });
 
   it('closes with the size as received', async () => {
-    const { user } = await openView('PartyView', { post: { ...PARTY, userid: 'demo', com_yn: 'Y' }, applicants: [marketApplicant(7, 'sua', 1)] });
-    expect(within(screen.getByRole('list', { name: '신청자 리스트' })).queryByRole('button', { name: '삭제' })).toBeNull();
+    const { user } = await openView('PartyView', {
+      post: { ...PARTY, userid: 'demo', com_yn: 'Y' },
+      applicants: [marketApplicant(7, 'sua', 1)],
+    });
+    expect(
+      within(screen.getByRole('list', { name: '신청자 리스트' })).queryByRole('button', { name: '삭제' }),
+    ).toBeNull();
     const closes = onScript(MARKET.closeP, { status: 200 });
     await user.click(screen.getByRole('button', { name: '모집이 완료 되었어요' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -139,36 +198,51 @@ describe('party view', () => {
 
 describe('console lines of the group-buy and party views', () => {
   const lines = (log: { mock: { calls: unknown[][] } }) => log.mock.calls;
-  const indexOf = (calls: unknown[][], first: unknown) => calls.findIndex((c) => c.length === 1 && (typeof first === 'function' ? (first as (v: unknown) => boolean)(c[0]) : c[0] === first));
-  const isPostRecord = (title: string) => (value: unknown) => typeof value === 'object' && value !== null && (value as { title?: unknown }).title === title;
+  const indexOf = (calls: unknown[][], first: unknown) =>
+    calls.findIndex(
+      (c) =>
+        c.length === 1 && (typeof first === 'function' ? (first as (v: unknown) => boolean)(c[0]) : c[0] === first),
+    );
+  const isPostRecord = (title: string) => (value: unknown) =>
+    typeof value === 'object' && value !== null && (value as { title?: unknown }).title === title;
 
   it.each([
     { name: 'GroupBuyView', post: GROUPBUY, dateLine: true },
     { name: 'GroupBuyView', post: { ...GROUPBUY, apply_day: '' }, dateLine: false },
     { name: 'PartyView', post: PARTY, dateLine: false },
-  ] as const)('$name writes the post record it read (after "날짜수정": $dateLine) and each applicant read', async ({ name, post, dateLine }) => {
-    const log = vi.spyOn(console, 'log');
-    await openView(name, { post, applicants: [] });
-    const calls = lines(log);
-    const record = indexOf(calls, isPostRecord(post.title));
-    expect(record).toBeGreaterThanOrEqual(0);
-    expect(calls[record]![0]).toMatchObject({ userid: 'minji', com_yn: 'N' });
-    const date = indexOf(calls, '날짜수정');
-    if (dateLine) expect(date).toBeGreaterThanOrEqual(0);
-    else expect(date).toBe(-1);
-    if (dateLine) expect(date).toBeLessThan(record);
-    expect(calls.filter((c) => c[0] === '지원자 데이터 가져오기')).toHaveLength(1);
-  });
+  ] as const)(
+    '$name writes the post record it read (after "날짜수정": $dateLine) and each applicant read',
+    async ({ name, post, dateLine }) => {
+      const log = vi.spyOn(console, 'log');
+      await openView(name, { post, applicants: [] });
+      const calls = lines(log);
+      const record = indexOf(calls, isPostRecord(post.title));
+      expect(record).toBeGreaterThanOrEqual(0);
+      expect(calls[record]![0]).toMatchObject({ userid: 'minji', com_yn: 'N' });
+      const date = indexOf(calls, '날짜수정');
+      if (dateLine) expect(date).toBeGreaterThanOrEqual(0);
+      else expect(date).toBe(-1);
+      if (dateLine) expect(date).toBeLessThan(record);
+      expect(calls.filter((c) => c[0] === '지원자 데이터 가져오기')).toHaveLength(1);
+    },
+  );
 
   it.each([
     { name: 'GroupBuyView', post: GROUPBUY, label: '공구하고 싶어요', writesAnswer: true },
     { name: 'PartyView', post: PARTY, label: '참여하고 싶어요', writesAnswer: false },
-  ] as const)('a join on $name writes its answer ($writesAnswer); the applicants read again write their line again', async ({ name, post, label, writesAnswer }) => {
-    const { user } = await openView(name, { post, applicants: [] });
-    onScript(MARKET.apply, { status: 200, message: 'joined' });
-    const log = vi.spyOn(console, 'log');
-    await user.click(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(lines(log)).toContainEqual(['지원자 데이터 가져오기']));
-    expect(lines(log).some((c) => typeof c[0] === 'object' && c[0] !== null && (c[0] as { message?: unknown }).message === 'joined')).toBe(writesAnswer);
-  });
+  ] as const)(
+    'a join on $name writes its answer ($writesAnswer); the applicants read again write their line again',
+    async ({ name, post, label, writesAnswer }) => {
+      const { user } = await openView(name, { post, applicants: [] });
+      onScript(MARKET.apply, { status: 200, message: 'joined' });
+      const log = vi.spyOn(console, 'log');
+      await user.click(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(lines(log)).toContainEqual(['지원자 데이터 가져오기']));
+      expect(
+        lines(log).some(
+          (c) => typeof c[0] === 'object' && c[0] !== null && (c[0] as { message?: unknown }).message === 'joined',
+        ),
+      ).toBe(writesAnswer);
+    },
+  );
 });

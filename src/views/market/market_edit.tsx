@@ -9,13 +9,26 @@ import { debugLog } from '../../helper/log';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
-import { EMPTY_POST_FORM, MarketPostForm, marketDraft, validatePostForm, type PostFormErrors, type PostFormValues } from './market_post_form';
+import {
+  EMPTY_POST_FORM,
+  MarketPostForm,
+  marketDraft,
+  validatePostForm,
+  type PostFormErrors,
+  type PostFormValues,
+} from './market_post_form';
 import { BOARD_PHOTOS, EditPhotoRows, PostReadFailed, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const MARKET_EDITOR: PostEditorSetup<PostFormValues, PostFormErrors> = {
   empty: EMPTY_POST_FORM,
   validate: validatePostForm,
-  fromPost: (post) => ({ title: post.title, content: post.content, price: post.price ?? '', kind: post.gubun, negotiable: post.con_yn === 'Y' }),
+  fromPost: (post) => ({
+    title: post.title,
+    content: post.content,
+    price: post.price ?? '',
+    kind: post.gubun,
+    negotiable: post.con_yn === 'Y',
+  }),
   draft: marketDraft,
   photos: BOARD_PHOTOS.M,
   reopen: (postId) => void appNavigator.replace('MarketView', postId),

@@ -11,15 +11,41 @@ import { renderApp, signIn, stackNames } from '../../testing/render';
 const LIST = 'zudurarozo/list/get_market_list.php';
 
 const ROWS = [
-  { m_idx: '12', title: '가나다라마바사아자차카타파하거', com_yn: 'N', user_engname: 'Jiwoo', day: '2024-05-16', view_cnt: '3', gubun: '나눠요', file_name: null, price: 0 },
-  { m_idx: '5', title: '캠핑 의자', com_yn: 'Y', user_engname: 'Seoyeon', day: '2024-05-07', view_cnt: '27', gubun: '팔아요', file_name: 'chair.jpg', price: '450000' },
+  {
+    m_idx: '12',
+    title: '가나다라마바사아자차카타파하거',
+    com_yn: 'N',
+    user_engname: 'Jiwoo',
+    day: '2024-05-16',
+    view_cnt: '3',
+    gubun: '나눠요',
+    file_name: null,
+    price: 0,
+  },
+  {
+    m_idx: '5',
+    title: '캠핑 의자',
+    com_yn: 'Y',
+    user_engname: 'Seoyeon',
+    day: '2024-05-07',
+    view_cnt: '27',
+    gubun: '팔아요',
+    file_name: 'chair.jpg',
+    price: '450000',
+  },
 ];
 
 async function openBoard(answer: unknown) {
   await signIn();
   // the group-buy tab has its own board; these tests watch the used goods
   const all = onScript(LIST, (body: unknown) => ((body as { category: string }).category === 'M' ? answer : []));
-  const list = new Proxy(all, { get: (seen, key) => Reflect.get(seen.filter((r) => r.body === '{"category":"M"}'), key) });
+  const list = new Proxy(all, {
+    get: (seen, key) =>
+      Reflect.get(
+        seen.filter((r) => r.body === '{"category":"M"}'),
+        key,
+      ),
+  });
   renderApp('MarketMainList');
   return { list, user: userEvent.setup() };
 }
@@ -39,7 +65,10 @@ describe('used-goods board', () => {
     expect(within(sold).getByLabelText('조회')).toHaveTextContent('27');
     expect(sold.querySelector('img')).toHaveAttribute('src', settings.MarketPhotoBaseUrl + 'chair.jpg');
     expect(sold.querySelector('img')).toHaveAttribute('loading', 'lazy');
-    expect(recordedEvents).toContainEqual({ name: 'market_main_list', params: { firebase_screen: 'market_main_list', firebase_screen_class: 'market_main_list' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'market_main_list',
+      params: { firebase_screen: 'market_main_list', firebase_screen_class: 'market_main_list' },
+    });
   });
 
   it.each([
@@ -80,33 +109,66 @@ describe('used-goods board', () => {
 });
 
 describe('group-buy board', () => {
-  const GROUPBUY_ROW = { m_idx: '9', title: '원두 공구', com_yn: 'N', user_engname: 'Minji', day: '2024-05-16', view_cnt: '4', gubun: '국내배송', file_name: null, apply_day: '2024-05-20' };
+  const GROUPBUY_ROW = {
+    m_idx: '9',
+    title: '원두 공구',
+    com_yn: 'N',
+    user_engname: 'Minji',
+    day: '2024-05-16',
+    view_cnt: '4',
+    gubun: '국내배송',
+    file_name: null,
+    apply_day: '2024-05-20',
+  };
 
   it.each([
     { opened: 0, taps: ['공구'], reads: 1 },
     { opened: 0, taps: ['공구', '마켓', '공구'], reads: 2 },
     { opened: 1, taps: [], reads: 1 },
     { opened: 1, taps: ['마켓', '공구'], reads: 2 },
-  ])('opened on tab $opened, after the taps $taps, is read $reads times: once per showing', async ({ opened, taps, reads }) => {
-    await signIn();
-    const all = onScript(LIST, (body: unknown) => ((body as { category: string }).category === 'S' ? [GROUPBUY_ROW] : []));
-    const groupbuyReads = () => all.filter((r) => r.body === '{"category":"S"}');
-    renderApp('MarketMainList', opened);
-    const user = userEvent.setup();
-    for (const tab of taps) {
-      await user.click(screen.getByRole('tab', { name: tab }));
-      await waitFor(() => expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true'));
-    }
-    const board = within(screen.getByRole('tabpanel', { name: '공구' }));
-    await board.findByRole('button', { name: '원두 공구' });
-    // every read in flight has been answered once the board is no longer busy
-    await waitFor(() => expect(board.getByRole('button', { name: '원두 공구' }).closest('[aria-busy]')).toHaveAttribute('aria-busy', 'false'));
-    expect(groupbuyReads()).toHaveLength(reads);
-  });
+  ])(
+    'opened on tab $opened, after the taps $taps, is read $reads times: once per showing',
+    async ({ opened, taps, reads }) => {
+      await signIn();
+      const all = onScript(LIST, (body: unknown) =>
+        (body as { category: string }).category === 'S' ? [GROUPBUY_ROW] : [],
+      );
+      const groupbuyReads = () => all.filter((r) => r.body === '{"category":"S"}');
+      renderApp('MarketMainList', opened);
+      const user = userEvent.setup();
+      for (const tab of taps) {
+        await user.click(screen.getByRole('tab', { name: tab }));
+        await waitFor(() => expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true'));
+      }
+      const board = within(screen.getByRole('tabpanel', { name: '공구' }));
+      await board.findByRole('button', { name: '원두 공구' });
+      // every read in flight has been answered once the board is no longer busy
+      await waitFor(() =>
+        expect(board.getByRole('button', { name: '원두 공구' }).closest('[aria-busy]')).toHaveAttribute(
+          'aria-busy',
+          'false',
+        ),
+      );
+      expect(groupbuyReads()).toHaveLength(reads);
+    },
+  );
 });
 
 describe('the eye beside the views', () => {
-  const row = { m_idx: '9', title: '같이 해요', com_yn: 'N', user_engname: 'Minji', day: '2024-05-16', view_cnt: '4', gubun: '국내배송', file_name: null, price: '1000', apply_day: '', apply_member: '3', subscribe: '뮤직' };
+  const row = {
+    m_idx: '9',
+    title: '같이 해요',
+    com_yn: 'N',
+    user_engname: 'Minji',
+    day: '2024-05-16',
+    view_cnt: '4',
+    gubun: '국내배송',
+    file_name: null,
+    price: '1000',
+    apply_day: '',
+    apply_member: '3',
+    subscribe: '뮤직',
+  };
 
   it.each([
     { board: 'used goods', screenName: 'MarketMainList', arg: 0, panel: '마켓', eye: 'VisibilityOutlinedIcon' },

@@ -9,7 +9,16 @@ import { PhotoPostRow, PostBoardList, type PhotoBoard } from './post_board_list'
 
 /** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
 export function MarketList({ reloads }: { reloads: number }) {
-  return <PostBoardList list={() => get_market_list('M')} reloads={reloads} renderRow={renderRow} itemHeight={146} label="마켓 게시물" underWriteButton />;
+  return (
+    <PostBoardList
+      list={() => get_market_list('M')}
+      reloads={reloads}
+      renderRow={renderRow}
+      itemHeight={146}
+      label="마켓 게시물"
+      underWriteButton
+    />
+  );
 }
 
 export default MarketList;
@@ -23,4 +32,6 @@ const MARKET_BOARD: PhotoBoard = {
   outlinedEye: true,
 };
 
-const renderRow = (row: PostSummary, index: number) => <PhotoPostRow board={MARKET_BOARD} row={row} divider={index > 0} />;
+const renderRow = (row: PostSummary, index: number) => (
+  <PhotoPostRow board={MARKET_BOARD} row={row} divider={index > 0} />
+);

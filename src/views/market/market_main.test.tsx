@@ -18,7 +18,10 @@ async function openHome(mainAnswer: unknown) {
   return { main, user: userEvent.setup() };
 }
 
-const wheels = () => within(screen.getByTestId('market-counter')).getAllByText(/./).map((e) => e.textContent);
+const wheels = () =>
+  within(screen.getByTestId('market-counter'))
+    .getAllByText(/./)
+    .map((e) => e.textContent);
 
 describe('marketplace home', () => {
   it('shows the grade and the counter, and switches the pushes to what the server answers', async () => {
@@ -27,7 +30,10 @@ describe('marketplace home', () => {
     expect(await screen.findByTestId('market-grade')).toHaveTextContent('NORMAL');
     expect(screen.getByText('Demo')).toBeInTheDocument();
     expect(wheels()).toEqual(['0', '1', '1']);
-    expect(recordedEvents).toContainEqual({ name: 'MarketMain', params: { firebase_screen: 'market_main', firebase_screen_class: 'market_main' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'MarketMain',
+      params: { firebase_screen: 'market_main', firebase_screen_class: 'market_main' },
+    });
 
     // the server's answer decides, not the local opposite
     const push = onScript(PUSH, { status: 200, change_push_yn: 'Y' });

@@ -55,7 +55,13 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
 
   async function onPushTab() {
     if (sending.current) return;
-    const yes = await showMarketConfirm({ title: '마켓 푸시 알림', question: pushQuestion(pushYn), titleSize: 19, questionSize: 15, height: 150 });
+    const yes = await showMarketConfirm({
+      title: '마켓 푸시 알림',
+      question: pushQuestion(pushYn),
+      titleSize: 19,
+      questionSize: 15,
+      height: 150,
+    });
     if (yes !== true) return;
     sending.current = true;
     try {
@@ -70,14 +76,20 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
     <ScreenRoot>
       <div className="page">
         <MarketAppBar onPerson={() => void appNavigator.push('MyPageList')} />
-        <div className="page-body" style={{ background: argb(0xfff6f6f6), paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div
+          className="page-body"
+          style={{ background: argb(0xfff6f6f6), paddingBottom: 'env(safe-area-inset-bottom)' }}
+        >
           <section style={{ padding: '24px 20px 0', color: DARK }}>
             <div style={{ fontSize: 12, color: DARK_70 }}>시작은 미비했지만 끝은 창대하리라!</div>
             <div style={{ fontSize: 25, marginTop: 6 }}>
               현재 <b>{home.engname}</b>님의 등급은
             </div>
             <div style={{ marginTop: 2 }}>
-              <span data-testid="market-grade" style={{ fontSize: 27, fontWeight: 700, textDecoration: 'underline', color: GRADE_RED }}>
+              <span
+                data-testid="market-grade"
+                style={{ fontSize: 27, fontWeight: 700, textDecoration: 'underline', color: GRADE_RED }}
+              >
                 {home.info?.grade ?? ''}
               </span>
               <span style={{ fontSize: 25, color: DARK_70 }}> 입니다</span>
@@ -86,7 +98,16 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
               variant="contained"
               disableElevation
               onClick={() => void showGradeBenefits()}
-              sx={{ mt: 1.5, minWidth: 110, minHeight: 30, borderRadius: '20px', fontSize: 11, color: '#fff', bgcolor: ThemePrimaryColor, py: 0.5 }}
+              sx={{
+                mt: 1.5,
+                minWidth: 110,
+                minHeight: 30,
+                borderRadius: '20px',
+                fontSize: 11,
+                color: '#fff',
+                bgcolor: ThemePrimaryColor,
+                py: 0.5,
+              }}
             >
               등급별 혜택 보기
             </Button>
@@ -132,8 +153,16 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
           </section>
 
           <section style={{ display: 'flex', gap: 12, margin: '20px 20px 0' }}>
-            <BoardCard lines={['마켓&', '공구']} picture={marketShare} onTap={() => void appNavigator.push('MarketMainList', 0)} />
-            <BoardCard lines={['파티', '모집']} picture={partyMain} onTap={() => void appNavigator.push('PartyList', 0)} />
+            <BoardCard
+              lines={['마켓&', '공구']}
+              picture={marketShare}
+              onTap={() => void appNavigator.push('MarketMainList', 0)}
+            />
+            <BoardCard
+              lines={['파티', '모집']}
+              picture={partyMain}
+              onTap={() => void appNavigator.push('PartyList', 0)}
+            />
           </section>
 
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 24 }}>

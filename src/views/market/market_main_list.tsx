@@ -122,7 +122,13 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
           ref={pages}
           onScroll={onPagesScroll}
           className="page-body"
-          style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+          style={{
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+          }}
         >
           <div role="tabpanel" aria-label="마켓" style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
             <MarketList reloads={reloads} />

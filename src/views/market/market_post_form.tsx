@@ -25,7 +25,13 @@ export interface PostFormErrors {
   content?: string;
 }
 
-export const EMPTY_POST_FORM: PostFormValues = { title: '', content: '', price: '', kind: MARKET_KINDS[0], negotiable: false };
+export const EMPTY_POST_FORM: PostFormValues = {
+  title: '',
+  content: '',
+  price: '',
+  kind: MARKET_KINDS[0],
+  negotiable: false,
+};
 
 /** The messages "완료" shows under empty fields; a field of spaces is filled, as in every form. */
 export function validatePostForm(values: PostFormValues): PostFormErrors {
@@ -38,12 +44,21 @@ export function validatePostForm(values: PostFormValues): PostFormErrors {
 
 /** The post the form's values send (the negotiation tick as "Y" or "N"). */
 export function marketDraft(values: PostFormValues): PostDraft {
-  return { category: 'M', title: values.title, content: values.content, gubun: values.kind, price: values.price, con_yn: values.negotiable ? 'Y' : 'N' };
+  return {
+    category: 'M',
+    title: values.title,
+    content: values.content,
+    gubun: values.kind,
+    price: values.price,
+    con_yn: values.negotiable ? 'Y' : 'N',
+  };
 }
 
 /** The kinds offered: the three, and a stored kind outside them as a fourth so a save keeps it. */
 export function kindOptions(current: string): string[] {
-  return (MARKET_KINDS as readonly string[]).includes(current) || current === '' ? [...MARKET_KINDS] : [...MARKET_KINDS, current];
+  return (MARKET_KINDS as readonly string[]).includes(current) || current === ''
+    ? [...MARKET_KINDS]
+    : [...MARKET_KINDS, current];
 }
 
 export function MarketPostForm({
@@ -75,18 +90,33 @@ export function MarketPostForm({
           구분
         </span>
         <div style={{ width: 30 }} />
-        <RoundSelect labelId="kind-label" value={values.kind} choices={kindOptions(values.kind)} minWidth={140} onChange={onKind} />
+        <RoundSelect
+          labelId="kind-label"
+          value={values.kind}
+          choices={kindOptions(values.kind)}
+          minWidth={140}
+          onChange={onKind}
+        />
       </div>
       <ThinLine />
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
       <div style={{ display: 'flex', alignItems: 'flex-end', marginTop: 8 }}>
         <div style={{ flex: 2 }}>
-          <PriceField value={values.price} onChange={(price) => onChange({ price })} disabled={priceDisabled} error={errors.price} />
+          <PriceField
+            value={values.price}
+            onChange={(price) => onChange({ price })}
+            disabled={priceDisabled}
+            error={errors.price}
+          />
         </div>
         <FormControlLabel
           sx={{ flex: 1, ml: 1, mr: 0, '& .MuiFormControlLabel-label': { color: '#9e9e9e', fontSize: 18 } }}
           control={
-            <Checkbox checked={values.negotiable} onChange={(event) => onChange({ negotiable: event.target.checked })} checkedIcon={TICKED} />
+            <Checkbox
+              checked={values.negotiable}
+              onChange={(event) => onChange({ negotiable: event.target.checked })}
+              checkedIcon={TICKED}
+            />
           }
           label="협의필요"
         />
@@ -102,7 +132,18 @@ const TICK_BOX_GREY = argb(0xff9e9e9e);
 /** The ticked "협의필요": a grey box with the check mark in the primary colour, in the icon's 24 px square. */
 const TICKED = (
   <span style={{ width: 24, height: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-    <span data-testid="ticked-box" style={{ width: 18, height: 18, borderRadius: 2, background: TICK_BOX_GREY, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      data-testid="ticked-box"
+      style={{
+        width: 18,
+        height: 18,
+        borderRadius: 2,
+        background: TICK_BOX_GREY,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Check style={{ fontSize: 16, color: ThemePrimaryColor }} />
     </span>
   </span>

@@ -12,9 +12,23 @@ beforeAll(() => {
 });
 
 const POST = {
-  userid: 'minji', profile: 'http://x/minji.jpg', engname: 'Minji', day: '2024-05-16', title: '전기포트', content: '거의 새것',
-  view_cnt: '35', com_yn: 'N', gubun: '팔아요', price: '12000', con_yn: 'N', file_cnt: 3,
-  file: [{ file_name: 'a.jpg', id: 0, f_idx: 1 }, { file_name: 'b.jpg', id: 1, f_idx: 2 }, { file_name: 'c.jpg', id: 2, f_idx: 3 }],
+  userid: 'minji',
+  profile: 'http://x/minji.jpg',
+  engname: 'Minji',
+  day: '2024-05-16',
+  title: '전기포트',
+  content: '거의 새것',
+  view_cnt: '35',
+  com_yn: 'N',
+  gubun: '팔아요',
+  price: '12000',
+  con_yn: 'N',
+  file_cnt: 3,
+  file: [
+    { file_name: 'a.jpg', id: 0, f_idx: 1 },
+    { file_name: 'b.jpg', id: 1, f_idx: 2 },
+    { file_name: 'c.jpg', id: 2, f_idx: 3 },
+  ],
 };
 
 /** Opens the view of post "12" as `me`, answering each read from the current values. */
@@ -26,8 +40,15 @@ const status = () => screen.findByRole('status');
 
 describe('post view', () => {
   it('reads the post, counts the view and reads the applicants, each body as sent', async () => {
-    const { reads } = await openView({ post: { status: 200, data: POST }, applicants: [marketApplicant('7', 'sua', 1), marketApplicant(8, 'haeun', 2)] });
-    expect([reads.post[0]!.body, reads.view[0]!.body, reads.applicants[0]!.body]).toEqual(['{"m_idx":"12"}', '{"m_idx":"12","userid":"demo"}', '{"m_idx":"12"}']);
+    const { reads } = await openView({
+      post: { status: 200, data: POST },
+      applicants: [marketApplicant('7', 'sua', 1), marketApplicant(8, 'haeun', 2)],
+    });
+    expect([reads.post[0]!.body, reads.view[0]!.body, reads.applicants[0]!.body]).toEqual([
+      '{"m_idx":"12"}',
+      '{"m_idx":"12","userid":"demo"}',
+      '{"m_idx":"12"}',
+    ]);
     expect(await screen.findByText('참여 2 / 조회 35')).toBeInTheDocument();
     expect(screen.getByText('12,000')).toBeInTheDocument();
     expect(screen.getByText('협의불가')).toBeInTheDocument();
@@ -79,7 +100,7 @@ describe('post view', () => {
     } else expect(reads.applicants).toHaveLength(1);
   });
 
-  it('cancels one\'s own application with its id as a number, at once', async () => {
+  it("cancels one's own application with its id as a number, at once", async () => {
     const state = { post: { status: 200, data: POST }, applicants: [marketApplicant('9', 'demo', 1)] };
     const { user } = await openView(state);
     const cancels = onScript(MARKET.cancel, () => {
@@ -97,7 +118,10 @@ describe('post view', () => {
     [201, '지원자가 없습니다'],
     [500, null],
   ])('the writer choosing answered %i', async (answer, shown) => {
-    const state = { post: { status: 200, data: { ...POST, userid: 'demo' } }, applicants: [marketApplicant(7, 'minji', 1)] };
+    const state = {
+      post: { status: 200, data: { ...POST, userid: 'demo' } },
+      applicants: [marketApplicant(7, 'minji', 1)],
+    };
     const { user, reads } = await openView(state);
     const selects = onScript(MARKET.select, () => {
       if (answer === 200) {
@@ -128,28 +152,55 @@ describe('post view', () => {
   });
 
   it.each([
-    { action: 'choosing', script: MARKET.select, writer: 'demo', applicant: marketApplicant(7, 'minji', 1), com_yn: 'N', button: '선택', next: 'Y' },
-    { action: 'undoing', script: MARKET.unselect, writer: 'minji', applicant: marketApplicant(7, 'demo', 1, 'Y'), com_yn: 'Y', button: '거래완료', next: 'N' },
-  ])('after $action answered 200, reads the post and, once it is answered, the applicants', async ({ script, writer, applicant, com_yn, button, next }) => {
-    const state = { post: { status: 200, data: { ...POST, userid: writer, com_yn } } as unknown, applicants: [applicant] };
-    const { user, reads } = await openView(state);
-    let release = () => {};
-    onScript(script, () => {
-      state.post = new Promise((resolve) => (release = () => resolve({ status: 200, data: { ...POST, userid: writer, com_yn: next } })));
-      return { status: 200 };
-    });
-    await user.click(await screen.findByRole('button', { name: button }));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '네' }));
-    await waitFor(() => expect(reads.post).toHaveLength(2));
-    expect(reads.applicants).toHaveLength(1);
-    release();
-    await waitFor(() => expect(reads.applicants).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
-  });
+    {
+      action: 'choosing',
+      script: MARKET.select,
+      writer: 'demo',
+      applicant: marketApplicant(7, 'minji', 1),
+      com_yn: 'N',
+      button: '선택',
+      next: 'Y',
+    },
+    {
+      action: 'undoing',
+      script: MARKET.unselect,
+      writer: 'minji',
+      applicant: marketApplicant(7, 'demo', 1, 'Y'),
+      com_yn: 'Y',
+      button: '거래완료',
+      next: 'N',
+    },
+  ])(
+    'after $action answered 200, reads the post and, once it is answered, the applicants',
+    async ({ script, writer, applicant, com_yn, button, next }) => {
+      const state = {
+        post: { status: 200, data: { ...POST, userid: writer, com_yn } } as unknown,
+        applicants: [applicant],
+      };
+      const { user, reads } = await openView(state);
+      let release = () => {};
+      onScript(script, () => {
+        state.post = new Promise(
+          (resolve) => (release = () => resolve({ status: 200, data: { ...POST, userid: writer, com_yn: next } })),
+        );
+        return { status: 200 };
+      });
+      await user.click(await screen.findByRole('button', { name: button }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '네' }));
+      await waitFor(() => expect(reads.post).toHaveLength(2));
+      expect(reads.applicants).toHaveLength(1);
+      release();
+      await waitFor(() => expect(reads.applicants).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    },
+  );
 
   it('lets only the chosen applicant undo the deal', async () => {
     const sold = { status: 200, data: { ...POST, com_yn: 'Y' } };
-    const state = { post: sold as unknown, applicants: [marketApplicant(7, 'demo', 1, 'Y'), marketApplicant(8, 'sua', 2)] };
+    const state = {
+      post: sold as unknown,
+      applicants: [marketApplicant(7, 'demo', 1, 'Y'), marketApplicant(8, 'sua', 2)],
+    };
     const { user } = await openView(state);
     const undos = onScript(MARKET.unselect, () => {
       state.post = { status: 200, data: POST };

@@ -62,7 +62,13 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   const complete = post?.com_yn === 'Y';
   const applied = userid !== '' && applicants.some((a) => a.userid === userid);
   const roles = { loaded: post !== undefined, owner, open, complete, applied };
-  const cellOf = (a: Applicant): CellRoles => ({ owner, open, complete, mine: a.userid === userid && userid !== '', selected: a.sel_yn === 'Y' });
+  const cellOf = (a: Applicant): CellRoles => ({
+    owner,
+    open,
+    complete,
+    mine: a.userid === userid && userid !== '',
+    selected: a.sel_yn === 'Y',
+  });
   const button = dealButton(roles);
 
   /** Runs one action at a time under the overlay; a lost connection clears the spinner quietly. */
@@ -142,11 +148,27 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
       <div className="page" style={{ position: 'relative' }}>
         <div className="page-body" style={{ overflowY: 'scroll' }} aria-busy={postLoad.busy || applicantsLoad.busy}>
           <PhotoSlider photos={post?.file ?? []} placeholder={marketEmpty} />
-          <Writer kind={post?.gubun ?? ''} engname={post?.engname ?? ''} day={post?.day ?? ''} profile={post?.profile ?? ''} owner={owner} onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)} />
+          <Writer
+            kind={post?.gubun ?? ''}
+            engname={post?.engname ?? ''}
+            day={post?.day ?? ''}
+            profile={post?.profile ?? ''}
+            owner={owner}
+            onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)}
+          />
           <Line />
-          <JoinDetails title={post?.title ?? ''} content={post?.content ?? ''} joined={applicants.length} views={post?.view_cnt ?? ''} />
+          <JoinDetails
+            title={post?.title ?? ''}
+            content={post?.content ?? ''}
+            joined={applicants.length}
+            views={post?.view_cnt ?? ''}
+          />
           <Line />
-          <ApplicantList applicants={applicants} labelOf={(a) => cellButton(cellOf(a))} onTap={(a) => void onCell(a, cellOf(a))} />
+          <ApplicantList
+            applicants={applicants}
+            labelOf={(a) => cellButton(cellOf(a))}
+            onTap={(a) => void onCell(a, cellOf(a))}
+          />
         </div>
         <BottomBar
           price={post ? viewPriceText(post.price) : ''}
@@ -169,7 +191,17 @@ async function countView(postId: PostId | undefined): Promise<string> {
   return userid;
 }
 
-function BottomBar({ price, negotiation, button, onDeal }: { price: string; negotiation: string; button: ReturnType<typeof dealButton>; onDeal: () => void }) {
+function BottomBar({
+  price,
+  negotiation,
+  button,
+  onDeal,
+}: {
+  price: string;
+  negotiation: string;
+  button: ReturnType<typeof dealButton>;
+  onDeal: () => void;
+}) {
   return (
     <PostFooter
       left={

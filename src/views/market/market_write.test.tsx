@@ -43,7 +43,8 @@ describe('writing a post', () => {
     const user = await openWrite();
     const uploads = onUpload(MARKET.upload1, () => ({ message: 'success', key_num: 1 }));
     await done(user);
-    for (const message of ['제목을 입력해주세요', '가격을 입력해주세요', '본문을 입력해주세요']) expect(screen.getByText(message)).toBeInTheDocument();
+    for (const message of ['제목을 입력해주세요', '가격을 입력해주세요', '본문을 입력해주세요'])
+      expect(screen.getByText(message)).toBeInTheDocument();
     await fillFields(user);
     await done(user);
     expect(topNoticeStore.get()).toMatchObject({ title: '사진업로드체크', message: '1장의 사진이라도 올려주세요' });
@@ -57,7 +58,8 @@ describe('writing a post', () => {
     await user.type(screen.getByLabelText('가격'), '5000');
     await user.type(screen.getByLabelText('본문'), ' ');
     await done(user);
-    for (const message of ['제목을 입력해주세요', '가격을 입력해주세요', '본문을 입력해주세요']) expect(screen.queryByText(message)).toBeNull();
+    for (const message of ['제목을 입력해주세요', '가격을 입력해주세요', '본문을 입력해주세요'])
+      expect(screen.queryByText(message)).toBeNull();
     // the next check is the photo's
     expect(topNoticeStore.get()).toMatchObject({ title: '사진업로드체크' });
   });
@@ -75,7 +77,9 @@ describe('writing a post', () => {
 
   it('registers with the photos that arrived, stays locked, and puts the board in its place', async () => {
     const user = await openWrite();
-    const uploads = onUpload(MARKET.upload1, (n) => (n === 2 ? { message: 'fail' } : { message: 'success', key_num: 30 + n }));
+    const uploads = onUpload(MARKET.upload1, (n) =>
+      n === 2 ? { message: 'fail' } : { message: 'success', key_num: 30 + n },
+    );
     const registers = onScript(MARKET.register, { status: 200, key_num: 40 });
     await pickPhotos(user, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
     await user.click(screen.getByRole('combobox'));
@@ -87,7 +91,11 @@ describe('writing a post', () => {
     await done(user);
     expect((await screen.findByRole('status')).textContent).toBe('글 등록 완료');
     await done(user); // in the half second before the board arrives: ignored
-    expect(uploads.map((u) => [u.hasImage, u.fields])).toEqual([[true, {}], [true, {}], [true, {}]]);
+    expect(uploads.map((u) => [u.hasImage, u.fields])).toEqual([
+      [true, {}],
+      [true, {}],
+      [true, {}],
+    ]);
     expect(registers.map((r) => r.body)).toEqual([
       '{"category":"M","userid":"demo","title":"헬멧","content":"구합니다","gubun":"구해요","price":"12,000","con_yn":"Y","f_idx":[31,33]}',
     ]);
@@ -97,21 +105,30 @@ describe('writing a post', () => {
 
   it.each([
     ['no photo arrived', () => ({ message: 'fail' }), { status: 200 }, '첨부파일이 등록이 안되서 다시 참여해주세요', 0],
-    ['the post is refused', () => ({ message: 'success', key_num: 5 }), { status: 500 }, '시스템 오류가 나서 다시 참여해주세요', 1],
-  ])('%s: the message, the form kept, and another try uploads again', async (_, uploadAnswer, registerAnswer, message, registered) => {
-    const user = await openWrite();
-    const uploads = onUpload(MARKET.upload1, uploadAnswer);
-    const registers = onScript(MARKET.register, registerAnswer);
-    await pickPhotos(user, [photo('a.jpg')]);
-    await fillFields(user);
-    await done(user);
-    expect((await screen.findByRole('status')).textContent).toBe(message);
-    expect(registers).toHaveLength(registered);
-    await done(user);
-    await waitFor(() => expect(uploads).toHaveLength(2));
-    expect(screen.getByLabelText('제목')).toHaveValue('헬멧');
-    expect(stackNames().at(-1)).toBe('MarketWrite');
-  });
+    [
+      'the post is refused',
+      () => ({ message: 'success', key_num: 5 }),
+      { status: 500 },
+      '시스템 오류가 나서 다시 참여해주세요',
+      1,
+    ],
+  ])(
+    '%s: the message, the form kept, and another try uploads again',
+    async (_, uploadAnswer, registerAnswer, message, registered) => {
+      const user = await openWrite();
+      const uploads = onUpload(MARKET.upload1, uploadAnswer);
+      const registers = onScript(MARKET.register, registerAnswer);
+      await pickPhotos(user, [photo('a.jpg')]);
+      await fillFields(user);
+      await done(user);
+      expect((await screen.findByRole('status')).textContent).toBe(message);
+      expect(registers).toHaveLength(registered);
+      await done(user);
+      await waitFor(() => expect(uploads).toHaveLength(2));
+      expect(screen.getByLabelText('제목')).toHaveValue('헬멧');
+      expect(stackNames().at(-1)).toBe('MarketWrite');
+    },
+  );
 
   it('after a lost connection the spinner goes, nothing is said and the form can save again', async () => {
     const user = await openWrite();
@@ -139,9 +156,22 @@ describe('writing a post', () => {
 });
 
 const STORED = {
-  userid: 'demo', profile: '', engname: 'Demo', day: '2024-05-16', title: '전기포트', content: '거의 새것', view_cnt: '5', com_yn: 'N',
-  gubun: '교환해요', price: '12000', con_yn: 'Y', file_cnt: 2,
-  file: [{ file_name: 'a.jpg', id: 0, f_idx: '21' }, { file_name: 'b.jpg', id: 1, f_idx: 22 }],
+  userid: 'demo',
+  profile: '',
+  engname: 'Demo',
+  day: '2024-05-16',
+  title: '전기포트',
+  content: '거의 새것',
+  view_cnt: '5',
+  com_yn: 'N',
+  gubun: '교환해요',
+  price: '12000',
+  con_yn: 'Y',
+  file_cnt: 2,
+  file: [
+    { file_name: 'a.jpg', id: 0, f_idx: '21' },
+    { file_name: 'b.jpg', id: 1, f_idx: 22 },
+  ],
 };
 
 async function openEdit(post: () => unknown) {

@@ -62,7 +62,13 @@ export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
         onChange={form.change}
         onKind={onKind}
         onDone={onDone}
-        photos={<AddPhotoRow counter={`${added.photos.length}/${BOARD_PHOTOS.M.limit}`} thumbnails={added.thumbnails} onAdd={() => void added.choose()} />}
+        photos={
+          <AddPhotoRow
+            counter={`${added.photos.length}/${BOARD_PHOTOS.M.limit}`}
+            thumbnails={added.thumbnails}
+            onAdd={() => void added.choose()}
+          />
+        }
       />
     </PushedScreen>
   );

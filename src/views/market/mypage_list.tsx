@@ -17,7 +17,15 @@ import { readUserId } from '../../helper/preference_store';
 import { showTopNotice } from '../../helper/top_notice';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import { deleteNotice, postScreensOf, shortDay } from '../../model/groupbuy';
-import { COMPLETION_MARK, cutTitle, get_mypage_list, listPriceText, market_delete, marketPhotoUrl, type PostSummary } from '../../model/market';
+import {
+  COMPLETION_MARK,
+  cutTitle,
+  get_mypage_list,
+  listPriceText,
+  market_delete,
+  marketPhotoUrl,
+  type PostSummary,
+} from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
@@ -29,11 +37,21 @@ export function MyPageList(_props: ScreenProps<'MyPageList'>) {
   useOnTopAgain(() => setReloads((n) => n + 1));
   // stable, so that the list redraws only the rows that change
   const onDelete = useCallback((m_idx: string | number) => void askDelete(m_idx, () => setReloads((n) => n + 1)), []);
-  const renderRow = useCallback((row: PostSummary, index: number) => <MyPostRow row={row} divider={index > 0} onDelete={onDelete} />, [onDelete]);
+  const renderRow = useCallback(
+    (row: PostSummary, index: number) => <MyPostRow row={row} divider={index > 0} onDelete={onDelete} />,
+    [onDelete],
+  );
 
   return (
     <PushedScreen title="테사마켓 - 내가 쓴 글">
-      <PostBoardList list={readOwnPosts} reloads={reloads} renderRow={renderRow} rowKey={rowKey} itemHeight={146} label="내가 쓴 글" />
+      <PostBoardList
+        list={readOwnPosts}
+        reloads={reloads}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        itemHeight={146}
+        label="내가 쓴 글"
+      />
     </PushedScreen>
   );
 }
@@ -68,7 +86,15 @@ async function market_delete_proc(m_idx: string | number, reload: () => void) {
   if (notice.reload) reload();
 }
 
-const MyPostRow = memo(function MyPostRow({ row, divider, onDelete }: { row: PostSummary; divider: boolean; onDelete: (m_idx: string | number) => void }) {
+const MyPostRow = memo(function MyPostRow({
+  row,
+  divider,
+  onDelete,
+}: {
+  row: PostSummary;
+  divider: boolean;
+  onDelete: (m_idx: string | number) => void;
+}) {
   const screens = postScreensOf(row.category);
   const done = row.com_yn === 'Y';
   return (
@@ -77,15 +103,33 @@ const MyPostRow = memo(function MyPostRow({ row, divider, onDelete }: { row: Pos
       {screens === undefined ? (
         <div style={{ height: 20 }} />
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0', background: done ? DONE_BACKGROUND : 'transparent' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: '10px 0',
+            background: done ? DONE_BACKGROUND : 'transparent',
+          }}
+        >
           <ButtonBase
             onClick={() => void appNavigator.push(screens.view, row.m_idx)}
             aria-label={row.title}
-            style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              justifyContent: 'flex-start',
+              alignItems: 'flex-start',
+              textAlign: 'left',
+            }}
           >
             <RowBody row={row} done={done} />
           </ButtonBase>
-          <RowMenu title={row.title} onEdit={() => void appNavigator.push(screens.edit, row.m_idx)} onDelete={() => onDelete(row.m_idx)} />
+          <RowMenu
+            title={row.title}
+            onEdit={() => void appNavigator.push(screens.edit, row.m_idx)}
+            onDelete={() => onDelete(row.m_idx)}
+          />
         </div>
       )}
     </div>
@@ -96,23 +140,68 @@ function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
   const category = row.category as 'M' | 'S' | 'P';
   const firstLine = category === 'P' ? row.subscribe : row.gubun;
   const column = (
-    <div style={{ height: category === 'P' ? 80 : 115, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+    <div
+      style={{
+        height: category === 'P' ? 80 : 115,
+        marginLeft: 20,
+        paddingTop: 8,
+        boxSizing: 'border-box',
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <div
+        className="row-line"
+        style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}
+      >
         {firstLine} {done ? COMPLETION_MARK[category] : ''}
       </div>
-      <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}>{cutTitle(row.title, 10)}</div>
-      <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: GREY }}>
+      <div
+        className="row-line"
+        style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}
+      >
+        {cutTitle(row.title, 10)}
+      </div>
+      <div
+        className="row-line"
+        style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: GREY }}
+      >
         {row.user_engname} / {row.day}
       </div>
-      {category === 'M' && <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}>{listPriceText(row.price)}</div>}
-      {category === 'S' && <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT }}>{shortDay(row.apply_day)}까지</div>}
+      {category === 'M' && (
+        <div
+          className="row-line"
+          style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}
+        >
+          {listPriceText(row.price)}
+        </div>
+      )}
+      {category === 'S' && (
+        <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT }}>
+          {shortDay(row.apply_day)}까지
+        </div>
+      )}
     </div>
   );
   if (category === 'P') {
     return (
       <>
         {column}
-        <div style={{ alignSelf: 'center', paddingRight: 10, fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT, whiteSpace: 'nowrap' }}>모집인원 : {row.apply_member}명</div>
+        <div
+          style={{
+            alignSelf: 'center',
+            paddingRight: 10,
+            fontFamily: fonts.NanumSquareRoundEB,
+            fontSize: 19,
+            color: ACCENT,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          모집인원 : {row.apply_member}명
+        </div>
       </>
     );
   }

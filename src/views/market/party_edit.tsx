@@ -8,13 +8,24 @@ import { partySizeOf } from '../../model/groupbuy';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
-import { EMPTY_PARTY_FORM, PartyPostForm, validatePartyForm, type PartyFormErrors, type PartyFormValues } from './party_post_form';
+import {
+  EMPTY_PARTY_FORM,
+  PartyPostForm,
+  validatePartyForm,
+  type PartyFormErrors,
+  type PartyFormValues,
+} from './party_post_form';
 import { PostReadFailed, usePostEditor, type PostEditorSetup } from './use_post_form';
 
 const PARTY_EDITOR: PostEditorSetup<PartyFormValues, PartyFormErrors> = {
   empty: EMPTY_PARTY_FORM,
   validate: validatePartyForm,
-  fromPost: (post) => ({ subscribe: post.subscribe, title: post.title, content: post.content, apply_member: partySizeOf(post.apply_member) }),
+  fromPost: (post) => ({
+    subscribe: post.subscribe,
+    title: post.title,
+    content: post.content,
+    apply_member: partySizeOf(post.apply_member),
+  }),
   draft: (values) => ({ category: 'P', ...values }),
   reopen: (postId) => void appNavigator.replace('PartyView', postId),
   trace: {

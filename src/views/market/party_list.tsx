@@ -15,7 +15,16 @@ import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
-import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList, ViewCount, WRITE_BUTTON_INSET_PX, WRITE_BUTTON_PX } from './post_board_list';
+import {
+  ACCENT,
+  DIVIDER,
+  DONE_BACKGROUND,
+  GREY,
+  PostBoardList,
+  ViewCount,
+  WRITE_BUTTON_INSET_PX,
+  WRITE_BUTTON_PX,
+} from './post_board_list';
 
 export function PartyList(_props: ScreenProps<'PartyList'>) {
   const [reloads, setReloads] = useState(0);
@@ -26,7 +35,14 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
       <div className="page" style={{ position: 'relative' }}>
         <MarketAppBar title="테사마켓 - 파티 리스트" onPerson={() => void appNavigator.push('MyPageList')} />
         <div className="page-body">
-          <PostBoardList list={_loadContents} reloads={reloads} renderRow={renderRow} itemHeight={112} label="파티 게시물" underWriteButton />
+          <PostBoardList
+            list={_loadContents}
+            reloads={reloads}
+            renderRow={renderRow}
+            itemHeight={112}
+            label="파티 게시물"
+            underWriteButton
+          />
         </div>
         <_bottomButton />
       </div>
@@ -48,7 +64,18 @@ function _bottomButton() {
       variant="extended"
       aria-label="파티 글쓰기"
       onClick={() => void appNavigator.push('PartyWrite')}
-      sx={{ position: 'absolute', right: 16, bottom: `calc(${WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))`, bgcolor: ThemePrimaryColor, color: '#fff', borderRadius: '999px', minWidth: 56, height: WRITE_BUTTON_PX, px: 2, '&:hover': { bgcolor: ThemePrimaryColor } }}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: `calc(${WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))`,
+        bgcolor: ThemePrimaryColor,
+        color: '#fff',
+        borderRadius: '999px',
+        minWidth: 56,
+        height: WRITE_BUTTON_PX,
+        px: 2,
+        '&:hover': { bgcolor: ThemePrimaryColor },
+      }}
     >
       <Add sx={{ fontSize: 30 }} />
     </Fab>
@@ -63,19 +90,65 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
       <ButtonBase
         onClick={() => void appNavigator.push('PartyView', row.m_idx)}
         aria-label={row.title}
-        style={{ width: '100%', display: 'block', padding: '10px 0 6px', background: done ? DONE_BACKGROUND : 'transparent', textAlign: 'left' }}
+        style={{
+          width: '100%',
+          display: 'block',
+          padding: '10px 0 6px',
+          background: done ? DONE_BACKGROUND : 'transparent',
+          textAlign: 'left',
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ height: 80, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT, whiteSpace: 'nowrap' }}>
+          <div
+            style={{
+              height: 80,
+              marginLeft: 20,
+              paddingTop: 8,
+              boxSizing: 'border-box',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+            }}
+          >
+            <div
+              className="row-line"
+              style={{
+                fontFamily: fonts.NanumSquareRoundEB,
+                fontWeight: 700,
+                fontSize: 14,
+                color: ACCENT,
+                whiteSpace: 'nowrap',
+              }}
+            >
               {cutService(row.subscribe)} {done ? COMPLETION_MARK.P : ''}
             </div>
-            <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap' }}>{cutTitle(row.title, 11)}</div>
+            <div
+              className="row-line"
+              style={{
+                fontFamily: fonts.NanumSquareRoundEB,
+                fontSize: 16,
+                color: colors.textDark,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {cutTitle(row.title, 11)}
+            </div>
             <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 13, color: GREY }}>
               {row.user_engname} / {row.day}
             </div>
           </div>
-          <div style={{ flex: 1, textAlign: 'right', paddingRight: 20, fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT, whiteSpace: 'nowrap' }}>
+          <div
+            style={{
+              flex: 1,
+              textAlign: 'right',
+              paddingRight: 20,
+              fontFamily: fonts.NanumSquareRoundEB,
+              fontSize: 19,
+              color: ACCENT,
+              whiteSpace: 'nowrap',
+            }}
+          >
             모집인원 : {row.apply_member}명
           </div>
         </div>

@@ -21,16 +21,38 @@ export function validatePartyForm(values: PartyFormValues): PartyFormErrors {
   return errors;
 }
 
-export function PartyPostForm({ values, errors, onChange, onDone }: { values: PartyFormValues; errors: PartyFormErrors; onChange: (change: Partial<PartyFormValues>) => void; onDone: () => void }) {
+export function PartyPostForm({
+  values,
+  errors,
+  onChange,
+  onDone,
+}: {
+  values: PartyFormValues;
+  errors: PartyFormErrors;
+  onChange: (change: Partial<PartyFormValues>) => void;
+  onDone: () => void;
+}) {
   return (
     <PostFormFrame>
-      <LineField label="구독서비스" value={values.subscribe} error={errors.subscribe} onChange={(subscribe) => onChange({ subscribe })} spaced={false} />
+      <LineField
+        label="구독서비스"
+        value={values.subscribe}
+        error={errors.subscribe}
+        onChange={(subscribe) => onChange({ subscribe })}
+        spaced={false}
+      />
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 0', gap: 30 }}>
         <span id="members-label" style={{ color: '#9e9e9e', fontSize: 20 }}>
           모집인원
         </span>
-        <RoundSelect labelId="members-label" value={values.apply_member} choices={partySizeChoices(values.apply_member)} minWidth={100} onChange={(n) => onChange({ apply_member: Number(n) })} />
+        <RoundSelect
+          labelId="members-label"
+          value={values.apply_member}
+          choices={partySizeChoices(values.apply_member)}
+          minWidth={100}
+          onChange={(n) => onChange({ apply_member: Number(n) })}
+        />
       </div>
       <ThinLine />
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />

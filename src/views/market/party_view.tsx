@@ -20,7 +20,10 @@ const RED = argb(0xffbd2f2c);
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
 export function PartyView({ arg }: ScreenProps<'PartyView'>) {
-  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(arg, 'P');
+  const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(
+    arg,
+    'P',
+  );
   const com_yn = post?.com_yn ?? '';
   const members = post?.apply_member ?? '';
   const button = joinButton('P', { loaded: post !== undefined, writer, applied, com_yn });
@@ -67,11 +70,25 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
             onEdit={() => postId !== undefined && void appNavigator.push('PartyEdit', postId)}
           />
           <Line />
-          <JoinDetails title={post?.title ?? ''} subtitle={`${members}명 모집`} content={post?.content ?? ''} joined={applicants.length} views={post?.view_cnt ?? ''} />
+          <JoinDetails
+            title={post?.title ?? ''}
+            subtitle={`${members}명 모집`}
+            content={post?.content ?? ''}
+            joined={applicants.length}
+            views={post?.view_cnt ?? ''}
+          />
           <Line />
-          <ApplicantList applicants={applicants} labelOf={(a) => joinCell('P', { writer, mine: isMine(a), com_yn }).label} onTap={(a) => void onCell(a)} />
+          <ApplicantList
+            applicants={applicants}
+            labelOf={(a) => joinCell('P', { writer, mine: isMine(a), com_yn }).label}
+            onTap={(a) => void onCell(a)}
+          />
         </div>
-        <JoinBottomBar left={<div style={{ fontSize: 22 }}>{members}명 모집</div>} button={button} onButton={() => void onButton()} />
+        <JoinBottomBar
+          left={<div style={{ fontSize: 22 }}>{members}명 모집</div>}
+          button={button}
+          onButton={() => void onButton()}
+        />
       </div>
     </PushedScreen>
   );
@@ -85,10 +102,39 @@ function _showDialog(dialog: DialogKind): Promise<boolean> {
 
 function _buildChild(dialog: DialogKind) {
   return dialog.kind === 'C'
-    ? { title: '파티확정여부', question: '파티모집을 종료 하시겠습니까?', titleSize: 25, questionSize: 20, height: 150, fontFamily: fonts.bonsugatint }
-    : { title: '파티멤버삭제', question: removeMemberQuestion(dialog.engname), titleSize: 25, questionSize: 20, height: 170, fontFamily: fonts.bonsugatint };
+    ? {
+        title: '파티확정여부',
+        question: '파티모집을 종료 하시겠습니까?',
+        titleSize: 25,
+        questionSize: 20,
+        height: 150,
+        fontFamily: fonts.bonsugatint,
+      }
+    : {
+        title: '파티멤버삭제',
+        question: removeMemberQuestion(dialog.engname),
+        titleSize: 25,
+        questionSize: 20,
+        height: 170,
+        fontFamily: fonts.bonsugatint,
+      };
 }
 
 function _SubscribeInfo({ name }: { name: string }) {
-  return <h2 style={{ margin: 0, padding: '20px 15px', textAlign: 'center', fontSize: 45, fontWeight: 400, color: RED, fontFamily: fonts.NanumSquareRoundEB, wordBreak: 'keep-all' }}>{name}</h2>;
+  return (
+    <h2
+      style={{
+        margin: 0,
+        padding: '20px 15px',
+        textAlign: 'center',
+        fontSize: 45,
+        fontWeight: 400,
+        color: RED,
+        fontFamily: fonts.NanumSquareRoundEB,
+        wordBreak: 'keep-all',
+      }}
+    >
+      {name}
+    </h2>
+  );
 }

@@ -49,7 +49,14 @@ export function PostBoardList({
     <BoardStates board={board}>
       {(rows) => (
         <div aria-busy={board.busy} style={{ height: '100%' }}>
-          <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} itemHeight={itemHeight} label={label} footer={underWriteButton ? WriteButtonRoom : undefined} />
+          <VirtualList
+            items={rows}
+            itemKey={rowKey}
+            renderItem={renderRow}
+            itemHeight={itemHeight}
+            label={label}
+            footer={underWriteButton ? WriteButtonRoom : undefined}
+          />
         </div>
       )}
     </BoardStates>
@@ -62,7 +69,12 @@ export const WRITE_BUTTON_INSET_PX = 16;
 
 /** After the last row: the button's height and the space above and below it. */
 function WriteButtonRoom() {
-  return <div aria-hidden="true" style={{ height: `calc(${WRITE_BUTTON_PX + 2 * WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))` }} />;
+  return (
+    <div
+      aria-hidden="true"
+      style={{ height: `calc(${WRITE_BUTTON_PX + 2 * WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))` }}
+    />
+  );
 }
 
 /** What differs between the rows of the boards with photos. */
@@ -80,7 +92,15 @@ export interface PhotoBoard {
 }
 
 /** The photo, the kind (with the mark when done), the title, writer and day, the detail, the views. */
-export const PhotoPostRow = memo(function PhotoPostRow({ board, row, divider }: { board: PhotoBoard; row: PostSummary; divider: boolean }) {
+export const PhotoPostRow = memo(function PhotoPostRow({
+  board,
+  row,
+  divider,
+}: {
+  board: PhotoBoard;
+  row: PostSummary;
+  divider: boolean;
+}) {
   const done = row.com_yn === 'Y';
   return (
     <div style={{ padding: '0 10px' }}>
@@ -107,18 +127,56 @@ export const PhotoPostRow = memo(function PhotoPostRow({ board, row, divider }: 
           decoding="async"
           style={{ width: 100, height: 100, flex: 'none', objectFit: 'cover', borderRadius: 10, background: '#eee' }}
         />
-        <div style={{ height: 125, marginLeft: 20, paddingTop: 8, boxSizing: 'border-box', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}>
+        <div
+          style={{
+            height: 125,
+            marginLeft: 20,
+            paddingTop: 8,
+            boxSizing: 'border-box',
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div
+            className="row-line"
+            style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}
+          >
             {row.gubun} {done ? board.doneMark : ''}
           </div>
-          <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 16, color: colors.textDark, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            className="row-line"
+            style={{
+              fontFamily: fonts.NanumSquareRoundEB,
+              fontSize: 16,
+              color: colors.textDark,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {cutTitle(row.title, 14)}
           </div>
           <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: GREY }}>
             {row.user_engname} / {row.day}
           </div>
-          <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: board.detailBold ? 700 : undefined, fontSize: 19, color: ACCENT }}>{board.detail(row)}</div>
-          <ViewCount count={row.view_cnt} outlined={board.outlinedEye} style={{ flex: 1, alignItems: 'flex-end', paddingRight: 4 }} />
+          <div
+            className="row-line"
+            style={{
+              fontFamily: fonts.NanumSquareRoundEB,
+              fontWeight: board.detailBold ? 700 : undefined,
+              fontSize: 19,
+              color: ACCENT,
+            }}
+          >
+            {board.detail(row)}
+          </div>
+          <ViewCount
+            count={row.view_cnt}
+            outlined={board.outlinedEye}
+            style={{ flex: 1, alignItems: 'flex-end', paddingRight: 4 }}
+          />
         </div>
       </ButtonBase>
     </div>
@@ -126,10 +184,27 @@ export const PhotoPostRow = memo(function PhotoPostRow({ board, row, divider }: 
 });
 
 /** The eye (outlined or filled, by board) and the number of views, at the row's right. */
-export function ViewCount({ count, outlined = false, style }: { count: string; outlined?: boolean; style: CSSProperties }) {
+export function ViewCount({
+  count,
+  outlined = false,
+  style,
+}: {
+  count: string;
+  outlined?: boolean;
+  style: CSSProperties;
+}) {
   const Eye = outlined ? VisibilityOutlined : Visibility;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 3, fontFamily: fonts.SpoqaHanSansNeo, fontSize: 11, ...style }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        gap: 3,
+        fontFamily: fonts.SpoqaHanSansNeo,
+        fontSize: 11,
+        ...style,
+      }}
+    >
       <Eye sx={{ fontSize: 17 }} />
       <span aria-label="조회">{count}</span>
     </div>

@@ -31,7 +31,19 @@ export function ThinLine() {
 }
 
 /** A one-line field with its message; `spaced` puts it a little below the field above. */
-export function LineField({ label, value, error, onChange, spaced = true }: { label: string; value: string; error: string | undefined; onChange: (value: string) => void; spaced?: boolean }) {
+export function LineField({
+  label,
+  value,
+  error,
+  onChange,
+  spaced = true,
+}: {
+  label: string;
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+  spaced?: boolean;
+}) {
   return (
     <TextField
       label={label}
@@ -47,7 +59,15 @@ export function LineField({ label, value, error, onChange, spaced = true }: { la
 }
 
 /** The body: seven lines high, growing up to fifty. */
-export function BodyField({ value, error, onChange }: { value: string; error: string | undefined; onChange: (value: string) => void }) {
+export function BodyField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+}) {
   return (
     <div style={{ minHeight: 200, marginTop: 8 }}>
       <TextField
@@ -89,7 +109,11 @@ export function RoundSelect<T extends string | number>({
       onChange={(event) => onChange(String(event.target.value))}
       variant="outlined"
       size="small"
-      sx={{ minWidth, borderRadius: '30px', '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor, borderWidth: '1.2px' } }}
+      sx={{
+        minWidth,
+        borderRadius: '30px',
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor, borderWidth: '1.2px' },
+      }}
     >
       {choices.map((choice) => (
         <MenuItem key={choice} value={choice}>
@@ -103,7 +127,20 @@ export function RoundSelect<T extends string | number>({
 export function DoneButton({ onDone }: { onDone: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
-      <Button type="button" onClick={onDone} variant="contained" disableElevation sx={{ minWidth: 300, minHeight: 50, borderRadius: '20px', fontSize: 24, bgcolor: ThemePrimaryColor, color: '#fff' }}>
+      <Button
+        type="button"
+        onClick={onDone}
+        variant="contained"
+        disableElevation
+        sx={{
+          minWidth: 300,
+          minHeight: 50,
+          borderRadius: '20px',
+          fontSize: 24,
+          bgcolor: ThemePrimaryColor,
+          color: '#fff',
+        }}
+      >
         완료
       </Button>
     </div>

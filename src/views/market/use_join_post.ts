@@ -46,7 +46,8 @@ export function useJoinPost(arg: PostId | undefined, board: 'S' | 'P') {
   });
   const me = useLoad(async () => {
     const id = await signedIn();
-    if (postId !== undefined) void view_count_proc(postId, id).then((o) => o.kind === 'ok' && debugLog('조회수 카운트 추가'));
+    if (postId !== undefined)
+      void view_count_proc(postId, id).then((o) => o.kind === 'ok' && debugLog('조회수 카운트 추가'));
     return id;
   });
   const applicantsLoad = useSettledLoad(async () => {

@@ -9,7 +9,19 @@ import { configLoading, EasyLoading } from '../../helper/loading';
 import { updatePost, type UpdateTrace } from '../../helper/market_uploads';
 import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos } from '../../helper/use_picked_photos';
-import { freeSlots, MARKET_MESSAGES, marketEditPhotoUrl, PHOTO_LIMIT, pickFits, readPost, type PhotoEntry, type PostAnswer, type PostDraft, type PostId, type PostRecord } from '../../model/market';
+import {
+  freeSlots,
+  MARKET_MESSAGES,
+  marketEditPhotoUrl,
+  PHOTO_LIMIT,
+  pickFits,
+  readPost,
+  type PhotoEntry,
+  type PostAnswer,
+  type PostDraft,
+  type PostId,
+  type PostRecord,
+} from '../../model/market';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 
@@ -207,4 +219,3 @@ export function PostReadFailed() {
     </p>
   );
 }
-

@@ -9,7 +9,13 @@ import { readUserId } from '../../helper/preference_store';
 import { dropSession } from '../../helper/session';
 import { showTopNotice } from '../../helper/top_notice';
 import { useLoad } from '../../helper/use_load';
-import { member_del_proc, member_inspection_check, REPLACE_AFTER_SUCCESS_MS, WITHDRAWN_NOTICE, withdrawalOpen } from '../../model/member_account';
+import {
+  member_del_proc,
+  member_inspection_check,
+  REPLACE_AFTER_SUCCESS_MS,
+  WITHDRAWN_NOTICE,
+  withdrawalOpen,
+} from '../../model/member_account';
 import { appNavigator } from '../../navigation/stack';
 import { MemberFormButton, MemberFormScreen } from '../../widgets/member_form';
 
@@ -39,19 +45,42 @@ export function MemberDelete() {
   };
 
   return (
-    <MemberFormScreen title="회원 탈퇴" inspection={inspection} opens={withdrawalOpen} closedText="회원탈퇴 관련해서 루모에게 문의해주세요">
+    <MemberFormScreen
+      title="회원 탈퇴"
+      inspection={inspection}
+      opens={withdrawalOpen}
+      closedText="회원탈퇴 관련해서 루모에게 문의해주세요"
+    >
       <div style={{ fontFamily: fonts.SpoqaHanSansNeo }}>
         <div style={{ height: 50 }} />
-        <h2 style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 700, fontFamily: fonts.NanumSquareRoundEB }}>탈퇴 안내</h2>
+        <h2
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 700,
+            fontFamily: fonts.NanumSquareRoundEB,
+          }}
+        >
+          탈퇴 안내
+        </h2>
         <div style={{ height: 40 }} />
-        <p style={{ margin: 0, textAlign: 'center', fontSize: 13, color: colors.textDark, whiteSpace: 'pre-line' }}>{WITHDRAWAL_WARNING}</p>
+        <p style={{ margin: 0, textAlign: 'center', fontSize: 13, color: colors.textDark, whiteSpace: 'pre-line' }}>
+          {WITHDRAWAL_WARNING}
+        </p>
         <div style={{ height: 40 }} />
         <label style={{ display: 'flex', alignItems: 'center', paddingLeft: 15, fontSize: 14, cursor: 'pointer' }}>
           <Checkbox checked={consent} onChange={(e) => setConsent(e.target.checked)} />
           {WITHDRAWAL_CONSENT}
         </label>
         <div style={{ height: 30 }} />
-        <MemberFormButton type="button" label="회원탈퇴" minWidth={200} disabled={!consent} onClick={() => void onWithdraw()} />
+        <MemberFormButton
+          type="button"
+          label="회원탈퇴"
+          minWidth={200}
+          disabled={!consent}
+          onClick={() => void onWithdraw()}
+        />
       </div>
     </MemberFormScreen>
   );

@@ -41,7 +41,11 @@ async function open(name: ScreenName, inspection: unknown = OPEN) {
 
 const FORM_OF: Record<string, { heading: string; button: string; notice: string }> = {
   MemberRegister: { heading: '회원 가입', button: '등록', notice: '벨트라 크루빈만 사용이 가능합니다' },
-  MemberPasswordS: { heading: '패스워드 찾기', button: '임시 비밀번호 발송', notice: '패스워드 분실시 루모에게 문의해주세요' },
+  MemberPasswordS: {
+    heading: '패스워드 찾기',
+    button: '임시 비밀번호 발송',
+    notice: '패스워드 분실시 루모에게 문의해주세요',
+  },
   MemberDelete: { heading: '회원 탈퇴', button: '회원탈퇴', notice: '회원탈퇴 관련해서 루모에게 문의해주세요' },
 };
 
@@ -85,8 +89,18 @@ describe('the inspection check', () => {
   });
 });
 
-async function fillRegistration(user: ReturnType<typeof userEvent.setup>, values: Partial<Record<string, string>> = {}) {
-  const all = { 아이디: 'newbie', 이름: '신입', 이메일: 'newbie@mail.example', 패스워드: 'pass-1234', 패스워드확인: 'pass-1234', ...values };
+async function fillRegistration(
+  user: ReturnType<typeof userEvent.setup>,
+  values: Partial<Record<string, string>> = {},
+) {
+  const all = {
+    아이디: 'newbie',
+    이름: '신입',
+    이메일: 'newbie@mail.example',
+    패스워드: 'pass-1234',
+    패스워드확인: 'pass-1234',
+    ...values,
+  };
   for (const [label, value] of Object.entries(all)) if (value) await user.type(top().getByLabelText(label), value);
 }
 
@@ -95,7 +109,13 @@ describe('registration', () => {
     const { user } = await open('MemberRegister');
     expect(screen.queryByText('아이디를 입력해주세요')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '등록' }));
-    for (const message of ['아이디를 입력해주세요', '이름을 입력해주세요', '이메일을 입력해주세요', '패스워드를 입력해주세요', '패스워드 확인을 입력해주세요']) {
+    for (const message of [
+      '아이디를 입력해주세요',
+      '이름을 입력해주세요',
+      '이메일을 입력해주세요',
+      '패스워드를 입력해주세요',
+      '패스워드 확인을 입력해주세요',
+    ]) {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
     await fillRegistration(user, { 이름: ' ', 패스워드확인: 'pass-12345' });
@@ -115,7 +135,12 @@ describe('registration', () => {
     expect(seen[0]!.url).toBe(config.Member_Reg_Proc_URL);
     expect(seen[0]!.headers['accept']).toBe('application/json');
     expect(seen[0]!.body).toBe(
-      JSON.stringify({ user_id: ' Newbie', user_name: '신입', user_email: 'newbie@mail.example', user_password: 'pass-1234' }),
+      JSON.stringify({
+        user_id: ' Newbie',
+        user_name: '신입',
+        user_email: 'newbie@mail.example',
+        user_password: 'pass-1234',
+      }),
     );
     await waitFor(() => expect(log).toHaveBeenCalledWith({ status: 201, message: 'taken' }));
     expect(log.mock.calls.flat().join(' ')).not.toContain('pass-1234');
@@ -188,7 +213,7 @@ describe('registration', () => {
     expect(screen.getByLabelText('영어이름')).toHaveValue('newbie');
   });
 
-  it('after 200 announces it, sends nothing more, and half a second later the login takes the form\'s place', async () => {
+  it("after 200 announces it, sends nothing more, and half a second later the login takes the form's place", async () => {
     const { seen, release } = await registerWithHeldSuccess();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     release();
@@ -245,7 +270,9 @@ describe('password reset', () => {
   it('explains itself and checks both fields on press', async () => {
     const { user } = await open('MemberPasswordS');
     const intro = screen.getByText(/입력하신 정보가 일치하면/);
-    expect(intro.textContent).toBe('입력하신 정보가 일치하면 \n가입시 입력한 이메일로 임시 비밀번호를 발송해 드립니다.');
+    expect(intro.textContent).toBe(
+      '입력하신 정보가 일치하면 \n가입시 입력한 이메일로 임시 비밀번호를 발송해 드립니다.',
+    );
     await user.click(screen.getByRole('button', { name: '임시 비밀번호 발송' }));
     expect(screen.getByText('아이디를 입력해주세요')).toBeInTheDocument();
     expect(screen.getByText('이메일을 입력해주세요')).toBeInTheDocument();

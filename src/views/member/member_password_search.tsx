@@ -14,9 +14,16 @@ import {
   validatePasswordSearch,
   type PasswordSearchFields,
 } from '../../model/member_account';
-import { MemberFormButton, MemberFormFields, MemberFormScreen, useMemberForm, type MemberFieldRow } from '../../widgets/member_form';
+import {
+  MemberFormButton,
+  MemberFormFields,
+  MemberFormScreen,
+  useMemberForm,
+  type MemberFieldRow,
+} from '../../widgets/member_form';
 
-export const PASSWORD_SEARCH_INTRO = '입력하신 정보가 일치하면 \n가입시 입력한 이메일로 임시 비밀번호를 발송해 드립니다.';
+export const PASSWORD_SEARCH_INTRO =
+  '입력하신 정보가 일치하면 \n가입시 입력한 이메일로 임시 비밀번호를 발송해 드립니다.';
 
 const EMPTY: PasswordSearchFields = { user_id: '', user_email: '' };
 
@@ -39,10 +46,17 @@ export function MemberPasswordS() {
   };
 
   return (
-    <MemberFormScreen title="패스워드 찾기" inspection={inspection} opens={passwordSearchOpen} closedText="패스워드 분실시 루모에게 문의해주세요">
+    <MemberFormScreen
+      title="패스워드 찾기"
+      inspection={inspection}
+      opens={passwordSearchOpen}
+      closedText="패스워드 분실시 루모에게 문의해주세요"
+    >
       <form onSubmit={onSubmit} noValidate>
         <div style={{ height: 30 }} />
-        <p style={{ margin: 0, fontSize: 13, fontFamily: fonts.SpoqaHanSansNeo, whiteSpace: 'pre-line' }}>{PASSWORD_SEARCH_INTRO}</p>
+        <p style={{ margin: 0, fontSize: 13, fontFamily: fonts.SpoqaHanSansNeo, whiteSpace: 'pre-line' }}>
+          {PASSWORD_SEARCH_INTRO}
+        </p>
         <div style={{ height: 30 }} />
         <MemberFormFields rows={ROWS} form={form} />
         <div style={{ height: 40 }} />

@@ -17,16 +17,34 @@ import {
   type RegistrationFields,
 } from '../../model/member_account';
 import { appNavigator } from '../../navigation/stack';
-import { MemberFormButton, MemberFormFields, MemberFormScreen, useMemberForm, type MemberFieldRow } from '../../widgets/member_form';
+import {
+  MemberFormButton,
+  MemberFormFields,
+  MemberFormScreen,
+  useMemberForm,
+  type MemberFieldRow,
+} from '../../widgets/member_form';
 
-const EMPTY: RegistrationFields = { user_id: '', user_name: '', user_email: '', user_password: '', password_confirm: '' };
+const EMPTY: RegistrationFields = {
+  user_id: '',
+  user_name: '',
+  user_email: '',
+  user_password: '',
+  password_confirm: '',
+};
 
 const ROWS: MemberFieldRow<RegistrationFields>[] = [
   { name: 'user_id', id: 'reg-id', label: '아이디', autoComplete: 'username' },
   { name: 'user_name', id: 'reg-name', label: '이름', autoComplete: 'name' },
   { name: 'user_email', id: 'reg-email', label: '이메일', autoComplete: 'email' },
   { name: 'user_password', id: 'reg-password', label: '패스워드', type: 'password', autoComplete: 'new-password' },
-  { name: 'password_confirm', id: 'reg-password-confirm', label: '패스워드확인', type: 'password', autoComplete: 'new-password' },
+  {
+    name: 'password_confirm',
+    id: 'reg-password-confirm',
+    label: '패스워드확인',
+    type: 'password',
+    autoComplete: 'new-password',
+  },
 ];
 
 export function MemberRegister() {
@@ -52,7 +70,12 @@ export function MemberRegister() {
   };
 
   return (
-    <MemberFormScreen title="회원 가입" inspection={inspection} opens={registrationOpen} closedText="벨트라 크루빈만 사용이 가능합니다">
+    <MemberFormScreen
+      title="회원 가입"
+      inspection={inspection}
+      opens={registrationOpen}
+      closedText="벨트라 크루빈만 사용이 가능합니다"
+    >
       <form onSubmit={onSubmit} noValidate>
         <MemberFormFields rows={ROWS} form={form} />
         <div style={{ height: 40 }} />

@@ -48,7 +48,8 @@ async function open(members: unknown = { status: 200, data: TEAM }, stat: unknow
 const field = (label: '시작일' | '종료일') => screen.getByLabelText(label) as HTMLInputElement;
 const card = () => screen.getByRole('region', { name: '조회 결과' });
 const shownMember = () => screen.getByTestId('workonoff-member').textContent;
-const pick = (which: 'start' | 'end', value: string) => fireEvent.change(screen.getByTestId(`${which}-date-picker`), { target: { value } });
+const pick = (which: 'start' | 'end', value: string) =>
+  fireEvent.change(screen.getByTestId(`${which}-date-picker`), { target: { value } });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -65,11 +66,29 @@ describe('personal work on/off', () => {
     expect(shownMember()).toBe('Demo (홍길동)');
     expect(screen.getByRole('combobox')).toHaveTextContent('Demo (홍길동)');
     const summary = within(card()).getByRole('table', { name: '근태 요약' });
-    expect([...summary.querySelectorAll('th, td')].map((c) => c.textContent)).toEqual(['지각', '2', '야근', '3', '지각데이', '1', '총근무', '194:33']);
+    expect([...summary.querySelectorAll('th, td')].map((c) => c.textContent)).toEqual([
+      '지각',
+      '2',
+      '야근',
+      '3',
+      '지각데이',
+      '1',
+      '총근무',
+      '194:33',
+    ]);
     const late = within(card()).getByRole('table', { name: '지각리스트' });
-    expect([...late.querySelectorAll('tbody td')].map((c) => c.textContent)).toEqual(['1', '2026-11-03', '정상근무', '09:12', '18:40']);
+    expect([...late.querySelectorAll('tbody td')].map((c) => c.textContent)).toEqual([
+      '1',
+      '2026-11-03',
+      '정상근무',
+      '09:12',
+      '18:40',
+    ]);
     expect(card().querySelector('img')).toHaveAttribute('src', 'http://photos.example/demo.jpg');
-    expect(recordedEvents).toContainEqual({ name: 'personal_workonoff', params: { firebase_screen: 'personal_workonoff', firebase_screen_class: 'personal_workonoff' } });
+    expect(recordedEvents).toContainEqual({
+      name: 'personal_workonoff',
+      params: { firebase_screen: 'personal_workonoff', firebase_screen_class: 'personal_workonoff' },
+    });
   });
 
   it('sends nothing for a pick; the search sends the chosen member and dates in key order and shows what the server used', async () => {
@@ -90,7 +109,9 @@ describe('personal work on/off', () => {
     const search = onScript(STAT, () => statOf('seojun', '2026-11-05', '2026-11-10'));
     await user.click(screen.getByRole('button', { name: '검색' }));
     await waitFor(() => expect(shownMember()).toBe('Seojun (이서준)'));
-    expect(search.map((r) => r.body)).toEqual(['{"userid":"seojun","start_day":"2026-11-10","end_day":"2026-11-05","req_userid":"demo"}']);
+    expect(search.map((r) => r.body)).toEqual([
+      '{"userid":"seojun","start_day":"2026-11-10","end_day":"2026-11-05","req_userid":"demo"}',
+    ]);
     expect([field('시작일').value, field('종료일').value]).toEqual(['2026-11-05', '2026-11-10']);
   });
 

@@ -10,7 +10,14 @@ import Search from '@mui/icons-material/Search';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { docContentBgColor, fonts, tableborderColor, tabletrColor, TeamPeopleTextStyle, workonoffobjColor } from '../../consttants';
+import {
+  docContentBgColor,
+  fonts,
+  tableborderColor,
+  tabletrColor,
+  TeamPeopleTextStyle,
+  workonoffobjColor,
+} from '../../consttants';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
 import { useLoad } from '../../helper/use_load';
@@ -59,7 +66,12 @@ export function PersonalWorkonoff() {
     const { selectedId: selected, startDay: start_day, endDay: end_day } = current.current;
     setSearching((n) => n + 1);
     const ownId = await readUserId();
-    const outcome = await get_search_data({ userid: lookupTarget(selected, ownId), start_day, end_day, req_userid: ownId });
+    const outcome = await get_search_data({
+      userid: lookupTarget(selected, ownId),
+      start_day,
+      end_day,
+      req_userid: ownId,
+    });
     if (!live.current) return;
     setSearching((n) => n - 1);
     // an earlier search that answers late must not replace what a later one asked for
@@ -115,7 +127,13 @@ export function PersonalWorkonoff() {
 
   return (
     <PushedScreen title="지각/야근 확인">
-      <div style={{ paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div
+        style={{
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
         <Notice dataMonth={stat?.text_day ?? ''} />
 
         <div style={{ margin: 10, display: 'flex', alignItems: 'center' }}>
@@ -133,7 +151,11 @@ export function PersonalWorkonoff() {
                 sx={{ flex: 'none', width: width * MENU_SHARE, ...outlined }}
               >
                 {members.map((member) => (
-                  <MenuItem key={member.userid} value={member.userid} sx={{ fontFamily: fonts.NanumBarunpen, fontSize: 16 }}>
+                  <MenuItem
+                    key={member.userid}
+                    value={member.userid}
+                    sx={{ fontFamily: fonts.NanumBarunpen, fontSize: 16 }}
+                  >
                     {memberLabel(member)}
                   </MenuItem>
                 ))}
@@ -141,9 +163,21 @@ export function PersonalWorkonoff() {
             </div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
               <span style={labelCell}>날짜 :</span>
-              <DatePickField label="시작일" field="start" value={startDay} onPick={onStartPicked} width={width * DATE_SHARE} />
+              <DatePickField
+                label="시작일"
+                field="start"
+                value={startDay}
+                onPick={onStartPicked}
+                width={width * DATE_SHARE}
+              />
               <span style={{ width: 8, flex: 'none' }} />
-              <DatePickField label="종료일" field="end" value={endDay} onPick={onEndPicked} width={width * DATE_SHARE} />
+              <DatePickField
+                label="종료일"
+                field="end"
+                value={endDay}
+                onPick={onEndPicked}
+                width={width * DATE_SHARE}
+              />
             </div>
           </div>
           <button
@@ -221,7 +255,14 @@ function Notice({ dataMonth }: { dataMonth: string }) {
   return (
     <section
       aria-label="안내"
-      style={{ margin: '15px 10px 5px', padding: 10, background: docContentBgColor, borderRadius: 20, fontFamily: fonts.NanumSquareRoundEB, fontSize: 13 }}
+      style={{
+        margin: '15px 10px 5px',
+        padding: 10,
+        background: docContentBgColor,
+        borderRadius: 20,
+        fontFamily: fonts.NanumSquareRoundEB,
+        fontSize: 13,
+      }}
     >
       {NOTICE_LINES(dataMonth).map((line, i) => (
         <p key={i} style={{ margin: `${i === 0 ? 10 : 0}px 0 5px`, textAlign: 'left' }}>
@@ -282,12 +323,20 @@ function DatePickField({
           }
         }}
         // the label rests above the text: nothing is typed here, and the dates arrive with the answer
-        slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' }, inputLabel: { shrink: true, sx: { fontSize: 14, fontWeight: 400 } } }}
+        slotProps={{
+          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
+          inputLabel: { shrink: true, sx: { fontSize: 14, fontWeight: 400 } },
+        }}
         // narrow insets, and a smaller text where 16 would not fit: a whole date shows in under a third of a narrow screen
         sx={{
           width: '100%',
           ...outlined,
-          '& .MuiInputBase-input': { ...outlined['& .MuiInputBase-input'], fontSize: dateFontSize(width), px: `${DATE_INSET_PX}px`, cursor: 'pointer' },
+          '& .MuiInputBase-input': {
+            ...outlined['& .MuiInputBase-input'],
+            fontSize: dateFontSize(width),
+            px: `${DATE_INSET_PX}px`,
+            cursor: 'pointer',
+          },
         }}
       />
       <input
@@ -300,7 +349,17 @@ function DatePickField({
           const picked = pickedDate(event.target.value);
           if (picked !== undefined) onPick(picked);
         }}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, border: 0, padding: 0, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: 1,
+          height: 1,
+          opacity: 0,
+          border: 0,
+          padding: 0,
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );
@@ -312,11 +371,23 @@ function PersonCard({ stat, busy }: { stat: MemberStat | undefined; busy: boolea
     <section
       aria-label="조회 결과"
       aria-busy={busy}
-      style={{ margin: '10px 10px', background: '#fff', borderRadius: 24, boxShadow: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)', overflow: 'hidden' }}
+      style={{
+        margin: '10px 10px',
+        background: '#fff',
+        borderRadius: 24,
+        boxShadow: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0 0 10px' }}>
         {stat?.profile ? (
-          <img src={stat.profile} alt="" width={56} height={56} style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+          <img
+            src={stat.profile}
+            alt=""
+            width={56}
+            height={56}
+            style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+          />
         ) : (
           <span style={{ width: 56, height: 56, borderRadius: '50%', background: '#e0e0e0', flex: 'none' }} />
         )}
@@ -366,7 +437,17 @@ const line = `1px solid ${tableborderColor}`;
 
 function StatLabel({ children, first, bottom }: { children: string; first?: boolean; bottom?: boolean }) {
   return (
-    <th scope="row" style={{ ...cell, ...TeamPeopleTextStyle, background: tabletrColor, borderRight: line, borderBottom: bottom ? 0 : line, borderTopLeftRadius: first ? 10 : 0 }}>
+    <th
+      scope="row"
+      style={{
+        ...cell,
+        ...TeamPeopleTextStyle,
+        background: tabletrColor,
+        borderRight: line,
+        borderBottom: bottom ? 0 : line,
+        borderTopLeftRadius: first ? 10 : 0,
+      }}
+    >
       {children}
     </th>
   );
@@ -389,7 +470,10 @@ function LateList({ records }: { records: readonly LateRecord[] }) {
   return (
     <>
       <h2 style={{ margin: 10, fontSize: 'inherit', fontWeight: 'inherit', textAlign: 'left' }}>지각리스트</h2>
-      <table aria-label="지각리스트" style={{ width: '100%', marginBottom: 20, borderCollapse: 'collapse', tableLayout: 'fixed', border: line }}>
+      <table
+        aria-label="지각리스트"
+        style={{ width: '100%', marginBottom: 20, borderCollapse: 'collapse', tableLayout: 'fixed', border: line }}
+      >
         <colgroup>
           {LATE_COLUMNS.map(([label, , share]) => (
             <col key={label} style={{ width: `${(share / SHARES) * 100}%` }} />
