@@ -85,7 +85,7 @@ async function underLoad(
   const listTimes: number[] = [];
   let running = true;
   const listAgent = new Agent({ keepAlive: true });
-  const listSession = await signIn(listAgent, '127.0.0.1', 'demo', 'demo1234');
+  const listSession = await signIn(listAgent, '127.0.0.1', 'demo', PASSWORD);
   const lister = (async () => {
     while (running)
       listTimes.push((await post(listAgent, '127.0.0.1', 'member/contact_list.php', undefined, listSession)).ms);

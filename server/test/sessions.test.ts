@@ -337,17 +337,19 @@ describe('the phone shell from another origin', () => {
   it('may send the session after a preflight that needs none, and reads the refusals', async () => {
     const { app } = await build();
     const origin = 'capacitor://localhost';
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/m_app/member/contact_list.php',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    for (const url of ['/m_app/member/contact_list.php', '/session/end']) {
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect([url, preflight.statusCode, preflight.headers['access-control-allow-origin']]).toEqual([url, 204, origin]);
+      expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    }
     const refused = await app.inject({ method: 'POST', url: '/m_app/member/contact_list.php', headers: { origin } });
     expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, origin]);
   });
