@@ -76,6 +76,8 @@ async function main() {
       PORT: '0',
       DATA_DIR: path.join(dir, folder),
       APP_DIR: path.join(dir, 'no-build'),
+      // the clients sign in five at a time from this one address
+      HASHES_PER_ADDRESS: '8',
     });
     const [server, unchecked] = await Promise.all([
       start(['server/server.ts'], serverEnv('data'), /Staff app server at (\S+)/, children, dir),
