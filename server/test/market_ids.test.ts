@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db.ts';
+import { openDatabase } from '../tables.ts';
 import { BANNER_SCHEMA } from '../repositories/banner.ts';
 import { MARKET_SCHEMA } from '../repositories/market.ts';
 import { MEMBERS_SCHEMA } from '../repositories/members.ts';
