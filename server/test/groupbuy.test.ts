@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isRealDate } from '../repositories/market.ts';
+import { isRealDate } from '../market_rules.ts';
 import { build } from './helper.ts';
 
 const S = {

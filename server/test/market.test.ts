@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { gradeFor } from '../repositories/market.ts';
+import { gradeFor } from '../market_rules.ts';
 import { BOARD_ANSWER_MAX_AGE_MS } from '../routes/market.ts';
 import { bearer, build } from './helper.ts';
 

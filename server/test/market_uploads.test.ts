@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { UNATTACHED_PER_MEMBER } from '../repositories/market.ts';
+import { UNATTACHED_PER_MEMBER } from '../market_rules.ts';
 import { bearer, build } from './helper.ts';
 import { JPEG, multipart, type Part } from './multipart.ts';
 import { listen } from './raw_http.ts';
