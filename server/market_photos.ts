@@ -7,6 +7,10 @@ import { createWriteStream, readdirSync, renameSync, statfsSync, statSync, unlin
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { sameMember } from './account_rules.ts';
+import { type Outcome, UNATTACHED_FULL } from './market_rules.ts';
+import { OTHER_MEMBER_MESSAGE, sessionMember } from './plugins/sessions.ts';
+import type { MarketRepository } from './repositories/market.ts';
 import { RequestError } from './requests.ts';
 import type { UploadLimits } from './settings.ts';
 import type { UploadSlots } from './upload_slots.ts';
@@ -16,7 +20,7 @@ export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_PARTS = { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } as const;
 
 /** The rest of a refused upload is not read. */
-export const CLOSE = { connection: 'close' };
+const CLOSE = { connection: 'close' };
 
 /** The image kinds a photo may be, told by its first bytes (never by its name or declared type). */
 export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
@@ -29,7 +33,7 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undef
   return undefined;
 }
 
-export interface ReceivedPhoto {
+interface ReceivedPhoto {
   /** The photo's stored name in the photos folder. */
   name: string;
   /** The form's text fields. */
@@ -38,10 +42,52 @@ export interface ReceivedPhoto {
 
 export class MarketPhotoFiles {
   constructor(
+    private readonly repo: MarketRepository,
     private readonly places: { dir: string; arrivals: string },
     private readonly slots: UploadSlots,
     private readonly limits: UploadLimits,
   ) {}
+
+  /** Forgets the uploads no post took within an hour, with their files. */
+  removeStale(): void {
+    this.remove(this.repo.removeStaleUploads());
+  }
+
+  /**
+   * A photo of the session's member for a post still to be written; answers its id. A member whose
+   * photos already wait in full is refused before the rest is read.
+   */
+  async addUnattached(request: FastifyRequest): Promise<Outcome<number>> {
+    this.removeStale();
+    const member = sessionMember(request);
+    const quota = (uploader: string) => {
+      if (this.repo.unattachedFull(uploader)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
+    };
+    const { name } = await this.receive(request, member, [], quota);
+    return this.kept(name, this.repo.addUnattachedPhoto(name, member));
+  }
+
+  /** A photo the writer (the session's member; the form's `userid` must name them) adds to their post; answers its id. */
+  async addToPost(request: FastifyRequest): Promise<Outcome<number>> {
+    const writer = sessionMember(request);
+    const { name, form } = await this.receive(request, writer, ['key_num', 'userid']);
+    const refusal = !/^[0-9]{1,12}$/.test(form.key_num!)
+      ? new RequestError(400, '"key_num" must be a post id.')
+      : !sameMember(form.userid!, writer)
+        ? new RequestError(403, OTHER_MEMBER_MESSAGE)
+        : null;
+    if (refusal) {
+      this.remove([name]);
+      throw refusal;
+    }
+    return this.kept(name, this.repo.addPostPhoto(Number(form.key_num), writer, name));
+  }
+
+  /** The stored file goes again when its row was refused. */
+  private kept(name: string, outcome: Outcome<number>): Outcome<number> {
+    if (!outcome.ok) this.remove([name]);
+    return outcome;
+  }
 
   /** Removes the photos' files; one already gone is no fault. */
   remove(files: readonly string[]): void {
@@ -72,7 +118,7 @@ export class MarketPhotoFiles {
    * disk floor, so the member's cap and `admitted` (a quota) act before any of it is read; the
    * fields in `needed` must be there. Answers the photo's stored name and the form's fields.
    */
-  async receive(
+  private async receive(
     request: FastifyRequest,
     member: string,
     needed: readonly string[],

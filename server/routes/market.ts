@@ -7,11 +7,9 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { sameMember } from '../account_rules.ts';
 import { AnswerCache } from '../answer_cache.ts';
-import { CLOSE, MarketPhotoFiles, UPLOAD_PARTS } from '../market_photos.ts';
-import { type BoardCode, type Outcome, type PostInput, type RefusalReason, UNATTACHED_FULL } from '../market_rules.ts';
-import { OTHER_MEMBER_MESSAGE, sessionMember } from '../plugins/sessions.ts';
+import { MarketPhotoFiles, UPLOAD_PARTS } from '../market_photos.ts';
+import type { BoardCode, Outcome, PostInput, RefusalReason } from '../market_rules.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
 import { type ApplicantRow, type ApplyResult, type SummaryRow } from '../repositories/market.ts';
 import {
@@ -79,13 +77,13 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (found) send(found.post);
   };
   const photos = new MarketPhotoFiles(
+    repo,
     { dir: app.folders.marketPhotos.dir, arrivals: app.folders.uploadsArriving },
     app.uploadSlots,
     app.uploadLimits,
   );
-  const removeFiles = (files: readonly string[]) => photos.remove(files);
   const memberPrefix = app.folders.memberPhotos.prefix;
-  removeFiles(repo.removeStaleUploads());
+  photos.removeStale();
 
   const profile = (request: FastifyRequest, photo: string | null) =>
     pictureUrl(request, memberPrefix, photo ?? DEFAULT_PHOTO_FILE) as string;
@@ -295,7 +293,7 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the writer's uploads of saves that failed earlier go with this one
       const leftovers: string[] = [];
       const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number), leftovers));
-      removeFiles(leftovers);
+      photos.remove(leftovers);
       return { status: 200, key_num: m_idx };
     },
   );
@@ -309,7 +307,7 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const removed = refusedOr(
         repo.update(Number(request.body.key_num), input, (request.body.key_num_list ?? []).map(Number)),
       );
-      removeFiles(removed);
+      photos.remove(removed);
       return { status: 200 };
     },
   );
@@ -319,7 +317,7 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: DeleteBody, response: { 200: StatusAnswer } } },
     async (request) => {
       const { deleted, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
-      removeFiles(files);
+      photos.remove(files);
       // someone applied: the post stays
       return { status: deleted ? 200 : 201 };
     },
@@ -329,7 +327,7 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Unattached photos older than an hour go while the server runs, not only at its start: at each
   // upload and every few minutes.
-  const sweep = setInterval(() => removeFiles(repo.removeStaleUploads()), SWEEP_EVERY_MS);
+  const sweep = setInterval(() => photos.removeStale(), SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   photos.clearArrivals();
@@ -340,40 +338,20 @@ const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     uploads.post(
       '/zudurarozo/market_multi_upload_ver1.php',
       { schema: { response: { 200: UploadAnswer } } },
-      async (request) => {
-        removeFiles(repo.removeStaleUploads());
-        // a member whose photos already wait in full is refused before the rest is read
-        const quota = (member: string) => {
-          if (repo.unattachedFull(member)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
-        };
-        const member = sessionMember(request);
-        const { name } = await photos.receive(request, member, [], quota);
-        const outcome = repo.addUnattachedPhoto(name, member);
-        if (!outcome.ok) removeFiles([name]);
-        return { message: 'success', key_num: refusedOr(outcome) };
-      },
+      async (request) => ({
+        message: 'success',
+        key_num: refusedOr(await photos.addUnattached(request)),
+      }),
     );
 
-    // The writer is whoever asks: the session's member; the form's `userid` must name them.
+    // The writer is whoever asks: the session's member.
     uploads.post(
       '/zudurarozo/market_multi_upload_ver2.php',
       { schema: { response: { 200: UploadAnswer } } },
-      async (request) => {
-        const writer = sessionMember(request);
-        const { name, form } = await photos.receive(request, writer, ['key_num', 'userid']);
-        const refusal = !/^[0-9]{1,12}$/.test(form.key_num!)
-          ? new RequestError(400, '"key_num" must be a post id.')
-          : !sameMember(form.userid!, writer)
-            ? new RequestError(403, OTHER_MEMBER_MESSAGE)
-            : null;
-        if (refusal) {
-          removeFiles([name]);
-          throw refusal;
-        }
-        const outcome = repo.addPostPhoto(Number(form.key_num), writer, name);
-        if (!outcome.ok) removeFiles([name]);
-        return { message: 'success', key_num: refusedOr(outcome) };
-      },
+      async (request) => ({
+        message: 'success',
+        key_num: refusedOr(await photos.addToPost(request)),
+      }),
     );
   });
 };
