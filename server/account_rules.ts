@@ -14,6 +14,13 @@ export const PHONE_PATTERN = /^\d{3}-\d{3,4}-\d{4}$/;
 
 const length = (text: string) => [...text].length;
 
+/** Ids are compared as the members table does (COLLATE NOCASE folds ASCII letters only). */
+export function sameMember(a: string, b: string): boolean {
+  return (
+    a.length === b.length && a.replace(/[A-Z]/g, (c) => c.toLowerCase()) === b.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  );
+}
+
 export function userIdProblem(userid: string): string | undefined {
   return USER_ID.test(userid)
     ? undefined

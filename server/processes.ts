@@ -4,7 +4,7 @@
 // starts another when one stops (unless they keep stopping), and stops them all on a signal.
 import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './tables.ts';
 import { ensureFolders } from './folders.ts';
 import { seedIfEmpty } from './seed.ts';
 import { settingsClock, type Settings } from './settings.ts';

@@ -2,7 +2,8 @@
 // closed when it closes. Decorated on the root, so every route module sees `app.db`.
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { openDatabase, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
+import { openDatabase } from '../tables.ts';
 import { seedIfEmpty, type SeedOptions } from '../seed.ts';
 
 declare module 'fastify' {

@@ -3,6 +3,23 @@
 // decided inside one BEGIN IMMEDIATE transaction, so two server processes on one file agree.
 import { seoulTime, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
+import { sameMember } from '../account_rules.ts';
+import {
+  type BoardCode,
+  checkInput,
+  checkNewPhotos,
+  type CheckedPost,
+  LEFTOVER_AFTER_MS,
+  ok,
+  type Outcome,
+  PHOTO_LIMIT,
+  type PostInput,
+  gradeFor,
+  refuse,
+  UNATTACHED_FULL,
+  UNATTACHED_LIFETIME_MS,
+  UNATTACHED_PER_MEMBER,
+} from '../market_rules.ts';
 
 export const MARKET_SCHEMA = `
 -- AUTOINCREMENT: a push message or an open screen that names a deleted post must never open
@@ -78,10 +95,15 @@ CREATE TABLE IF NOT EXISTS market_push (
  */
 export function ensureMarketIds(db: Db): void {
   const sqlOf = (table: string) =>
-    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as
-      string | undefined) ?? '';
+    db
+      .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .pluck()
+      .get(table) ?? '';
   const columnsOf = (table: string) =>
-    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+    db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => c.name);
   const stale = () => ['market_posts', 'market_photos'].filter((table) => !/AUTOINCREMENT/i.test(sqlOf(table)));
   if (stale().length === 0 && columnsOf('market_photos').includes('uploader')) return;
 
@@ -104,7 +126,7 @@ export function ensureMarketIds(db: Db): void {
       if (!columnsOf('market_photos').includes('uploader'))
         db.exec('ALTER TABLE market_photos ADD COLUMN uploader TEXT COLLATE NOCASE');
       const highestPost = db
-        .prepare(
+        .prepare<[], number>(
           `SELECT max(coalesce((SELECT max(m_idx) FROM market_posts), 0),
                       coalesce((SELECT max(m_idx) FROM market_photos), 0),
                       coalesce((SELECT max(m_idx) FROM market_applications), 0),
@@ -115,14 +137,14 @@ export function ensureMarketIds(db: Db): void {
                                 WHERE json_valid(data) AND json_extract(data, '$.gubun') = 'market'), 0))`,
         )
         .pluck()
-        .get() as number;
-      const highestPhoto = db.prepare('SELECT coalesce(max(f_idx), 0) FROM market_photos').pluck().get() as number;
+        .get()!;
+      const highestPhoto = db.prepare<[], number>('SELECT coalesce(max(f_idx), 0) FROM market_photos').pluck().get()!;
       for (const [table, seq] of [
         ['market_posts', highestPost],
         ['market_photos', highestPhoto],
       ] as const) {
         const stored =
-          (db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').pluck().get(table) as number | undefined) ?? 0;
+          db.prepare<[string], number>('SELECT seq FROM sqlite_sequence WHERE name = ?').pluck().get(table) ?? 0;
         db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table);
         db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, Math.max(seq, stored));
       }
@@ -137,54 +159,6 @@ export function ensureMarketIds(db: Db): void {
   }
   // the indexes went with the old tables
   db.exec(MARKET_SCHEMA);
-}
-
-export type BoardCode = 'M' | 'S' | 'P';
-
-/** The kinds a post of each board may be; parties have none. */
-export const BOARD_KINDS: Readonly<Record<BoardCode, readonly string[]>> = {
-  M: ['팔아요', '구해요', '나눠요'],
-  // a group buy may be written without choosing its shipping
-  S: ['국내배송', '해외배송', ''],
-  P: [''],
-};
-
-/** Unattached photos one member may have waiting for their post. */
-export const UNATTACHED_PER_MEMBER = 12;
-export const UNATTACHED_FULL = `At most ${UNATTACHED_PER_MEMBER} photos may wait for their post; write the post or wait an hour.`;
-/** An unattached photo older than this is removed, whoever uploaded it. */
-export const UNATTACHED_LIFETIME_MS = 60 * 60_000;
-/** A member's own unattached photos older than this are removed when they save a post. */
-export const LEFTOVER_AFTER_MS = 10 * 60_000;
-
-/** Photos a post may carry; parties take none. */
-export const PHOTO_LIMIT: Readonly<Record<BoardCode, number>> = { M: 4, S: 3, P: 0 };
-
-export const TITLE_MAX = 100;
-export const CONTENT_MAX = 5000;
-export const PRODUCT_URL_MAX = 1000;
-export const SUBSCRIBE_MAX = 50;
-/** The members a party may seek. */
-export const PARTY_MEMBERS = { least: 1, most: 10 } as const;
-
-/** A real calendar day written as YYYY-MM-DD with zero padding ("2024-5-7" and "2024-02-30" are not). */
-export function isRealDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
-/** Completed deals for a grade. */
-export const GRADE_STEPS = [
-  [20, 'VVIP'],
-  [5, 'VIP'],
-] as const;
-
-export function gradeFor(deals: number): string {
-  for (const [least, grade] of GRADE_STEPS) if (deals >= least) return grade;
-  return 'NORMAL';
 }
 
 export interface PostRow {
@@ -225,37 +199,27 @@ export interface ApplicantRow {
   sel_yn: 'Y' | 'N';
 }
 
-/** A refusal with the status the script answers and a message; nothing was changed. */
-export class MarketRefusal {
-  constructor(
-    readonly status: number,
-    readonly message: string,
-  ) {}
-}
-
-export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; refusal: MarketRefusal };
-
-const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
-const refuse = (status: number, message: string): Outcome<never> => ({
-  ok: false,
-  refusal: new MarketRefusal(status, message),
-});
-
-/** What a post is written with, already read from the request. */
-export interface PostInput {
-  category: BoardCode;
+export interface MarketMember {
   userid: string;
-  title: string;
-  content: string;
-  gubun: string;
-  /** As typed: separators are removed here. */
-  price: string;
-  con_yn: string;
-  product_url: string;
-  apply_day: string;
-  apply_member: number | null;
-  subscribe: string;
+  engname: string;
+  photo: string | null;
 }
+
+interface ApplicationRow {
+  ma_idx: number;
+  m_idx: number;
+  userid: string;
+  sel_yn: 'Y' | 'N';
+}
+
+interface Count {
+  n: number;
+}
+
+type YesNo = 'Y' | 'N';
+
+/** What an application came to: applied now, applied before, or the post takes nobody (complete, past its last day, or full). */
+export type ApplyResult = 'applied' | 'already_applied' | 'closed';
 
 export class MarketRepository {
   private readonly s;
@@ -268,73 +232,93 @@ export class MarketRepository {
       p.subscribe, p.com_yn, p.view_cnt, p.day, m.engname,
       (SELECT f.file_name FROM market_photos f WHERE f.m_idx = p.m_idx ORDER BY f.position, f.f_idx LIMIT 1) AS file_name`;
     this.s = {
-      member: db.prepare('SELECT userid, engname, photo FROM members WHERE userid = ? AND withdrawn = 0'),
-      openCount: db.prepare("SELECT count(*) AS n FROM market_posts WHERE com_yn = 'N'"),
-      deals: db.prepare(
+      member: db.prepare<[string], MarketMember>(
+        'SELECT userid, engname, photo FROM members WHERE userid = ? AND withdrawn = 0',
+      ),
+      openCount: db.prepare<[], Count>("SELECT count(*) AS n FROM market_posts WHERE com_yn = 'N'"),
+      deals: db.prepare<{ u: string }, Count>(
         `SELECT (SELECT count(*) FROM market_posts WHERE userid = @u AND com_yn = 'Y')
               + (SELECT count(*) FROM market_applications a JOIN market_posts p ON p.m_idx = a.m_idx
                   WHERE a.userid = @u AND a.sel_yn = 'Y' AND p.category = 'M' AND p.com_yn = 'Y') AS n`,
       ),
-      push: db.prepare('SELECT push_yn FROM market_push WHERE userid = ?'),
-      setPush: db.prepare(
+      push: db.prepare<[string], { push_yn: YesNo }>('SELECT push_yn FROM market_push WHERE userid = ?'),
+      setPush: db.prepare<[string, YesNo]>(
         'INSERT INTO market_push (userid, push_yn) VALUES (?, ?) ON CONFLICT (userid) DO UPDATE SET push_yn = excluded.push_yn',
       ),
-      list: db.prepare(
+      list: db.prepare<[BoardCode, number], SummaryRow>(
         `SELECT ${summaryColumns} FROM market_posts p JOIN members m ON m.userid = p.userid
           WHERE p.category = ? ORDER BY p.created_at DESC, p.m_idx DESC LIMIT ?`,
       ),
-      mine: db.prepare(
+      mine: db.prepare<[string], SummaryRow>(
         `SELECT ${summaryColumns} FROM market_posts p JOIN members m ON m.userid = p.userid
           WHERE p.userid = ? ORDER BY p.created_at DESC, p.m_idx DESC`,
       ),
-      post: db.prepare(
+      post: db.prepare<[number], PostRow>(
         `SELECT p.*, m.engname, m.photo FROM market_posts p JOIN members m ON m.userid = p.userid WHERE p.m_idx = ?`,
       ),
-      photos: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx = ? ORDER BY position, f_idx'),
-      photoCount: db.prepare('SELECT count(*) AS n FROM market_photos WHERE m_idx = ?'),
-      addView: db.prepare('INSERT INTO market_views (m_idx, userid, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
-      bumpViews: db.prepare('UPDATE market_posts SET view_cnt = view_cnt + 1 WHERE m_idx = ?'),
-      applicants: db.prepare(
+      photos: db.prepare<[number], PhotoRow>(
+        'SELECT f_idx, file_name FROM market_photos WHERE m_idx = ? ORDER BY position, f_idx',
+      ),
+      photoCount: db.prepare<[number], Count>('SELECT count(*) AS n FROM market_photos WHERE m_idx = ?'),
+      addView: db.prepare<[number, string, string]>(
+        'INSERT INTO market_views (m_idx, userid, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ),
+      bumpViews: db.prepare<[number]>('UPDATE market_posts SET view_cnt = view_cnt + 1 WHERE m_idx = ?'),
+      applicants: db.prepare<[number], ApplicantRow>(
         `SELECT a.ma_idx, a.userid, m.engname, m.photo, a.sel_yn,
                 ROW_NUMBER() OVER (ORDER BY a.applied_at, a.ma_idx) AS rank
            FROM market_applications a JOIN members m ON m.userid = a.userid
           WHERE a.m_idx = ? ORDER BY rank`,
       ),
-      applicantCount: db.prepare('SELECT count(*) AS n FROM market_applications WHERE m_idx = ?'),
-      apply: db.prepare(
+      applicantCount: db.prepare<[number], Count>('SELECT count(*) AS n FROM market_applications WHERE m_idx = ?'),
+      apply: db.prepare<[number, string, string]>(
         'INSERT INTO market_applications (m_idx, userid, applied_at) VALUES (?, ?, ?) ON CONFLICT (m_idx, userid) DO NOTHING',
       ),
-      application: db.prepare('SELECT ma_idx, m_idx, userid, sel_yn FROM market_applications WHERE ma_idx = ?'),
-      deleteApplication: db.prepare('DELETE FROM market_applications WHERE ma_idx = ?'),
-      select: db.prepare(
+      application: db.prepare<[number], ApplicationRow>(
+        'SELECT ma_idx, m_idx, userid, sel_yn FROM market_applications WHERE ma_idx = ?',
+      ),
+      deleteApplication: db.prepare<[number]>('DELETE FROM market_applications WHERE ma_idx = ?'),
+      select: db.prepare<[number, number, number]>(
         `UPDATE market_applications SET sel_yn = 'Y'
           WHERE ma_idx = ? AND m_idx = ?
             AND NOT EXISTS (SELECT 1 FROM market_applications WHERE m_idx = ? AND sel_yn = 'Y')`,
       ),
-      unselect: db.prepare("UPDATE market_applications SET sel_yn = 'N' WHERE ma_idx = ? AND sel_yn = 'Y'"),
-      setComplete: db.prepare('UPDATE market_posts SET com_yn = ? WHERE m_idx = ? AND com_yn = ?'),
-      insertPost: db.prepare(
+      unselect: db.prepare<[number]>("UPDATE market_applications SET sel_yn = 'N' WHERE ma_idx = ? AND sel_yn = 'Y'"),
+      setComplete: db.prepare<[YesNo, number, YesNo]>(
+        'UPDATE market_posts SET com_yn = ? WHERE m_idx = ? AND com_yn = ?',
+      ),
+      insertPost: db.prepare<CheckedPost & { day: string; created_at: string }>(
         `INSERT INTO market_posts (category, userid, title, content, gubun, price, con_yn, product_url, apply_day,
                                    apply_member, subscribe, day, created_at)
          VALUES (@category, @userid, @title, @content, @gubun, @price, @con_yn, @product_url, @apply_day,
                  @apply_member, @subscribe, @day, @created_at)`,
       ),
-      updatePost: db.prepare(
+      updatePost: db.prepare<CheckedPost & { m_idx: number }>(
         `UPDATE market_posts SET title = @title, content = @content, gubun = @gubun, price = @price, con_yn = @con_yn,
                 product_url = @product_url, apply_day = @apply_day, apply_member = @apply_member, subscribe = @subscribe
           WHERE m_idx = @m_idx`,
       ),
-      deletePost: db.prepare('DELETE FROM market_posts WHERE m_idx = ?'),
-      attach: db.prepare('UPDATE market_photos SET m_idx = ?, position = ? WHERE f_idx = ? AND m_idx IS NULL'),
-      photoOf: db.prepare('SELECT f_idx, m_idx, file_name FROM market_photos WHERE f_idx = ?'),
-      deletePhoto: db.prepare('DELETE FROM market_photos WHERE f_idx = ?'),
-      maxPosition: db.prepare('SELECT coalesce(max(position), -1) AS n FROM market_photos WHERE m_idx = ?'),
-      insertPhoto: db.prepare(
+      deletePost: db.prepare<[number]>('DELETE FROM market_posts WHERE m_idx = ?'),
+      attach: db.prepare<[number, number, number]>(
+        'UPDATE market_photos SET m_idx = ?, position = ? WHERE f_idx = ? AND m_idx IS NULL',
+      ),
+      photoOf: db.prepare<[number], PhotoRow & { m_idx: number | null }>(
+        'SELECT f_idx, m_idx, file_name FROM market_photos WHERE f_idx = ?',
+      ),
+      deletePhoto: db.prepare<[number]>('DELETE FROM market_photos WHERE f_idx = ?'),
+      maxPosition: db.prepare<[number], Count>(
+        'SELECT coalesce(max(position), -1) AS n FROM market_photos WHERE m_idx = ?',
+      ),
+      insertPhoto: db.prepare<[number | null, string, number, string, string | null]>(
         'INSERT INTO market_photos (m_idx, file_name, position, uploaded_at, uploader) VALUES (?, ?, ?, ?, ?)',
       ),
-      stale: db.prepare('SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploaded_at < ?'),
-      unattachedOf: db.prepare('SELECT count(*) AS n FROM market_photos WHERE m_idx IS NULL AND uploader = ?'),
-      staleOf: db.prepare(
+      stale: db.prepare<[string], PhotoRow>(
+        'SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploaded_at < ?',
+      ),
+      unattachedOf: db.prepare<[string], Count>(
+        'SELECT count(*) AS n FROM market_photos WHERE m_idx IS NULL AND uploader = ?',
+      ),
+      staleOf: db.prepare<[string, string], PhotoRow>(
         'SELECT f_idx, file_name FROM market_photos WHERE m_idx IS NULL AND uploader = ? AND uploaded_at < ?',
       ),
     };
@@ -348,36 +332,39 @@ export class MarketRepository {
     return this.clock.now().toISOString();
   }
 
-  member(userid: string): { userid: string; engname: string; photo: string | null } | undefined {
-    return this.s.member.get(userid) as { userid: string; engname: string; photo: string | null } | undefined;
+  member(userid: string): MarketMember | undefined {
+    return this.s.member.get(userid);
+  }
+
+  private applicantCount(m_idx: number): number {
+    return this.s.applicantCount.get(m_idx)!.n;
   }
 
   // --- the home ---
 
-  mainInfo(userid: string): { board_cnt: string; push_yn: 'Y' | 'N'; grade: string } | undefined {
+  mainInfo(userid: string): { board_cnt: string; push_yn: YesNo; grade: string } | undefined {
     const member = this.member(userid);
     if (!member) return undefined;
-    const open = (this.s.openCount.get() as { n: number }).n;
-    const deals = (this.s.deals.get({ u: member.userid }) as { n: number }).n;
+    const open = this.s.openCount.get()!.n;
+    const deals = this.s.deals.get({ u: member.userid })!.n;
     return { board_cnt: String(open), push_yn: this.storedPush(member.userid), grade: gradeFor(deals) };
   }
 
   /** An active member's marketplace push setting ("Y" until switched off); none for anyone else. */
-  pushSetting(userid: string): 'Y' | 'N' | undefined {
+  pushSetting(userid: string): YesNo | undefined {
     const member = this.member(userid);
     return member ? this.storedPush(member.userid) : undefined;
   }
 
-  private storedPush(userid: string): 'Y' | 'N' {
-    const push = this.s.push.get(userid) as { push_yn: 'Y' | 'N' } | undefined;
-    return push?.push_yn ?? 'Y';
+  private storedPush(userid: string): YesNo {
+    return this.s.push.get(userid)?.push_yn ?? 'Y';
   }
 
   /**
    * Stores the opposite of the setting the app showed, not of the stored one: two taps that
    * cross (two devices) then end where the user last asked, instead of undoing each other.
    */
-  setPushFrom(userid: string, shown: string): 'Y' | 'N' | undefined {
+  setPushFrom(userid: string, shown: string): YesNo | undefined {
     const member = this.member(userid);
     if (!member) return undefined;
     const next = shown === 'Y' ? 'N' : 'Y';
@@ -389,33 +376,33 @@ export class MarketRepository {
 
   /** The board's newest posts, at most `limit`. */
   list(category: BoardCode, limit: number): SummaryRow[] {
-    return this.s.list.all(category, limit) as SummaryRow[];
+    return this.s.list.all(category, limit);
   }
 
   listOf(userid: string): SummaryRow[] {
-    return this.s.mine.all(userid) as SummaryRow[];
+    return this.s.mine.all(userid);
   }
 
   post(m_idx: number): { post: PostRow; photos: PhotoRow[] } | undefined {
-    const post = this.s.post.get(m_idx) as PostRow | undefined;
+    const post = this.s.post.get(m_idx);
     if (!post) return undefined;
-    return { post, photos: this.s.photos.all(m_idx) as PhotoRow[] };
+    return { post, photos: this.s.photos.all(m_idx) };
   }
 
   applicants(m_idx: number): ApplicantRow[] | undefined {
     if (!this.s.post.get(m_idx)) return undefined;
-    return this.s.applicants.all(m_idx) as ApplicantRow[];
+    return this.s.applicants.all(m_idx);
   }
 
   /** Counts a view once per user, post and Seoul day; the writer's own views do not count. */
   countView(m_idx: number, userid: string): Outcome<{ counted: boolean }> {
     return this.db
       .transaction((): Outcome<{ counted: boolean }> => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
         const member = this.member(userid);
-        if (!member) return refuse(404, 'No such staff member.');
-        if (member.userid.toLowerCase() === post.userid.toLowerCase()) return ok({ counted: false });
+        if (!member) return refuse('not_found', 'No such staff member.');
+        if (sameMember(member.userid, post.userid)) return ok({ counted: false });
         const added = this.s.addView.run(m_idx, member.userid, this.today()).changes > 0;
         if (added) this.s.bumpViews.run(m_idx);
         return ok({ counted: added });
@@ -426,30 +413,30 @@ export class MarketRepository {
   // --- applications ---
 
   /**
-   * 200 applied; 201 already applied; 202 closed (complete, past its last day, or full). The
-   * last day and the party size are the stored ones, never what a screen sent: a stale screen
-   * cannot join late or overfill. `board` is the board the app believes the post is on.
+   * Applies, unless the post is complete, past its last day, or full. The last day and the party
+   * size are the stored ones, never what a screen sent: a stale screen cannot join late or
+   * overfill. `board` is the board the app believes the post is on.
    */
-  apply(m_idx: number, userid: string, board?: string): Outcome<200 | 201 | 202> {
+  apply(m_idx: number, userid: string, board?: string): Outcome<ApplyResult> {
     return this.db
-      .transaction((): Outcome<200 | 201 | 202> => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        if (board !== undefined && board !== post.category) return refuse(400, 'The post belongs to another board.');
+      .transaction((): Outcome<ApplyResult> => {
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        if (board !== undefined && board !== post.category)
+          return refuse('invalid', 'The post belongs to another board.');
         const member = this.member(userid);
-        if (!member) return refuse(404, 'No such staff member.');
-        if (member.userid.toLowerCase() === post.userid.toLowerCase())
-          return refuse(403, 'The writer cannot apply to their own post.');
-        if (post.com_yn === 'Y') return ok(202);
+        if (!member) return refuse('not_found', 'No such staff member.');
+        if (sameMember(member.userid, post.userid))
+          return refuse('own_post', 'The writer cannot apply to their own post.');
+        if (post.com_yn === 'Y') return ok('closed');
         // stored days are real zero-padded dates, so text order is day order; the last day counts
-        if (post.category === 'S' && post.apply_day !== '' && post.apply_day < this.today()) return ok(202);
+        if (post.category === 'S' && post.apply_day !== '' && post.apply_day < this.today()) return ok('closed');
         if (post.category === 'P' && post.apply_member !== null) {
-          const taken = (this.s.applicantCount.get(m_idx) as { n: number }).n;
-          if (taken >= post.apply_member) return ok(202);
+          if (this.applicantCount(m_idx) >= post.apply_member) return ok('closed');
         }
         // the unique key decides between two taps that race
         const inserted = this.s.apply.run(m_idx, member.userid, this.nowIso()).changes > 0;
-        return ok(inserted ? 200 : 201);
+        return ok(inserted ? 'applied' : 'already_applied');
       })
       .immediate();
   }
@@ -461,48 +448,44 @@ export class MarketRepository {
   cancel(m_idx: number, key_num: number, userid: string, removal = ''): Outcome {
     return this.db
       .transaction((): Outcome => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        const application = this.s.application.get(key_num) as { m_idx: number; userid: string } | undefined;
-        if (!application || application.m_idx !== m_idx) return refuse(404, 'No such application on this post.');
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        const application = this.s.application.get(key_num);
+        if (!application || application.m_idx !== m_idx)
+          return refuse('not_found', 'No such application on this post.');
         const member = this.member(userid);
-        if (!member) return refuse(404, 'No such staff member.');
-        if (removal !== '' && removal !== 'M') return refuse(400, '"gubun" must be "M" or empty.');
+        if (!member) return refuse('not_found', 'No such staff member.');
+        if (removal !== '' && removal !== 'M') return refuse('invalid', '"gubun" must be "M" or empty.');
         if (removal === 'M' && post.category !== 'P')
-          return refuse(400, 'Only party members are removed by the writer.');
-        const isWriter = post.userid.toLowerCase() === member.userid.toLowerCase();
-        const own = application.userid.toLowerCase() === member.userid.toLowerCase();
-        if (removal === 'M' ? !isWriter : !own) {
-          return refuse(
-            403,
-            removal === 'M'
-              ? 'Only the writer can remove a member.'
-              : 'Only the applicant can cancel this application.',
-          );
-        }
-        if (post.com_yn === 'Y') return refuse(409, 'The post is complete.');
+          return refuse('invalid', 'Only party members are removed by the writer.');
+        if (removal === 'M' && !sameMember(post.userid, member.userid))
+          return refuse('not_writer', 'Only the writer can remove a member.');
+        if (removal !== 'M' && !sameMember(application.userid, member.userid))
+          return refuse('not_applicant', 'Only the applicant can cancel this application.');
+        if (post.com_yn === 'Y') return refuse('closed', 'The post is complete.');
         this.s.deleteApplication.run(key_num);
         return ok(undefined);
       })
       .immediate();
   }
 
-  /** The writer chooses the applicant of a used-goods deal: 200 done, 201 not an application of it. */
-  select(userid: string, m_idx: number, key_num: number): Outcome<200 | 201> {
+  /** The writer chooses the applicant of a used-goods deal; `not_applied` when it is no application of the post. */
+  select(userid: string, m_idx: number, key_num: number): Outcome<'chosen' | 'not_applied'> {
     return this.db
-      .transaction((): Outcome<200 | 201> => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        if (post.category !== 'M') return refuse(400, 'Only used-goods posts are dealt this way.');
-        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can choose.');
-        if (post.com_yn !== 'N') return refuse(409, 'The post is complete.');
-        const application = this.s.application.get(key_num) as { m_idx: number } | undefined;
-        if (!application || application.m_idx !== m_idx) return ok(201);
+      .transaction((): Outcome<'chosen' | 'not_applied'> => {
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        if (post.category !== 'M') return refuse('invalid', 'Only used-goods posts are dealt this way.');
+        if (!sameMember(post.userid, userid)) return refuse('not_writer', 'Only the writer can choose.');
+        if (post.com_yn !== 'N') return refuse('closed', 'The post is complete.');
+        const application = this.s.application.get(key_num);
+        if (!application || application.m_idx !== m_idx) return ok('not_applied');
         // conditional on nobody being chosen yet; the partial unique index backs it
-        if (this.s.select.run(key_num, m_idx, m_idx).changes === 0) return refuse(409, 'Another applicant was chosen.');
+        if (this.s.select.run(key_num, m_idx, m_idx).changes === 0)
+          return refuse('taken', 'Another applicant was chosen.');
         if (this.s.setComplete.run('Y', m_idx, 'N').changes === 0)
           throw new Error('post state moved inside a transaction');
-        return ok(200);
+        return ok('chosen');
       })
       .immediate();
   }
@@ -511,15 +494,15 @@ export class MarketRepository {
   selectCancel(userid: string, m_idx: number, key_num: number): Outcome {
     return this.db
       .transaction((): Outcome => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        if (post.category !== 'M') return refuse(400, 'Only used-goods posts are dealt this way.');
-        const application = this.s.application.get(key_num) as
-          { m_idx: number; userid: string; sel_yn: string } | undefined;
-        if (!application || application.m_idx !== m_idx) return refuse(404, 'No such application on this post.');
-        if (application.userid.toLowerCase() !== userid.toLowerCase())
-          return refuse(403, 'Only the chosen applicant can undo the deal.');
-        if (post.com_yn !== 'Y' || application.sel_yn !== 'Y') return refuse(409, 'There is no deal to undo.');
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        if (post.category !== 'M') return refuse('invalid', 'Only used-goods posts are dealt this way.');
+        const application = this.s.application.get(key_num);
+        if (!application || application.m_idx !== m_idx)
+          return refuse('not_found', 'No such application on this post.');
+        if (!sameMember(application.userid, userid))
+          return refuse('not_applicant', 'Only the chosen applicant can undo the deal.');
+        if (post.com_yn !== 'Y' || application.sel_yn !== 'Y') return refuse('no_deal', 'There is no deal to undo.');
         this.s.unselect.run(key_num);
         this.s.setComplete.run('N', m_idx, 'Y');
         return ok(undefined);
@@ -528,20 +511,19 @@ export class MarketRepository {
   }
 
   /**
-   * The writer ends a group buy or a party: 201 (nothing changed) while nobody joined, else the
-   * post is complete (200, also when it already was). Filling up never closes a party.
+   * The writer ends a group buy or a party: `nobody_joined` (nothing changed) while nobody
+   * joined, else the post is complete (also when it already was). Filling up never closes a party.
    */
-  complete(board: 'S' | 'P', userid: string, m_idx: number): Outcome<200 | 201> {
+  complete(board: 'S' | 'P', userid: string, m_idx: number): Outcome<'closed' | 'nobody_joined'> {
     return this.db
-      .transaction((): Outcome<200 | 201> => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        if (post.category !== board) return refuse(400, 'The post belongs to another board.');
-        if (post.userid.toLowerCase() !== userid.toLowerCase())
-          return refuse(403, 'Only the writer can close the post.');
-        if ((this.s.applicantCount.get(m_idx) as { n: number }).n === 0) return ok(201);
+      .transaction((): Outcome<'closed' | 'nobody_joined'> => {
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        if (post.category !== board) return refuse('invalid', 'The post belongs to another board.');
+        if (!sameMember(post.userid, userid)) return refuse('not_writer', 'Only the writer can close the post.');
+        if (this.applicantCount(m_idx) === 0) return ok('nobody_joined');
         this.s.setComplete.run('Y', m_idx, 'N');
-        return ok(200);
+        return ok('closed');
       })
       .immediate();
   }
@@ -554,25 +536,21 @@ export class MarketRepository {
    * `removed` collects their files.
    */
   register(input: PostInput, photoIds: readonly number[], removed: string[] = []): Outcome<number> {
-    const checked = this.checkInput(input, undefined);
+    const checked = checkInput(input, undefined);
     if (!checked.ok) return checked;
-    // a used-goods post needs a photo; a group buy may go without; a party has none
-    const fewest = input.category === 'M' ? 1 : 0;
-    if (photoIds.length < fewest || photoIds.length > PHOTO_LIMIT[input.category]) {
-      return refuse(400, `A post of this board takes ${fewest} to ${PHOTO_LIMIT[input.category]} photos.`);
-    }
-    if (new Set(photoIds).size !== photoIds.length) return refuse(400, 'A photo is listed twice.');
+    const photos = checkNewPhotos(input.category, photoIds);
+    if (!photos.ok) return photos;
     const today = this.today();
     return this.guarded(() =>
       this.db
         .transaction((): Outcome<number> => {
-          if (!this.member(input.userid)) return refuse(404, 'No such staff member.');
+          if (!this.member(input.userid)) return refuse('not_found', 'No such staff member.');
           const m_idx = Number(
             this.s.insertPost.run({ ...checked.value, day: today, created_at: this.nowIso() }).lastInsertRowid,
           );
           for (const [position, f_idx] of photoIds.entries()) {
             if (this.s.attach.run(m_idx, position, f_idx).changes === 0) {
-              throw new RefusedInside(refuse(400, 'A photo is unknown or belongs to another post.'));
+              throw new RefusedInside(refuse('invalid', 'A photo is unknown or belongs to another post.'));
             }
           }
           removed.push(...this.dropLeftovers(input.userid));
@@ -587,23 +565,23 @@ export class MarketRepository {
     return this.guarded(() =>
       this.db
         .transaction((): Outcome<string[]> => {
-          const post = this.s.post.get(m_idx) as PostRow | undefined;
-          if (!post) return refuse(404, 'No such post.');
-          if (post.userid.toLowerCase() !== input.userid.toLowerCase())
-            return refuse(403, 'Only the writer can change the post.');
-          if (post.category !== input.category) return refuse(400, 'The post belongs to another board.');
-          const checked = this.checkInput(input, post.gubun, post.apply_member);
+          const post = this.s.post.get(m_idx);
+          if (!post) return refuse('not_found', 'No such post.');
+          if (!sameMember(post.userid, input.userid))
+            return refuse('not_writer', 'Only the writer can change the post.');
+          if (post.category !== input.category) return refuse('invalid', 'The post belongs to another board.');
+          const checked = checkInput(input, post.gubun, post.apply_member);
           if (!checked.ok) return checked;
           if (post.category === 'P') {
-            const members = (this.s.applicantCount.get(m_idx) as { n: number }).n;
+            const members = this.applicantCount(m_idx);
             if ((checked.value.apply_member ?? 0) < members) {
-              return refuse(400, `The party already has ${members} members.`);
+              return refuse('invalid', `The party already has ${members} members.`);
             }
           }
           this.s.updatePost.run({ ...checked.value, m_idx });
           const removed: string[] = [];
           for (const f_idx of new Set(removedPhotoIds)) {
-            const photo = this.s.photoOf.get(f_idx) as { m_idx: number | null; file_name: string } | undefined;
+            const photo = this.s.photoOf.get(f_idx);
             // another post's photo, or one already gone (a retried save): ignored
             if (!photo || photo.m_idx !== m_idx) continue;
             this.s.deletePhoto.run(f_idx);
@@ -616,18 +594,17 @@ export class MarketRepository {
     );
   }
 
-  /** Deletes the writer's post unless someone applied (201); answers its photo files. */
-  delete(userid: string, m_idx: number): Outcome<{ status: 200 | 201; files: string[] }> {
+  /** Deletes the writer's post unless someone applied (`deleted` false); answers its photo files. */
+  delete(userid: string, m_idx: number): Outcome<{ deleted: boolean; files: string[] }> {
     return this.db
-      .transaction((): Outcome<{ status: 200 | 201; files: string[] }> => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        if (post.userid.toLowerCase() !== userid.toLowerCase())
-          return refuse(403, 'Only the writer can delete the post.');
-        if ((this.s.applicantCount.get(m_idx) as { n: number }).n > 0) return ok({ status: 201, files: [] });
-        const files = (this.s.photos.all(m_idx) as PhotoRow[]).map((p) => p.file_name);
+      .transaction((): Outcome<{ deleted: boolean; files: string[] }> => {
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        if (!sameMember(post.userid, userid)) return refuse('not_writer', 'Only the writer can delete the post.');
+        if (this.applicantCount(m_idx) > 0) return ok({ deleted: false, files: [] });
+        const files = this.s.photos.all(m_idx).map((p) => p.file_name);
         this.s.deletePost.run(m_idx);
-        return ok({ status: 200, files });
+        return ok({ deleted: true, files });
       })
       .immediate();
   }
@@ -636,13 +613,13 @@ export class MarketRepository {
 
   /**
    * A photo for a post still to be written; it waits unattached, counted against its uploader
-   * (at most UNATTACHED_PER_MEMBER: 429 beyond, checked and stored in one IMMEDIATE transaction).
+   * (at most UNATTACHED_PER_MEMBER, checked and stored in one IMMEDIATE transaction).
    * An upload without a member (possible only before sessions) is not counted.
    */
   addUnattachedPhoto(fileName: string, uploader: string | null = null): Outcome<number> {
     return this.db
       .transaction((): Outcome<number> => {
-        if (uploader !== null && this.unattachedFull(uploader)) return refuse(429, UNATTACHED_FULL);
+        if (uploader !== null && this.unattachedFull(uploader)) return refuse('uploads_full', UNATTACHED_FULL);
         return ok(Number(this.s.insertPhoto.run(null, fileName, 0, this.nowIso(), uploader).lastInsertRowid));
       })
       .immediate();
@@ -650,13 +627,13 @@ export class MarketRepository {
 
   /** Whether the member has as many unattached photos as may wait (checked again when one is stored). */
   unattachedFull(uploader: string): boolean {
-    return (this.s.unattachedOf.get(uploader) as { n: number }).n >= UNATTACHED_PER_MEMBER;
+    return this.s.unattachedOf.get(uploader)!.n >= UNATTACHED_PER_MEMBER;
   }
 
   /** The member's unattached photos older than ten minutes, removed; answers their files. */
   private dropLeftovers(userid: string): string[] {
     const cutoff = new Date(this.clock.now().getTime() - LEFTOVER_AFTER_MS).toISOString();
-    const rows = this.s.staleOf.all(userid, cutoff) as PhotoRow[];
+    const rows = this.s.staleOf.all(userid, cutoff);
     for (const row of rows) this.s.deletePhoto.run(row.f_idx);
     return rows.map((r) => r.file_name);
   }
@@ -665,14 +642,14 @@ export class MarketRepository {
   addPostPhoto(m_idx: number, userid: string, fileName: string): Outcome<number> {
     return this.db
       .transaction((): Outcome<number> => {
-        const post = this.s.post.get(m_idx) as PostRow | undefined;
-        if (!post) return refuse(404, 'No such post.');
-        if (post.userid.toLowerCase() !== userid.toLowerCase()) return refuse(403, 'Only the writer can add photos.');
+        const post = this.s.post.get(m_idx);
+        if (!post) return refuse('not_found', 'No such post.');
+        if (!sameMember(post.userid, userid)) return refuse('not_writer', 'Only the writer can add photos.');
         const limit = PHOTO_LIMIT[post.category];
-        if ((this.s.photoCount.get(m_idx) as { n: number }).n >= limit) {
-          return refuse(409, `The post already has ${limit} photos.`);
+        if (this.s.photoCount.get(m_idx)!.n >= limit) {
+          return refuse('photos_full', `The post already has ${limit} photos.`);
         }
-        const position = (this.s.maxPosition.get(m_idx) as { n: number }).n + 1;
+        const position = this.s.maxPosition.get(m_idx)!.n + 1;
         return ok(Number(this.s.insertPhoto.run(m_idx, fileName, position, this.nowIso(), userid).lastInsertRowid));
       })
       .immediate();
@@ -682,59 +659,10 @@ export class MarketRepository {
   removeStaleUploads(): string[] {
     const cutoff = new Date(this.clock.now().getTime() - UNATTACHED_LIFETIME_MS).toISOString();
     return this.db.transaction(() => {
-      const rows = this.s.stale.all(cutoff) as PhotoRow[];
+      const rows = this.s.stale.all(cutoff);
       for (const row of rows) this.s.deletePhoto.run(row.f_idx);
       return rows.map((r) => r.file_name);
     })();
-  }
-
-  // --- rules of a post's fields ---
-
-  private checkInput(
-    input: PostInput,
-    storedKind: string | undefined,
-    storedMembers: number | null = null,
-  ): Outcome<Omit<PostInput, 'price' | 'apply_member'> & { price: string | null; apply_member: number | null }> {
-    // texts are kept as typed: one of spaces is a text like any other, only an empty one is missing
-    const { title, content } = input;
-    if (title === '' || content === '') return refuse(400, 'The title and the body must not be empty.');
-    if ([...title].length > TITLE_MAX) return refuse(400, `The title is longer than ${TITLE_MAX} characters.`);
-    if ([...content].length > CONTENT_MAX) return refuse(400, `The body is longer than ${CONTENT_MAX} characters.`);
-    const kinds = BOARD_KINDS[input.category];
-    if (!kinds.includes(input.gubun) && input.gubun !== storedKind) return refuse(400, 'Unknown kind of post.');
-    let price: string | null = null;
-    let con_yn = 'N';
-    if (input.category === 'M') {
-      price = input.price.replace(/,/g, '');
-      if (!/^\d{1,10}$/.test(price)) return refuse(400, 'The price must be 1 to 10 digits.');
-      if (input.con_yn !== 'Y' && input.con_yn !== 'N') return refuse(400, '"con_yn" must be "Y" or "N".');
-      con_yn = input.con_yn;
-    }
-    if (input.category === 'S') {
-      if (input.product_url === '') return refuse(400, 'The product address must not be empty.');
-      if ([...input.product_url].length > PRODUCT_URL_MAX)
-        return refuse(400, `The product address is longer than ${PRODUCT_URL_MAX} characters.`);
-      if (input.apply_day !== '' && !isRealDate(input.apply_day)) {
-        return refuse(400, '"apply_day" must be a real date written YYYY-MM-DD, or empty.');
-      }
-    }
-    if (input.category === 'P') {
-      if (input.subscribe === '') return refuse(400, 'The service name must not be empty.');
-      if ([...input.subscribe].length > SUBSCRIBE_MAX)
-        return refuse(400, `The service name is longer than ${SUBSCRIBE_MAX} characters.`);
-      const n = input.apply_member;
-      // a count stored before the 1–10 rule, sent back unchanged, is kept
-      const fits = n !== null && ((n >= PARTY_MEMBERS.least && n <= PARTY_MEMBERS.most) || n === storedMembers);
-      if (!fits) return refuse(400, `"apply_member" must be ${PARTY_MEMBERS.least} to ${PARTY_MEMBERS.most}.`);
-    }
-    return ok({
-      ...input,
-      title,
-      content,
-      price,
-      con_yn,
-      apply_member: input.category === 'P' ? input.apply_member : null,
-    });
   }
 
   /** Runs a transaction whose refusal may be thrown from inside to roll it back. */
@@ -742,7 +670,7 @@ export class MarketRepository {
     try {
       return run();
     } catch (error) {
-      if (error instanceof RefusedInside) return error.outcome as Outcome<T>;
+      if (error instanceof RefusedInside) return error.outcome;
       throw error;
     }
   }

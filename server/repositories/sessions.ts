@@ -12,6 +12,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 
+export { sameMember } from '../account_rules.ts';
+
 // No reference to members: members are never deleted (a withdrawn one keeps the row), sessions
 // are opened by a login only and ended on withdrawal, and the scripts go on refusing a withdrawn
 // member as they always have.
@@ -75,13 +77,6 @@ export function bearerToken(header: string | undefined): string | null {
 
 function hashOf(token: string): Buffer {
   return createHash('sha256').update(token).digest();
-}
-
-/** Ids are compared as the members table does (COLLATE NOCASE folds ASCII letters only). */
-export function sameMember(a: string, b: string): boolean {
-  return (
-    a.length === b.length && a.replace(/[A-Z]/g, (c) => c.toLowerCase()) === b.replace(/[A-Z]/g, (c) => c.toLowerCase())
-  );
 }
 
 /** A session found in the database, kept under the sessions version it was found at. */

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SignInCheckAnswer, VersionAnswer } from '../schemas/app_info.ts';
 import { UseridBody } from '../schemas/common.ts';
-import { sameMember } from '../repositories/sessions.ts';
+import { sameMember } from '../account_rules.ts';
 
 const appInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { members } = app.repos;

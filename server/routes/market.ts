@@ -4,25 +4,14 @@
 // Outcomes the app reads (201 already applied, 202 closed, 201 has applicants) are HTTP 200 with
 // the status in the JSON; a request the server cannot use is refused with the same status as
 // HTTP and JSON status and a message, and changes nothing.
-import { randomUUID } from 'node:crypto';
-import { createWriteStream, readdirSync, renameSync, statfsSync, statSync, unlinkSync } from 'node:fs';
-import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { AnswerCache } from '../answer_cache.ts';
-import { OTHER_MEMBER_MESSAGE, sessionMember } from '../plugins/sessions.ts';
-import { sameMember } from '../repositories/sessions.ts';
+import { MarketPhotoFiles, UPLOAD_PARTS } from '../market_photos.ts';
+import type { BoardCode, Outcome, PostInput, RefusalReason } from '../market_rules.ts';
 import { pictureUrl, RequestError } from '../requests.ts';
-import {
-  type ApplicantRow,
-  type BoardCode,
-  type Outcome,
-  type PostInput,
-  type SummaryRow,
-  UNATTACHED_FULL,
-} from '../repositories/market.ts';
+import { type ApplicantRow, type ApplyResult, type SummaryRow } from '../repositories/market.ts';
 import {
   ApplicantsAnswer,
   ApplyBody,
@@ -48,23 +37,33 @@ import {
 import { pushMessages } from '../push_messages.ts';
 import { DEFAULT_PHOTO_FILE } from '../seed_data.ts';
 
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** How old a marketplace board's kept answer may be while posts are viewed. */
 export const BOARD_ANSWER_MAX_AGE_MS = 1000;
 
-/** The image kinds a photo may be, told by its first bytes (never by its name or declared type). */
-export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
-    return 'webp';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
-  return undefined;
-}
+/** The status each refusal of the marketplace answers, as HTTP and JSON status. */
+const REFUSAL_STATUS: Readonly<Record<RefusalReason, number>> = {
+  invalid: 400,
+  not_found: 404,
+  not_writer: 403,
+  not_applicant: 403,
+  own_post: 403,
+  closed: 409,
+  taken: 409,
+  no_deal: 409,
+  photos_full: 409,
+  uploads_full: 429,
+};
 
-export default async function marketRoutes(parent: FastifyInstance) {
-  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+/** The JSON status of each outcome the app reads from an HTTP 200. */
+const APPLY_STATUS: Readonly<Record<ApplyResult, 200 | 201 | 202>> = {
+  applied: 200,
+  already_applied: 201,
+  closed: 202,
+};
+const SELECT_STATUS = { chosen: 200, not_applied: 201 } as const;
+const COMPLETE_STATUS = { closed: 200, nobody_joined: 201 } as const;
+
+const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.market;
 
   // Marketplace messages go only to members whose marketplace push setting is on, and are sent
@@ -77,23 +76,19 @@ export default async function marketRoutes(parent: FastifyInstance) {
     const found = repo.post(m_idx);
     if (found) send(found.post);
   };
-  const photoDir = app.folders.marketPhotos.dir;
+  const photos = new MarketPhotoFiles(
+    repo,
+    { dir: app.folders.marketPhotos.dir, arrivals: app.folders.uploadsArriving },
+    app.uploadSlots,
+    app.uploadLimits,
+  );
   const memberPrefix = app.folders.memberPhotos.prefix;
-  const removeFiles = (files: readonly string[]) => {
-    for (const file of files) {
-      try {
-        unlinkSync(path.join(photoDir, path.basename(file)));
-      } catch {
-        // already gone
-      }
-    }
-  };
-  removeFiles(repo.removeStaleUploads());
+  photos.removeStale();
 
   const profile = (request: FastifyRequest, photo: string | null) =>
     pictureUrl(request, memberPrefix, photo ?? DEFAULT_PHOTO_FILE) as string;
   const refusedOr = <T>(outcome: Outcome<T>): T => {
-    if (!outcome.ok) throw new RequestError(outcome.refusal.status, outcome.refusal.message);
+    if (!outcome.ok) throw new RequestError(REFUSAL_STATUS[outcome.refusal.reason], outcome.refusal.message);
     return outcome.value;
   };
   const activeMember = (userid: string) => {
@@ -217,7 +212,7 @@ export default async function marketRoutes(parent: FastifyInstance) {
     async (request) => {
       const m_idx = Number(request.body.keynum);
       const actor = request.body.userid;
-      const status = refusedOr(repo.apply(m_idx, actor, request.body.gubun));
+      const status = APPLY_STATUS[refusedOr(repo.apply(m_idx, actor, request.body.gubun))];
       if (status === 200)
         aboutPost(m_idx, (post) =>
           app.push.toUser(post.userid, pushMessages.applied(post.category, String(m_idx), post.title), { actor }),
@@ -236,7 +231,7 @@ export default async function marketRoutes(parent: FastifyInstance) {
       async (request) => {
         const m_idx = Number(request.body.m_idx);
         const actor = request.body.userid;
-        const status = refusedOr(repo.complete(board, actor, m_idx));
+        const status = COMPLETE_STATUS[refusedOr(repo.complete(board, actor, m_idx))];
         if (status === 200) {
           const members = (repo.applicants(m_idx) ?? []).map((row) => row.userid);
           aboutPost(m_idx, (post) =>
@@ -263,7 +258,7 @@ export default async function marketRoutes(parent: FastifyInstance) {
     { schema: { body: SelectBody, response: { 200: StatusAnswer } } },
     async (request) => {
       const { userid, m_idx, key_num } = request.body;
-      const status = refusedOr(repo.select(userid, Number(m_idx), key_num));
+      const status = SELECT_STATUS[refusedOr(repo.select(userid, Number(m_idx), key_num))];
       if (status === 200) {
         const chosen = (repo.applicants(Number(m_idx)) ?? []).find((row) => row.ma_idx === Number(key_num));
         if (chosen)
@@ -298,7 +293,7 @@ export default async function marketRoutes(parent: FastifyInstance) {
       // the writer's uploads of saves that failed earlier go with this one
       const leftovers: string[] = [];
       const m_idx = refusedOr(repo.register(input, (request.body.f_idx ?? []).map(Number), leftovers));
-      removeFiles(leftovers);
+      photos.remove(leftovers);
       return { status: 200, key_num: m_idx };
     },
   );
@@ -312,7 +307,7 @@ export default async function marketRoutes(parent: FastifyInstance) {
       const removed = refusedOr(
         repo.update(Number(request.body.key_num), input, (request.body.key_num_list ?? []).map(Number)),
       );
-      removeFiles(removed);
+      photos.remove(removed);
       return { status: 200 };
     },
   );
@@ -321,194 +316,49 @@ export default async function marketRoutes(parent: FastifyInstance) {
     '/zudurarozo/market_delete.php',
     { schema: { body: DeleteBody, response: { 200: StatusAnswer } } },
     async (request) => {
-      const { status, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
-      removeFiles(files);
-      return { status };
+      const { deleted, files } = refusedOr(repo.delete(request.body.userid, Number(request.body.key_num)));
+      photos.remove(files);
+      // someone applied: the post stays
+      return { status: deleted ? 200 : 201 };
     },
   );
 
   // --- photo uploads: the only multipart scripts ---
 
-  const slots = app.uploadSlots;
   // Unattached photos older than an hour go while the server runs, not only at its start: at each
   // upload and every few minutes.
-  const sweep = setInterval(() => removeFiles(repo.removeStaleUploads()), SWEEP_EVERY_MS);
+  const sweep = setInterval(() => photos.removeStale(), SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
-  clearArrivals(app.folders.uploadsArriving);
+  photos.clearArrivals();
 
   await app.register(async (uploads) => {
-    await uploads.register(fastifyMultipart, {
-      limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
-    });
-
-    /**
-     * Reads an upload within the caps and the disk floor, its photo streamed to a file of its own
-     * as it arrives; answers the photo's stored name, the form's fields and whose upload it is:
-     * the session's member, known before the body, so the member's cap and `admitted` (a quota)
-     * act before any of it is read.
-     */
-    const receive = async (
-      request: FastifyRequest,
-      needed: readonly string[],
-      admitted: (member: string) => void = () => {},
-    ) => {
-      const member = sessionMember(request);
-      const releaseAll = slots.take(null);
-      if (!releaseAll) throw busy();
-      const held: (() => void)[] = [releaseAll];
-      let arrived: Arrived | undefined;
-      try {
-        if (diskFreeBytes(photoDir) < app.uploadLimits.diskFloorMb * 1024 * 1024) {
-          throw new RequestError(507, 'The server has too little disk space left for photos.', CLOSE);
-        }
-        const releaseMember = slots.take(member);
-        if (!releaseMember) throw busy();
-        held.push(releaseMember);
-        admitted(member);
-        arrived = await readUpload(request, app.folders.uploadsArriving);
-        for (const key of needed) if (!arrived.fields[key]) throw new RequestError(400, `"${key}" is missing.`);
-        const name = `${randomUUID()}.${arrived.kind}`;
-        renameSync(arrived.file, path.join(photoDir, name));
-        const form = arrived.fields;
-        arrived = undefined;
-        return { name, form, member };
-      } finally {
-        if (arrived) removeArrival(arrived.file);
-        for (const release of held) release();
-      }
-    };
+    await uploads.register(fastifyMultipart, { limits: UPLOAD_PARTS });
 
     uploads.post(
       '/zudurarozo/market_multi_upload_ver1.php',
       { schema: { response: { 200: UploadAnswer } } },
-      async (request) => {
-        removeFiles(repo.removeStaleUploads());
-        // a member whose photos already wait in full is refused before the rest is read
-        const quota = (member: string) => {
-          if (repo.unattachedFull(member)) throw new RequestError(429, UNATTACHED_FULL, CLOSE);
-        };
-        const { name, member } = await receive(request, [], quota);
-        const outcome = repo.addUnattachedPhoto(name, member);
-        if (!outcome.ok) removeFiles([name]);
-        return { message: 'success', key_num: refusedOr(outcome) };
-      },
+      async (request) => ({
+        message: 'success',
+        key_num: refusedOr(await photos.addUnattached(request)),
+      }),
     );
 
-    // The writer is whoever asks: the session's member; the form's `userid` must name them.
+    // The writer is whoever asks: the session's member.
     uploads.post(
       '/zudurarozo/market_multi_upload_ver2.php',
       { schema: { response: { 200: UploadAnswer } } },
-      async (request) => {
-        const { name, form, member: writer } = await receive(request, ['key_num', 'userid']);
-        const refusal = !/^[0-9]{1,12}$/.test(form.key_num!)
-          ? new RequestError(400, '"key_num" must be a post id.')
-          : !sameMember(form.userid!, writer)
-            ? new RequestError(403, OTHER_MEMBER_MESSAGE)
-            : null;
-        if (refusal) {
-          removeFiles([name]);
-          throw refusal;
-        }
-        const outcome = repo.addPostPhoto(Number(form.key_num), writer, name);
-        if (!outcome.ok) removeFiles([name]);
-        return { message: 'success', key_num: refusedOr(outcome) };
-      },
+      async (request) => ({
+        message: 'success',
+        key_num: refusedOr(await photos.addToPost(request)),
+      }),
     );
   });
-}
+};
+export default marketRoutes;
 
 /** How often unattached photos older than an hour are looked for, besides at each upload. */
 const SWEEP_EVERY_MS = 5 * 60_000;
-/** The rest of a refused upload is not read. */
-const CLOSE = { connection: 'close' };
-/** A refusal over the caps: the client may try again shortly. */
-const busy = () =>
-  new RequestError(503, 'Too many photos are being uploaded; try again in a moment.', { 'retry-after': '5', ...CLOSE });
-
-function diskFreeBytes(dir: string): number {
-  const stats = statfsSync(dir);
-  return stats.bavail * stats.bsize;
-}
-
-/** Photos left arriving by a process that ended (older than the longest upload may take). */
-function clearArrivals(dir: string) {
-  const before = Date.now() - 60 * 60_000;
-  for (const name of readdirSync(dir)) {
-    try {
-      if (statSync(path.join(dir, name)).mtimeMs < before) unlinkSync(path.join(dir, name));
-    } catch {
-      // another process took it
-    }
-  }
-}
-
-function removeArrival(file: string) {
-  try {
-    unlinkSync(file);
-  } catch {
-    // never written
-  }
-}
-
-interface Arrived {
-  /** The photo as it arrived, in the arrivals folder. */
-  file: string;
-  kind: 'jpg' | 'png' | 'webp' | 'gif';
-  fields: Record<string, string>;
-}
-
-/**
- * Reads the one `image` part and the named text fields of an upload. The photo is written to a
- * file of its own in the arrivals folder as its bytes come (never held whole in memory); its kind
- * is told from its first bytes.
- */
-async function readUpload(request: FastifyRequest, arrivals: string): Promise<Arrived> {
-  if (!request.isMultipart()) throw new RequestError(415, 'Send the photo as multipart form data.');
-  let file: string | undefined;
-  let kind: Arrived['kind'] | undefined;
-  let size = 0;
-  const fields: Record<string, string> = {};
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image') throw new RequestError(400, 'The photo goes in the part "image".');
-        file = path.join(arrivals, `${randomUUID()}.part`);
-        let head = Buffer.alloc(0);
-        await pipeline(
-          part.file,
-          async function* (chunks: AsyncIterable<Buffer>) {
-            for await (const chunk of chunks) {
-              if (head.length < 12) head = Buffer.concat([head, chunk.subarray(0, 12 - head.length)]);
-              size += chunk.length;
-              yield chunk;
-            }
-          },
-          createWriteStream(file, { flags: 'wx', mode: 0o600 }),
-        );
-        if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
-        kind = imageKind(head);
-        if (size > 0 && !kind) throw new RequestError(415, 'The photo must be a JPEG, PNG, WebP or GIF picture.');
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    if (file) removeArrival(file);
-    if (error instanceof RequestError) throw error;
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RequestError(413, 'The photo is larger than 10 MB.');
-    if (code === 'FST_FILES_LIMIT') throw new RequestError(413, 'Send one photo at a time.');
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      throw new RequestError(413, 'The upload has too many parts.');
-    throw new RequestError(400, 'The upload is not readable multipart form data.');
-  }
-  if (!file || size === 0 || !kind) {
-    if (file) removeArrival(file);
-    throw new RequestError(400, 'The upload has no photo in "image".');
-  }
-  return { file, kind, fields };
-}
 
 function postInput(body: RegisterInput): PostInput {
   const need = (key: 'gubun' | 'price' | 'con_yn' | 'product_url' | 'apply_day' | 'subscribe') => {

@@ -4,14 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { settableClock } from '../clock.ts';
 import { build, tempDir } from './helper.ts';
 import { startTwoServers } from './race.ts';
+import { BOARDS } from './scripts.ts';
 
-const CULTURE = 'alarm/get_company_culture_list.php';
-const DISINFECTION = 'alarm/get_disinfection_list.php';
-const NOTICE = 'notice/notice_board_list.php';
-const EDUCATION = 'alarm/get_rezizurazed_list.php';
-const CHANNEL = 'channel/get_channel_list.php';
-const LEADER = 'member/get_leader_member.php';
-const STAT = 'workonoff/get_member_stat.php';
+const {
+  culture: CULTURE,
+  disinfection: DISINFECTION,
+  notice: NOTICE,
+  education: EDUCATION,
+  channel: CHANNEL,
+  leader: LEADER,
+  stat: STAT,
+} = BOARDS;
 
 type Post = Awaited<ReturnType<typeof build>>['post'];
 const json = async (post: Post, script: string, body?: unknown) => (await post(script, body)).json();

@@ -3,22 +3,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isRealDate } from '../repositories/market.ts';
+import { isRealDate } from '../market_rules.ts';
 import { build } from './helper.ts';
-
-const S = {
-  list: 'zudurarozo/list/get_market_list.php',
-  mine: 'zudurarozo/list/get_mypage_list.php',
-  post: 'zudurarozo/views/get_market_data.php',
-  applicants: 'zudurarozo/apply/get_market_apply_data.php',
-  apply: 'zudurarozo/apply/market_apply_proc.php',
-  cancel: 'zudurarozo/apply/market_apply_delete.php',
-  closeGroupbuy: 'zudurarozo/apply/groupbuy_apply_complete.php',
-  closeParty: 'zudurarozo/apply/party_apply_complete.php',
-  register: 'zudurarozo/market_register_ver1.php',
-  update: 'zudurarozo/market_update.php',
-  delete: 'zudurarozo/market_delete.php',
-} as const;
+import { MARKET as S } from './scripts.ts';
 
 // Seed posts by id. Group buys: 13 Yujin's, last day three days ago (Haeun joined); 14 Minjun's,
 // complete; 15 Seoyeon's, open to 05/20 with two photos (Minji, Gunwoo); 16 Jimin's (Demo, Yerin);

@@ -2,57 +2,16 @@ import Database from 'better-sqlite3';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { gradeFor } from '../repositories/market.ts';
+import { gradeFor } from '../market_rules.ts';
 import { BOARD_ANSWER_MAX_AGE_MS } from '../routes/market.ts';
 import { bearer, build } from './helper.ts';
-
-const S = {
-  list: 'zudurarozo/list/get_market_list.php',
-  mine: 'zudurarozo/list/get_mypage_list.php',
-  post: 'zudurarozo/views/get_market_data.php',
-  view: 'zudurarozo/views/view_count_proc.php',
-  applicants: 'zudurarozo/apply/get_market_apply_data.php',
-  apply: 'zudurarozo/apply/market_apply_proc.php',
-  cancel: 'zudurarozo/apply/market_apply_delete.php',
-  select: 'zudurarozo/apply/market_apply_select.php',
-  unselect: 'zudurarozo/apply/market_apply_select_cancel.php',
-  register: 'zudurarozo/market_register_ver1.php',
-  update: 'zudurarozo/market_update.php',
-  delete: 'zudurarozo/market_delete.php',
-  main: 'zudurarozo/views/main_info.php',
-  push: 'zudurarozo/views/push_alarm_update.php',
-  upload1: 'zudurarozo/market_multi_upload_ver1.php',
-  upload2: 'zudurarozo/market_multi_upload_ver2.php',
-} as const;
+import { JPEG, multipart, type Part } from './multipart.ts';
+import { MARKET as S } from './scripts.ts';
 
 // Seed posts by number: 1 Jiwoo's bicycle (Seojun, Haeun applied), 2 Seojun's plants (Demo,
 // Yujin), 5 Seoyeon's chairs (sold to Yejun, Sua second), 8 Siwoo's without photos, 11 Demo's
 // kettle (Minji), 12 Jiwoo's shoes (nobody).
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
-
-type Part = [name: string, value: string | { filename: string; content: Buffer; type?: string }];
-
-/** A multipart body as a browser sends a FormData. */
-function multipart(parts: Part[]) {
-  const boundary = '----test' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, value] of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`));
-    if (typeof value === 'string') {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-    } else {
-      chunks.push(
-        Buffer.from(
-          `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type ?? 'application/octet-stream'}\r\n\r\n`,
-        ),
-      );
-      chunks.push(value.content, Buffer.from('\r\n'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function market(options: Parameters<typeof build>[0] = {}) {
   const built = await build(options);

@@ -1,12 +1,13 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db.ts';
+import { openDatabase } from '../tables.ts';
 import { BANNER_SCHEMA } from '../repositories/banner.ts';
 import { MARKET_SCHEMA } from '../repositories/market.ts';
 import { MEMBERS_SCHEMA } from '../repositories/members.ts';
 import { PUSH_SCHEMA } from '../repositories/push.ts';
 import { build, tempDir } from './helper.ts';
+import { MARKET } from './scripts.ts';
 
 const party = {
   category: 'P',
@@ -20,11 +21,9 @@ const party = {
 describe('post ids', () => {
   it('never come back once the newest post is deleted', async () => {
     const { post } = await build();
-    const first = (await post('zudurarozo/market_register_ver1.php', party)).json().key_num;
-    expect((await post('zudurarozo/market_delete.php', { userid: 'demo', key_num: String(first) })).json().status).toBe(
-      200,
-    );
-    const next = (await post('zudurarozo/market_register_ver1.php', party)).json().key_num;
+    const first = (await post(MARKET.register, party)).json().key_num;
+    expect((await post(MARKET.delete, { userid: 'demo', key_num: String(first) })).json().status).toBe(200);
+    const next = (await post(MARKET.register, party)).json().key_num;
     expect(next).toBeGreaterThan(first);
   });
 });

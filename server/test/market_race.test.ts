@@ -2,6 +2,7 @@
 // on one database file (inside one process requests never interleave).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTwoServers, type TwoServers } from './race.ts';
+import { MARKET } from './scripts.ts';
 
 let two: TwoServers;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => two?.close());
 
 const apply = (server: number, keynum: string, userid: string) =>
-  two.servers[server % 2]!.post('zudurarozo/apply/market_apply_proc.php', { keynum, userid });
+  two.servers[server % 2]!.post(MARKET.apply, { keynum, userid });
 const applications = (m_idx: number) =>
   two.db
     .prepare('SELECT ma_idx, userid, sel_yn FROM market_applications WHERE m_idx = ? ORDER BY ma_idx')
@@ -27,7 +28,7 @@ describe('two processes on one database', () => {
     const users = ['gunwoo', 'haeun', 'doyun', 'seoyeon', 'yejun', 'sua', 'siwoo', 'jimin', 'yujin', 'junseo'];
     const answers = await Promise.all(users.map((userid, i) => apply(i, '10', userid)));
     expect(answers.every((a) => (a.json as { status: number }).status === 200)).toBe(true);
-    const list = (await two.servers[0].post('zudurarozo/apply/get_market_apply_data.php', { m_idx: '10' })).json as {
+    const list = (await two.servers[0].post(MARKET.applicants, { m_idx: '10' })).json as {
       data: { userid: string; rank: number }[];
     };
     expect(list.data.map((a) => a.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -40,11 +41,11 @@ describe('two processes on one database', () => {
     const [first, second] = applications(11);
     const answers = await two.race(
       {
-        script: 'zudurarozo/apply/market_apply_select.php',
+        script: MARKET.select,
         body: { userid: 'demo', m_idx: '11', key_num: first!.ma_idx },
       },
       {
-        script: 'zudurarozo/apply/market_apply_select.php',
+        script: MARKET.select,
         body: { userid: 'demo', m_idx: '11', key_num: second!.ma_idx },
       },
     );
@@ -67,7 +68,7 @@ describe('two processes on one database', () => {
       content: '세 명만',
       apply_member: 3,
     };
-    const registered = (await two.servers[0].post('zudurarozo/market_register_ver1.php', party)).json as {
+    const registered = (await two.servers[0].post(MARKET.register, party)).json as {
       status: number;
       key_num: number;
     };
@@ -75,7 +76,7 @@ describe('two processes on one database', () => {
     const m_idx = String(registered.key_num);
     const answers = await Promise.all(
       users.map((userid, i) =>
-        two.servers[i % 2]!.post('zudurarozo/apply/market_apply_proc.php', {
+        two.servers[i % 2]!.post(MARKET.apply, {
           gubun: 'P',
           apply_member: '3',
           keynum: m_idx,
@@ -86,7 +87,7 @@ describe('two processes on one database', () => {
     const statuses = answers.map((a) => (a.json as { status: number }).status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(3);
     expect(statuses.filter((s) => s === 202)).toHaveLength(197);
-    const listed = (await two.servers[0].post('zudurarozo/apply/get_market_apply_data.php', { m_idx })).json as {
+    const listed = (await two.servers[0].post(MARKET.applicants, { m_idx })).json as {
       data: { rank: number }[];
     };
     expect(listed.data.map((a) => a.rank)).toEqual([1, 2, 3]);

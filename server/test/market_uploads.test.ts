@@ -2,13 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { UNATTACHED_PER_MEMBER } from '../repositories/market.ts';
+import { UNATTACHED_PER_MEMBER } from '../market_rules.ts';
 import { bearer, build } from './helper.ts';
 import { JPEG, multipart, type Part } from './multipart.ts';
 import { listen } from './raw_http.ts';
+import { address, MARKET } from './scripts.ts';
 
-const NEW_PHOTO = '/m_app/zudurarozo/market_multi_upload_ver1.php';
-const ADD_PHOTO = '/m_app/zudurarozo/market_multi_upload_ver2.php';
+const NEW_PHOTO = address(MARKET.upload1);
+const ADD_PHOTO = address(MARKET.upload2);
 
 async function uploads(options: Parameters<typeof build>[0] = {}) {
   const built = await build(options);
@@ -60,12 +61,12 @@ describe('photos waiting for their post', () => {
     [
       'registering a post',
       async (post: (s: string, b: unknown) => Promise<unknown>, f_idx: number) =>
-        post('zudurarozo/market_register_ver1.php', { ...usedGoods, f_idx: [f_idx] }),
+        post(MARKET.register, { ...usedGoods, f_idx: [f_idx] }),
     ],
     [
       'updating a post',
       async (post: (s: string, b: unknown) => Promise<unknown>) =>
-        post('zudurarozo/market_update.php', { ...usedGoods, title: '주전자', key_num: '11', key_num_list: [] }),
+        post(MARKET.update, { ...usedGoods, title: '주전자', key_num: '11', key_num_list: [] }),
     ],
   ])("%s removes the writer's other unattached photos older than ten minutes", async (_case, save) => {
     const { upload, photo, files, unattached, clock, post } = await uploads();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, build, PLAIN_TEXT } from './helper.ts';
+import { address, LATEDAY } from './scripts.ts';
 
-const BOOK = '/m_app/lateday/lateday_use_proc.php';
+const BOOK = address(LATEDAY.use);
 
 describe('which pages may use the scripts', () => {
   // [case, Origin header, Host header, expected HTTP status]
