@@ -7,7 +7,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
-import { argb, fonts } from '../../consttants';
+import { fonts, ThemePrimaryColor } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { readUserId } from '../../helper/preference_store';
@@ -39,8 +39,6 @@ import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_
 import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { useSettledLoad } from './use_settled_load';
-
-const RED = argb(0xffbd2f2c);
 
 export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
@@ -215,7 +213,7 @@ function BottomBar({
         <ButtonBase
           onClick={onDeal}
           style={{
-            background: button.kind === 'apply' ? RED : '#9e9e9e',
+            background: button.kind === 'apply' ? ThemePrimaryColor : '#9e9e9e',
             color: '#fff',
             fontSize: 22,
             borderRadius: 5,

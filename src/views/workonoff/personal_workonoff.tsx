@@ -16,7 +16,7 @@ import {
   tableborderColor,
   tabletrColor,
   TeamPeopleTextStyle,
-  workonoffobjColor,
+  ThemePrimaryColor,
 } from '../../consttants';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
@@ -191,7 +191,7 @@ export function PersonalWorkonoff() {
               flex: 'none',
               border: 0,
               borderRadius: 10,
-              background: workonoffobjColor,
+              background: ThemePrimaryColor,
               color: '#fff',
               display: 'flex',
               alignItems: 'center',
@@ -240,7 +240,7 @@ function dateFontSize(width: number): number {
 }
 
 const outlined = {
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: workonoffobjColor },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor },
   '& .MuiInputBase-input': { fontFamily: fonts.NanumBarunpen, fontSize: 16 },
 } as const;
 
