@@ -13,26 +13,28 @@ import { configLoading, EasyLoading } from '../../helper/loading';
 import { readUserId } from '../../helper/preference_store';
 import { useLoad } from '../../helper/use_load';
 import {
+  MARKET_MESSAGES,
+  market_apply_delete,
+  market_apply_proc,
+  market_apply_select,
+  market_apply_select_cancel,
+  readApplicants,
+  readPost,
+  view_count_proc,
+  type Applicant,
+  type PostId,
+} from '../../model/market';
+import {
   applyMessage,
   cellAction,
   cellButton,
   dealButton,
   dealButtonApplies,
   dealQuestion,
-  MARKET_MESSAGES,
-  market_apply_delete,
-  market_apply_proc,
-  market_apply_select,
-  market_apply_select_cancel,
   negotiationText,
-  readApplicants,
-  readPost,
-  view_count_proc,
   viewPriceText,
-  type Applicant,
   type CellRoles,
-  type PostId,
-} from '../../model/market';
+} from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_parts';
