@@ -153,7 +153,7 @@ export const PushAnswerSchema = v.looseObject({ status: v.unknown(), change_push
 /** The photo uploads are read for `message` (and `key_num`) only, never for a status. */
 export const UploadAnswerSchema = v.looseObject({
   message: text,
-  key_num: v.optional(v.fallback(v.union([v.number(), v.string()]), ''), ''),
+  key_num: rawId,
 });
 export type UploadAnswer = v.InferOutput<typeof UploadAnswerSchema>;
 
