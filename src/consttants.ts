@@ -15,8 +15,8 @@ export function withOpacity(value: number, opacity: number): number {
   return ((Math.round(255 * opacity) << 24) | (value & 0xffffff)) >>> 0;
 }
 
+/** The company's primary red: the theme, the work on/off screen, the red panels and buttons. */
 export const ThemePrimaryColor = argb(0xffbd2f2c);
-export const workonoffobjColor = argb(0xffbd2f2c);
 export const secondaryColor = argb(0xfff0f0f0);
 export const tabletrColor = argb(0xeeeeeeee);
 export const tableborderColor = argb(0x6a6c6f6f);

@@ -2,10 +2,9 @@ import Close from '@mui/icons-material/Close';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { argb, colors } from '../consttants';
+import { argb, colors, ThemePrimaryColor } from '../consttants';
 import { appNavigator } from '../navigation/stack';
 
-const PANEL_RED = argb(0xffbd2f2c);
 const BENEFIT_RED = argb(0xffae3b34);
 
 const GRADES: { grade: string; conditions: string[]; benefit: ReactNode }[] = [
@@ -51,7 +50,7 @@ export function GradeBenefitDialog({ close }: { close: () => void }) {
         <div
           style={{
             height: 85,
-            background: PANEL_RED,
+            background: ThemePrimaryColor,
             position: 'relative',
             padding: '12px 20px',
             boxSizing: 'border-box',

@@ -6,9 +6,8 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '../consttants';
+import { argb, ThemePrimaryColor } from '../consttants';
 
-const PANEL_RED = argb(0xffbd2f2c);
 /** Material's red accent, the text colour of the button that goes on. */
 const RED_ACCENT = argb(0xffff5252);
 
@@ -46,7 +45,7 @@ export function RedConfirmDialog({
     >
       <div
         style={{
-          background: PANEL_RED,
+          background: ThemePrimaryColor,
           borderRadius: 12,
           display: 'flex',
           flexDirection: 'column',

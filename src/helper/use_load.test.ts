@@ -76,6 +76,22 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ state: 'ready', value: 'newest', busy: false });
   });
 
+  it('latest wins: keeps the value while reloading, and an older answer arriving late never replaces the newer one', async () => {
+    const server = controlledLoad<string>();
+    const result = mount(server.load, { latestWins: true });
+    await server.answer('first');
+    act(() => result.current.reload());
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ state: 'ready', value: 'first', busy: true });
+    await server.answer('older');
+    expect(result.current).toMatchObject({ state: 'ready', value: 'first', busy: true });
+    await server.answer(undefined);
+    expect(result.current).toMatchObject({ state: 'ready', value: 'first', busy: false });
+    act(() => result.current.reload());
+    await server.answer('newest');
+    expect(result.current).toMatchObject({ state: 'ready', value: 'newest', busy: false });
+  });
+
   it('a first load that failed may still succeed on reload', async () => {
     const server = controlledLoad<string>();
     const result = mount(server.load);

@@ -12,6 +12,12 @@ export interface LoadOptions {
    * answer counts.
    */
   afresh?: boolean;
+  /**
+   * Only the newest load's answer counts: one that answers after a later load was started is
+   * dropped, whatever it carries, so a slow earlier answer never replaces a later one. `afresh`
+   * implies it.
+   */
+  latestWins?: boolean;
 }
 
 export type Load<T> = LoadState<T> & {
@@ -27,7 +33,7 @@ export type Load<T> = LoadState<T> & {
  * `load` resolves with the value, or with undefined when the request failed (quietly: the request
  * has written its console line). Before the first answer the state is `waiting`; a first load
  * that fails leaves it `failed`. A later load that fails keeps the value shown, as the screen keeps
- * what it showed (unless `afresh`). Every answer is applied as it arrives; answers that arrive
+ * what it showed (unless `afresh`). Every answer is applied as it arrives (unless `latestWins`); answers that arrive
  * after the screen is gone are dropped. The latest `load` passed is the one a reload calls.
  */
 export function useLoad<T>(load: () => Promise<T | undefined>, options: LoadOptions = {}): Load<T> {
@@ -41,6 +47,7 @@ export function useLoad<T>(load: () => Promise<T | undefined>, options: LoadOpti
   });
 
   const afresh = options.afresh ?? false;
+  const latestWins = afresh || (options.latestWins ?? false);
   const run = useCallback(() => {
     const id = ++runs.current;
     setInFlight((n) => n + 1);
@@ -48,13 +55,13 @@ export function useLoad<T>(load: () => Promise<T | undefined>, options: LoadOpti
     const settle = (value: T | undefined) => {
       if (!live.current) return;
       setInFlight((n) => n - 1);
-      // afresh, an older load's answer is overtaken by the newer one
-      if (afresh && id !== runs.current) return;
+      // an older load's answer is overtaken by the newer one
+      if (latestWins && id !== runs.current) return;
       if (value !== undefined) setState({ state: 'ready', value });
       else setState((previous) => (previous.state === 'ready' && !afresh ? previous : { state: 'failed' }));
     };
     latest.current().then(settle, () => settle(undefined));
-  }, [afresh]);
+  }, [afresh, latestWins]);
 
   const reloadOnForeground = options.reloadOnForeground ?? false;
   useEffect(() => {

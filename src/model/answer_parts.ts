@@ -13,6 +13,47 @@ export const text = v.fallback(v.string(), '');
 /** A text that is undefined when it is missing or not a text, so the caller keeps what it had. */
 export const textOrKept = v.fallback(v.optional(v.string()), undefined);
 
+/** A number that may travel as decimal text; anything else reads as `otherwise`. */
+export function numberOr(otherwise: number) {
+  return v.optional(
+    v.fallback(
+      v.pipe(
+        v.union([v.number(), v.pipe(v.string(), v.regex(/^-?\d+$/))]),
+        v.transform((value) => Number(value)),
+      ),
+      otherwise,
+    ),
+    otherwise,
+  );
+}
+
+/** A number or text shown as text ("3" and 3 both read "3"); anything else reads "". */
+export const shownText = v.optional(
+  v.fallback(
+    v.pipe(
+      v.union([v.string(), v.number()]),
+      v.transform((value) => String(value)),
+    ),
+    '',
+  ),
+  '',
+);
+
+/** An id sent back as it came (number or text); anything else reads "". */
+export const rawId = v.optional(v.fallback(v.union([v.string(), v.number()]), ''), '');
+
+/** Decimal text or null; a number is taken as its digits, anything else as none. */
+export const priceText = v.optional(
+  v.fallback(
+    v.pipe(
+      v.union([v.string(), v.number(), v.null()]),
+      v.transform((value) => (value === null ? null : String(value))),
+    ),
+    null,
+  ),
+  null,
+);
+
 /** A picture address; an empty or non-text value would draw a broken picture, so it is none. */
 export const addressOrNull = v.fallback(
   v.pipe(

@@ -13,7 +13,7 @@ import {
   productLink,
   shortDay,
 } from './groupbuy';
-import { cutTitle } from './market';
+import { cutTitle } from './market_rules';
 
 describe('shortDay', () => {
   it.each([

@@ -5,7 +5,7 @@
  * row of the user's posts leads and what a deletion answer says.
  */
 import type { ScreenName } from '../navigation/routes';
-import { graphemes } from './market';
+import { graphemes } from './market_rules';
 
 /** "2024-05-17" (or "2024-05-17 10:00") → "05/17": characters 5 to 9 with "-" as "/"; a shorter text shows as it is. */
 export function shortDay(applyDay: string): string {

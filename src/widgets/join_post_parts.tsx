@@ -1,12 +1,10 @@
 /** The details block, the applicant list and the bottom bar of the post views. */
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { argb, fonts } from '../consttants';
+import { fonts, ThemePrimaryColor } from '../consttants';
 import type { BottomButton } from '../model/groupbuy';
 import type { Applicant } from '../model/market';
 import { ApplicantCell } from './market_view_parts';
-
-const RED = argb(0xffbd2f2c);
 
 /** Title, the board's line under it (none on the used-goods board), the text, and who joined and looked. */
 export function JoinDetails({
@@ -115,7 +113,7 @@ export function JoinBottomBar({
           onClick={onButton}
           aria-disabled={button.action === 'none' ? 'true' : undefined}
           style={{
-            background: button.red ? RED : '#9e9e9e',
+            background: button.red ? ThemePrimaryColor : '#9e9e9e',
             color: '#fff',
             fontSize: 20,
             borderRadius: 5,

@@ -9,11 +9,10 @@ import IconButton from '@mui/material/IconButton';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { DEFAULT_MEMBER_PHOTO } from '../config';
-import { argb, fonts } from '../consttants';
+import { argb, fonts, ThemePrimaryColor } from '../consttants';
 import { marketPhotoUrl, type Applicant, type PhotoEntry } from '../model/market';
 import { useScreen } from '../navigation/screen_context';
 
-const RED = argb(0xffbd2f2c);
 const ORANGE_ACCENT = argb(0xffffab40);
 const LINE = argb(0x4d9e9e9e);
 
@@ -129,7 +128,9 @@ export function Writer({
     <section style={{ display: 'flex', alignItems: 'center', padding: 15, gap: 12 }}>
       <Avatar src={profile || undefined} alt="" sx={{ width: 50, height: 50 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        {kind !== '' && <div style={{ color: RED, fontSize: 17, fontFamily: fonts.NanumSquareRoundEB }}>{kind}</div>}
+        {kind !== '' && (
+          <div style={{ color: ThemePrimaryColor, fontSize: 17, fontFamily: fonts.NanumSquareRoundEB }}>{kind}</div>
+        )}
         <div style={{ fontSize: daySize, fontFamily: fonts.SpoqaHanSansNeo }}>
           {engname}
           <span style={{ marginLeft: 5 }}>- {day}</span>
@@ -190,7 +191,7 @@ export function ApplicantCell({
             top: 1,
             width: 50,
             height: 30,
-            background: RED,
+            background: ThemePrimaryColor,
             color: '#fff',
             fontSize: 13,
             borderRadius: 4,

@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useRef } from 'react';
-import { ThousandsSeparatorInputFormatter, type TextEditingValue } from '../model/market';
+import { ThousandsSeparatorInputFormatter, type TextEditingValue } from '../model/market_rules';
 
 /**
  * The price field: a numeric keyboard, and the user's edits grouped in thousands as they type. A

@@ -3,7 +3,8 @@
  * a long board opens and scrolls within a frame; photos load as rows come into view.
  */
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
-import { COMPLETION_MARK, get_market_list, listPriceText, type PostSummary } from '../../model/market';
+import { COMPLETION_MARK, get_market_list, type PostSummary } from '../../model/market';
+import { listPriceText } from '../../model/market_rules';
 import { appNavigator } from '../../navigation/stack';
 import { PhotoPostRow, PostBoardList, type PhotoBoard } from './post_board_list';
 

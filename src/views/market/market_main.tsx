@@ -16,15 +16,8 @@ import { configLoading, EasyLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { getPreferenceStore } from '../../helper/preference_store';
 import { useLoad } from '../../helper/use_load';
-import {
-  get_main_data,
-  MARKET_MESSAGES,
-  push_alarm_onoff as sendPushSwitch,
-  pushIsOn,
-  pushQuestion,
-  splitCount,
-  type MainInfo,
-} from '../../model/market';
+import { get_main_data, MARKET_MESSAGES, push_alarm_onoff as sendPushSwitch, type MainInfo } from '../../model/market';
+import { pushIsOn, pushQuestion, splitCount } from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { MarketAppBar } from '../../widgets/market_app_bar';

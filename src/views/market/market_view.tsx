@@ -7,11 +7,23 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
-import { argb, fonts } from '../../consttants';
+import { fonts, ThemePrimaryColor } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { configLoading, EasyLoading } from '../../helper/loading';
 import { readUserId } from '../../helper/preference_store';
 import { useLoad } from '../../helper/use_load';
+import {
+  MARKET_MESSAGES,
+  market_apply_delete,
+  market_apply_proc,
+  market_apply_select,
+  market_apply_select_cancel,
+  readApplicants,
+  readPost,
+  view_count_proc,
+  type Applicant,
+  type PostId,
+} from '../../model/market';
 import {
   applyMessage,
   cellAction,
@@ -19,28 +31,16 @@ import {
   dealButton,
   dealButtonApplies,
   dealQuestion,
-  MARKET_MESSAGES,
-  market_apply_delete,
-  market_apply_proc,
-  market_apply_select,
-  market_apply_select_cancel,
   negotiationText,
-  readApplicants,
-  readPost,
-  view_count_proc,
   viewPriceText,
-  type Applicant,
   type CellRoles,
-  type PostId,
-} from '../../model/market';
+} from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_parts';
 import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { useSettledLoad } from './use_settled_load';
-
-const RED = argb(0xffbd2f2c);
 
 export function MarketView({ arg }: ScreenProps<'MarketView'>) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
@@ -215,7 +215,7 @@ function BottomBar({
         <ButtonBase
           onClick={onDeal}
           style={{
-            background: button.kind === 'apply' ? RED : '#9e9e9e',
+            background: button.kind === 'apply' ? ThemePrimaryColor : '#9e9e9e',
             color: '#fff',
             fontSize: 22,
             borderRadius: 5,

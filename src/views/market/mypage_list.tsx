@@ -17,15 +17,8 @@ import { readUserId } from '../../helper/preference_store';
 import { showTopNotice } from '../../helper/top_notice';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import { deleteNotice, postScreensOf, shortDay } from '../../model/groupbuy';
-import {
-  COMPLETION_MARK,
-  cutTitle,
-  get_mypage_list,
-  listPriceText,
-  market_delete,
-  marketPhotoUrl,
-  type PostSummary,
-} from '../../model/market';
+import { COMPLETION_MARK, get_mypage_list, market_delete, marketPhotoUrl, type PostSummary } from '../../model/market';
+import { cutTitle, listPriceText } from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';

@@ -3,7 +3,7 @@
  * Others join (the server says when it is full) and leave at once; the writer removes members
  * after a question and closes the recruiting.
  */
-import { argb, fonts } from '../../consttants';
+import { fonts, ThemePrimaryColor } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { debugLog } from '../../helper/log';
 import { joinButton, joinCell, removeMemberQuestion } from '../../model/groupbuy';
@@ -14,8 +14,6 @@ import { ApplicantList, JoinBottomBar, JoinDetails } from '../../widgets/join_po
 import { Line, Writer } from '../../widgets/market_view_parts';
 import { PushedScreen } from '../../widgets/screen_root';
 import { useJoinPost } from './use_join_post';
-
-const RED = argb(0xffbd2f2c);
 
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
@@ -129,7 +127,7 @@ function _SubscribeInfo({ name }: { name: string }) {
         textAlign: 'center',
         fontSize: 45,
         fontWeight: 400,
-        color: RED,
+        color: ThemePrimaryColor,
         fontFamily: fonts.NanumSquareRoundEB,
         wordBreak: 'keep-all',
       }}

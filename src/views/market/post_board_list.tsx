@@ -10,7 +10,8 @@ import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
 import { argb, colors, fonts } from '../../consttants';
 import type { Outcome } from '../../helper/server_api';
 import { useBoard } from '../../helper/use_board';
-import { cutTitle, marketPhotoUrl, type PostSummary } from '../../model/market';
+import { marketPhotoUrl, type PostSummary } from '../../model/market';
+import { cutTitle } from '../../model/market_rules';
 import { BoardStates } from '../../widgets/board_states';
 import { VirtualList } from '../../widgets/virtual_list';
 

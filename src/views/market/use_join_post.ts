@@ -12,7 +12,6 @@ import { readUserId } from '../../helper/preference_store';
 import type { Outcome } from '../../helper/server_api';
 import { useLoad } from '../../helper/use_load';
 import {
-  applyMessage,
   MARKET_MESSAGES,
   market_apply_delete,
   market_apply_proc,
@@ -24,6 +23,7 @@ import {
   type PostId,
   type StatusAnswerSchema,
 } from '../../model/market';
+import { applyMessage } from '../../model/market_rules';
 import { useSettledLoad } from './use_settled_load';
 
 type StatusOutcome = Outcome<v.InferOutput<typeof StatusAnswerSchema>>;

@@ -10,11 +10,9 @@ import { updatePost, type UpdateTrace } from '../../helper/market_uploads';
 import { useLoad } from '../../helper/use_load';
 import { usePickedPhotos } from '../../helper/use_picked_photos';
 import {
-  freeSlots,
   MARKET_MESSAGES,
   marketEditPhotoUrl,
   PHOTO_LIMIT,
-  pickFits,
   readPost,
   type PhotoEntry,
   type PostAnswer,
@@ -22,6 +20,7 @@ import {
   type PostId,
   type PostRecord,
 } from '../../model/market';
+import { freeSlots, pickFits } from '../../model/market_rules';
 import { appNavigator } from '../../navigation/stack';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 

@@ -9,105 +9,17 @@
 import Search from '@mui/icons-material/Search';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  docContentBgColor,
-  fonts,
-  tableborderColor,
-  tabletrColor,
-  TeamPeopleTextStyle,
-  workonoffobjColor,
-} from '../../consttants';
-import { debugLog } from '../../helper/log';
-import { readUserId } from '../../helper/preference_store';
-import { useLoad } from '../../helper/use_load';
+import { useRef, type CSSProperties } from 'react';
+import { docContentBgColor, fonts, ThemePrimaryColor } from '../../consttants';
 import { useScreenSize } from '../../helper/use_screen_size';
-import { answerValue } from '../../model/boards';
-import {
-  dataMonthLine,
-  get_search_data,
-  GetSelectMember,
-  lookupTarget,
-  memberLabel,
-  pickedDate,
-  pickerBounds,
-  type DateField,
-  type LateRecord,
-  type MemberStat,
-  type SelectableMember,
-} from '../../model/workonoff';
+import { dataMonthLine, memberLabel, pickedDate, pickerBounds, type DateField } from '../../model/workonoff';
 import { PushedScreen } from '../../widgets/screen_root';
+import { PersonCard } from '../../widgets/workonoff_card';
+import { useMemberSearch } from './use_member_search';
 
 export function PersonalWorkonoff() {
   const { width, height } = useScreenSize();
-  const menu = useLoad(loadMemberMenu);
-  const members = menu.state === 'ready' ? menu.value.members : NO_MEMBERS;
-  const [selectedId, setSelectedId] = useState('');
-  const [startDay, setStartDay] = useState('');
-  const [endDay, setEndDay] = useState('');
-  const [stat, setStat] = useState<MemberStat | undefined>(undefined);
-  const [searching, setSearching] = useState(0);
-
-  // What a search sends is read when it is sent, not as the screen last drew it: every change
-  // of these values goes to both the state and this record.
-  const current = useRef({ selectedId: '', startDay: '', endDay: '' });
-  /** Counts searches; only the latest one's answer is shown. */
-  const searches = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const get_search_data_now = async () => {
-    const search = ++searches.current;
-    const { selectedId: selected, startDay: start_day, endDay: end_day } = current.current;
-    setSearching((n) => n + 1);
-    const ownId = await readUserId();
-    const outcome = await get_search_data({
-      userid: lookupTarget(selected, ownId),
-      start_day,
-      end_day,
-      req_userid: ownId,
-    });
-    if (!live.current) return;
-    setSearching((n) => n - 1);
-    // an earlier search that answers late must not replace what a later one asked for
-    if (search !== searches.current) return;
-    const value = answerValue(outcome);
-    if (value === undefined) return;
-    current.current = { ...current.current, startDay: value.start_day, endDay: value.end_day };
-    setStartDay(value.start_day);
-    setEndDay(value.end_day);
-    setStat(value);
-  };
-
-  // the member list arrived: the user is the one chosen, and the first statistics are theirs
-  const arrived = menu.state === 'ready' ? menu.value : undefined;
-  useEffect(() => {
-    if (!arrived) return;
-    current.current = { ...current.current, selectedId: arrived.ownId };
-    setSelectedId(arrived.ownId);
-    void get_search_data_now();
-  }, [arrived]);
-
-  const onMemberChosen = (userid: string) => {
-    debugLog(userid);
-    current.current = { ...current.current, selectedId: userid };
-    setSelectedId(userid);
-  };
-
-  // a pick sends nothing: the search button does
-  const onStartPicked = (value: string) => {
-    current.current = { ...current.current, startDay: value };
-    setStartDay(value);
-  };
-  const onEndPicked = (value: string) => {
-    current.current = { ...current.current, endDay: value };
-    setEndDay(value);
-  };
+  const { members, selectedId, startDay, endDay, stat, busy, search, choose, pickStart, pickEnd } = useMemberSearch();
 
   const listed = members.some((m) => m.userid === selectedId);
   // The menu and the date fields take their shares of the screen exactly; the label cells take
@@ -146,7 +58,7 @@ export function PersonalWorkonoff() {
                 select
                 size="small"
                 value={listed ? selectedId : ''}
-                onChange={(event) => onMemberChosen(event.target.value)}
+                onChange={(event) => choose(event.target.value)}
                 slotProps={{ select: { labelId: 'workonoff-member-label' } }}
                 sx={{ flex: 'none', width: width * MENU_SHARE, ...outlined }}
               >
@@ -167,23 +79,17 @@ export function PersonalWorkonoff() {
                 label="시작일"
                 field="start"
                 value={startDay}
-                onPick={onStartPicked}
+                onPick={pickStart}
                 width={width * DATE_SHARE}
               />
               <span style={{ width: 8, flex: 'none' }} />
-              <DatePickField
-                label="종료일"
-                field="end"
-                value={endDay}
-                onPick={onEndPicked}
-                width={width * DATE_SHARE}
-              />
+              <DatePickField label="종료일" field="end" value={endDay} onPick={pickEnd} width={width * DATE_SHARE} />
             </div>
           </div>
           <button
             type="button"
             aria-label="검색"
-            onClick={() => void get_search_data_now()}
+            onClick={search}
             style={{
               marginLeft: 10,
               width: width * SEARCH_BUTTON_SHARE,
@@ -191,7 +97,7 @@ export function PersonalWorkonoff() {
               flex: 'none',
               border: 0,
               borderRadius: 10,
-              background: workonoffobjColor,
+              background: ThemePrimaryColor,
               color: '#fff',
               display: 'flex',
               alignItems: 'center',
@@ -203,15 +109,13 @@ export function PersonalWorkonoff() {
           </button>
         </div>
 
-        <PersonCard stat={stat} busy={menu.busy || searching > 0} />
+        <PersonCard stat={stat} busy={busy} />
       </div>
     </PushedScreen>
   );
 }
 
 export default PersonalWorkonoff;
-
-const NO_MEMBERS: SelectableMember[] = [];
 
 /** Shares of the screen width in the search row. */
 const MENU_SHARE = 0.6;
@@ -227,20 +131,13 @@ const DATE_TEXT_EM = 5.5;
 const DATE_INSET_PX = 8;
 const DATE_BORDER_PX = 1;
 
-/** Whom the user may look up, with the user's own id; undefined when the list is refused or unusable. */
-async function loadMemberMenu(): Promise<{ ownId: string; members: SelectableMember[] } | undefined> {
-  const ownId = await readUserId();
-  const outcome = await GetSelectMember(ownId);
-  return outcome.kind === 'ok' ? { ownId, members: outcome.value.data } : undefined;
-}
-
 /** The date text's size in a field `width` px wide: 16, or less where a whole date would not fit. */
 function dateFontSize(width: number): number {
   return Math.min(16, Math.floor(((width - 2 * (DATE_INSET_PX + DATE_BORDER_PX)) / DATE_TEXT_EM) * 10) / 10);
 }
 
 const outlined = {
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: workonoffobjColor },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: ThemePrimaryColor },
   '& .MuiInputBase-input': { fontFamily: fonts.NanumBarunpen, fontSize: 16 },
 } as const;
 
@@ -362,144 +259,5 @@ function DatePickField({
         }}
       />
     </div>
-  );
-}
-
-function PersonCard({ stat, busy }: { stat: MemberStat | undefined; busy: boolean }) {
-  const records = stat?.lateday_data ?? [];
-  return (
-    <section
-      aria-label="조회 결과"
-      aria-busy={busy}
-      style={{
-        margin: '10px 10px',
-        background: '#fff',
-        borderRadius: 24,
-        boxShadow: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0 0 10px' }}>
-        {stat?.profile ? (
-          <img
-            src={stat.profile}
-            alt=""
-            width={56}
-            height={56}
-            style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-          />
-        ) : (
-          <span style={{ width: 56, height: 56, borderRadius: '50%', background: '#e0e0e0', flex: 'none' }} />
-        )}
-        <div style={{ marginLeft: 13 }}>
-          <div style={{ fontFamily: fonts.NanumBarunpen, fontWeight: 500 }} data-testid="workonoff-member">
-            {stat ? memberLabel(stat) : ''}
-          </div>
-          <div style={{ fontFamily: fonts.NanumBarunpen, fontWeight: 300 }}>{stat?.grade ?? ''}</div>
-        </div>
-      </div>
-
-      <div style={{ margin: 10, border: `1px solid ${tableborderColor}`, borderRadius: 10, overflow: 'hidden' }}>
-        <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }} aria-label="근태 요약">
-          <tbody>
-            <tr>
-              <StatLabel first>지각</StatLabel>
-              <StatValue>{stat?.late_cnt}</StatValue>
-              <StatLabel>야근</StatLabel>
-              <StatValue last>{stat?.overtime_cnt}</StatValue>
-            </tr>
-            <tr>
-              <StatLabel bottom>지각데이</StatLabel>
-              <StatValue bottom>{stat?.lateday_cnt}</StatValue>
-              <StatLabel bottom>총근무</StatLabel>
-              <StatValue bottom last>
-                {stat?.total_time}
-              </StatValue>
-            </tr>
-          </tbody>
-        </table>
-      </div>
-
-      <div style={{ margin: '5px 15px 0' }}>
-        <hr style={{ margin: 0, border: 0, borderTop: '0.5px solid #9e9e9e' }} />
-        {records.length === 0 ? (
-          <p style={{ margin: 0, padding: '30px 0', textAlign: 'center' }}>지각데이터가 없습니다</p>
-        ) : (
-          <LateList records={records} />
-        )}
-      </div>
-    </section>
-  );
-}
-
-const cell: CSSProperties = { height: 30, padding: 0, textAlign: 'center', verticalAlign: 'middle' };
-const line = `1px solid ${tableborderColor}`;
-
-function StatLabel({ children, first, bottom }: { children: string; first?: boolean; bottom?: boolean }) {
-  return (
-    <th
-      scope="row"
-      style={{
-        ...cell,
-        ...TeamPeopleTextStyle,
-        background: tabletrColor,
-        borderRight: line,
-        borderBottom: bottom ? 0 : line,
-        borderTopLeftRadius: first ? 10 : 0,
-      }}
-    >
-      {children}
-    </th>
-  );
-}
-
-function StatValue({ children, last, bottom }: { children: string | undefined; last?: boolean; bottom?: boolean }) {
-  return <td style={{ ...cell, borderRight: last ? 0 : line, borderBottom: bottom ? 0 : line }}>{children ?? ''}</td>;
-}
-
-const LATE_COLUMNS: [label: string, key: keyof LateRecord, share: number][] = [
-  ['순번', 'index', 1],
-  ['날짜', 'reg_day', 3],
-  ['근무타입', 'work_type', 3],
-  ['출근시간', 'in_time', 2],
-  ['퇴근시간', 'out_time', 2],
-];
-const SHARES = LATE_COLUMNS.reduce((sum, [, , share]) => sum + share, 0);
-
-function LateList({ records }: { records: readonly LateRecord[] }) {
-  return (
-    <>
-      <h2 style={{ margin: 10, fontSize: 'inherit', fontWeight: 'inherit', textAlign: 'left' }}>지각리스트</h2>
-      <table
-        aria-label="지각리스트"
-        style={{ width: '100%', marginBottom: 20, borderCollapse: 'collapse', tableLayout: 'fixed', border: line }}
-      >
-        <colgroup>
-          {LATE_COLUMNS.map(([label, , share]) => (
-            <col key={label} style={{ width: `${(share / SHARES) * 100}%` }} />
-          ))}
-        </colgroup>
-        <thead>
-          <tr style={{ background: tabletrColor }}>
-            {LATE_COLUMNS.map(([label]) => (
-              <th key={label} scope="col" style={{ ...cell, ...TeamPeopleTextStyle, border: line }}>
-                {label}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {records.map((record, i) => (
-            <tr key={i}>
-              {LATE_COLUMNS.map(([label, key]) => (
-                <td key={label} style={{ ...cell, ...TeamPeopleTextStyle, border: line }}>
-                  {record[key]}
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </>
   );
 }
