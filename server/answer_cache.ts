@@ -118,17 +118,17 @@ export class KeptByTables<T> {
   /** The kept value for the request's origin, made by `make` when there is none or it is stale. */
   kept(request: FastifyRequest, make: () => T): T {
     // read before the rows: a change committed in between makes the next reading differ
-    const version = this.changes.versionOf(this.rule.tables);
+    const version = this.changes.versionOf(this.rule.tables, request);
     const at = this.rule.maxAgeMs === undefined ? 0 : (this.rule.now ?? Date.now)();
     const stamp = this.stamp;
     let fresh = stamp !== undefined && stamp.version === version;
     if (fresh && this.rule.maxAgeMs !== undefined && at - stamp!.at >= this.rule.maxAgeMs) {
       // old, but nothing at all was committed since it was read: still exact
-      fresh = this.changes.anyCommit() === stamp!.commit;
+      fresh = this.changes.anyCommit(request) === stamp!.commit;
     }
     if (!fresh) {
       this.byOrigin.clear();
-      this.stamp = { version, commit: this.changes.anyCommit(), at };
+      this.stamp = { version, commit: this.changes.anyCommit(request), at };
     }
     const origin = publicOrigin(request);
     let kept = this.byOrigin.get(origin);

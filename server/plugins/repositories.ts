@@ -18,6 +18,7 @@ import { PushRepository } from '../repositories/push.ts';
 import { SessionsRepository } from '../repositories/sessions.ts';
 
 function openRepositories(db: Db, clock: Clock, sessionIdleDays: number) {
+  const changes = new ChangeWatch(db);
   return {
     members: new MembersRepository(db, clock),
     lateday: new LatedayRepository(db, clock),
@@ -28,11 +29,11 @@ function openRepositories(db: Db, clock: Clock, sessionIdleDays: number) {
     account: new AccountRepository(db),
     market: new MarketRepository(db, clock),
     boards: new BoardsRepository(db, clock),
-    sessions: new SessionsRepository(db, clock, sessionIdleDays),
+    sessions: new SessionsRepository(db, clock, sessionIdleDays, changes),
     /** Counted limits: failed logins, password resets. */
     limits: new LimitsRepository(db),
     /** Whether anything may have changed, for answers kept between requests. */
-    changes: new ChangeWatch(db),
+    changes,
   };
 }
 

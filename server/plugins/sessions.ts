@@ -114,7 +114,7 @@ async function sessions(app: FastifyInstance, options: SessionsOptions) {
 
   const find = (request: FastifyRequest): LiveSession | null => {
     const token = bearerToken(request.headers.authorization);
-    return token === null ? null : (repo.use(token) ?? null);
+    return token === null ? null : (repo.use(token, request) ?? null);
   };
 
   const read: onRequestHookHandler = (request, _reply, done) => {

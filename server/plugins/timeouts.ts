@@ -6,7 +6,7 @@
 // that photo uploads over a slow phone link can be given minutes while a script's small JSON body
 // gets seconds; Node's request limit is only the ceiling over both.
 import type { Readable } from 'node:stream';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -117,18 +117,16 @@ export function limitHeaders(server: Server, headersMs: number) {
     arm();
     socket.once('close', () => clearTimeout(timer));
   });
-  server.on('request', (request, reply) => {
+  // Per request, one listener shared by all (nothing made per request): an answer's 'close'
+  // follows its 'finish', or comes alone when the connection closes first.
+  function answered(this: ServerResponse) {
+    connections.get(this.req.socket)?.answered();
+  }
+  server.on('request', (request: IncomingMessage, reply: ServerResponse) => {
     const connection = connections.get(request.socket);
     if (!connection) return;
     connection.started();
-    let done = false;
-    const answered = () => {
-      if (done) return;
-      done = true;
-      connection.answered();
-    };
-    reply.once('finish', answered);
-    reply.once('close', answered);
+    reply.on('close', answered);
   });
 }
 

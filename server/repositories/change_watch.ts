@@ -73,22 +73,49 @@ export class ChangeWatch {
   private readonly versionRows;
   private commitsSeen: number | undefined;
   private readonly versions = new Map<string, number>();
+  private sessions = 0;
+  /** What the latest reading was made for (a request), if anything. */
+  private readFor: object | undefined;
 
   constructor(db: Db) {
     // A connection of its own: SQLite's data version counts the commits of every *other*
     // connection, so this one sees the server's own writes as well as another process's, and
-    // asking costs one small statement. Only after a commit are the versions read again.
+    // asking costs one small statement. Only after a commit are the versions read again, the
+    // tables' and the sessions' in one statement.
     this.reader = new Database(db.name, { readonly: true, fileMustExist: true });
     this.reader.pragma('busy_timeout = 5000');
     this.commits = this.reader.prepare<[], number>('PRAGMA data_version').pluck();
-    this.versionRows = this.reader.prepare<[], { name: string; version: number }>(
-      'SELECT name, version FROM table_versions',
+    this.versionRows = this.reader.prepare<[], { name: string | null; version: number }>(
+      `SELECT name, version FROM table_versions
+       UNION ALL SELECT NULL, v FROM sessions_version WHERE id = 1`,
     );
   }
 
+  /**
+   * Reads the versions as they are now: one statement, and a second only after a commit. Given
+   * the request being answered, a reading already made for it serves again, so its session check
+   * and its kept answer cost one statement together; any reading made during the request is
+   * after the request arrived, which is all a reading must be. (What a kept answer shows is
+   * looked up before its request writes anything; the session's "last used", the one write
+   * before it, is in no watched table.)
+   */
+  private read(request: object | undefined): void {
+    if (request !== undefined && request === this.readFor) return;
+    const commits = this.commits.get()!;
+    if (commits !== this.commitsSeen) {
+      for (const row of this.versionRows.all()) {
+        if (row.name === null) this.sessions = row.version;
+        else this.versions.set(row.name, row.version);
+      }
+      this.commitsSeen = commits;
+    }
+    this.readFor = request;
+  }
+
   /** A number that differs after any commit at all, of any table. */
-  anyCommit(): number {
-    return this.commits.get()!;
+  anyCommit(request?: object): number {
+    this.read(request);
+    return this.commitsSeen!;
   }
 
   /**
@@ -96,15 +123,17 @@ export class ChangeWatch {
    * their sum does too). Read it before the rows it stands for: a change committed in between
    * then makes the next reading differ.
    */
-  versionOf(tables: readonly WatchedTable[]): number {
-    const commits = this.commits.get()!;
-    if (commits !== this.commitsSeen) {
-      for (const row of this.versionRows.all()) this.versions.set(row.name, row.version);
-      this.commitsSeen = commits;
-    }
+  versionOf(tables: readonly WatchedTable[], request?: object): number {
+    this.read(request);
     let sum = 0;
     for (const table of tables) sum += this.versions.get(table) ?? 0;
     return sum;
+  }
+
+  /** The sessions version (repositories/sessions.ts), which every ending of a session counts up. */
+  sessionsVersion(request?: object): number {
+    this.read(request);
+    return this.sessions;
   }
 
   close(): void {

@@ -6,11 +6,14 @@
 // Every request looks its session up, so the sessions found are kept in memory (by token, in this
 // process only), but a kept one serves only while the sessions version in the database is the one
 // it was found under: a trigger bumps it with every ending, whoever ends it (this server, a second
-// one on the file, the admin command line). Reading the version is one small statement, cheaper
-// than hashing the token and looking it up.
+// one on the file, the admin command line). In the server the version comes from the change watch
+// (repositories/change_watch.ts), which reads it only after a commit and shares its one statement
+// a request with the request's kept answer; without one (the admin command line) it is read on its
+// own. Either is cheaper than hashing the token and looking it up.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
+import type { ChangeWatch } from './change_watch.ts';
 
 export { sameMember } from '../account_rules.ts';
 
@@ -71,6 +74,11 @@ export function newSessionToken(): string {
 /** The token of `Authorization: Bearer <token>`, or null for anything else. */
 export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
+  // what the app sends, without a regular expression for the header
+  if (header.length === 50 && header.startsWith('Bearer ')) {
+    const token = header.slice(7);
+    return TOKEN.test(token) ? token : null;
+  }
   const m = /^Bearer +(\S+) *$/i.exec(header);
   return m && TOKEN.test(m[1]!) ? m[1]! : null;
 }
@@ -95,6 +103,8 @@ export class SessionsRepository {
     db: Db,
     private readonly clock: Clock,
     private readonly idleDays: number = DEFAULT_SESSION_IDLE_DAYS,
+    /** Where the sessions version is read (the server's), else a statement of its own. */
+    private readonly changes?: ChangeWatch,
   ) {
     this.s = {
       insert: db.prepare<[Buffer, string, string, string, string]>(
@@ -127,10 +137,11 @@ export class SessionsRepository {
   /**
    * The live session of this token, or undefined when there is none or it has been idle too
    * long. A use writes "last used" only when the stored one is an hour old, so a session costs a
-   * write an hour at most.
+   * write an hour at most. `request`, the request being answered, lets the change watch serve
+   * a reading already made for it.
    */
-  use(token: string): LiveSession | undefined {
-    const version = this.s.version.get();
+  use(token: string, request?: object): LiveSession | undefined {
+    const version = this.changes ? this.changes.sessionsVersion(request) : this.s.version.get();
     if (version !== this.keptVersion) {
       this.kept.clear();
       this.keptVersion = version;

@@ -303,6 +303,23 @@ describe('a session', () => {
     expect((await postWith(other, 'member/contact_list.php')).statusCode).toBe(200);
   });
 
+  it('sees an ending and a change to a kept answer committed together elsewhere on the next request', async () => {
+    const { app, postWith, openSession } = await build();
+    const [ended, other] = [openSession('minji'), openSession('sua')];
+    const names = async (session: string) =>
+      ((await postWith(session, 'member/contact_list.php')).json() as { name: string }[]).map((r) => r.name);
+    expect(await names(ended)).not.toContain('다른이름');
+    expect(await names(other)).not.toContain('다른이름');
+    const elsewhere = new Database(app.db.name);
+    elsewhere.transaction(() => {
+      elsewhere.prepare("DELETE FROM sessions WHERE userid = 'minji'").run();
+      elsewhere.prepare("UPDATE members SET name = '다른이름' WHERE userid = 'sua'").run();
+    })();
+    elsewhere.close();
+    expect((await postWith(ended, 'member/contact_list.php')).statusCode).toBe(401);
+    expect(await names(other)).toContain('다른이름');
+  });
+
   it('ends after SESSION_IDLE_DAYS without use, counted from its last use', async () => {
     const { clock, postWith, openSession } = await build({ sessionIdleDays: 10 });
     const session = openSession('demo');
