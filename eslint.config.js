@@ -14,15 +14,15 @@ const noCapacitor = {
 /**
  * Imports point one way: views → dialogs and widgets → helper, model, data, platform, navigation.
  * Three files of the lower layers name upper ones by design: the dialog helper and the push
- * handler open their dialogs, and the table of screens loads every screen (lazily; a static
- * import would be a cycle).
+ * handler open their dialogs, and the screens' loaders load every screen (lazily, and only the
+ * screen view imports them).
  */
 const LOWER_LAYERS = [
   './src/helper/!(dialog_helper|firebase_notification_handler).{ts,tsx}',
   './src/model/**/*',
   './src/data/**/*',
   './src/platform/**/*',
-  './src/navigation/!(routes).{ts,tsx}',
+  './src/navigation/!(screen_loaders).{ts,tsx}',
 ];
 const zones = [
   { target: './src/**/*', from: './server/**/*', message: 'The app and the stand-in server never import each other.' },

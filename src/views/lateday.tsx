@@ -9,6 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { argb, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { LatedayButtonContext, latedayButton, useLatedayButton } from '../data/latedayButton';
+import { prefetchWhenIdle } from '../helper/after_first_paint';
 import { debugLog } from '../helper/log';
 import { showTopNotice } from '../helper/top_notice';
 import { useLoad } from '../helper/use_load';
@@ -28,7 +29,6 @@ import {
   todayHeading,
   type TodayUser,
 } from '../model/lateday';
-import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { TodayUseLateday } from '../widgets/today_use_lateday';
 

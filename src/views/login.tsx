@@ -15,11 +15,11 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type FormEven
 import logoUrl from '../assets/login_logo.svg';
 import { colors, fonts } from '../consttants';
 import { JoinLogin, JoinLoginContext, useJoinLogin } from '../data/joinLogin';
+import { prefetchWhenIdle } from '../helper/after_first_paint';
 import { LoginBackgroundView } from '../helper/login_backgroud';
 import { getPreferenceStore } from '../helper/preference_store';
 import { useScreenSize } from '../helper/use_screen_size';
 import type { LoginVerdict } from '../model/member';
-import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { getVersionName } from '../platform/app_info';
 import { pushMessaging } from '../platform/push';
