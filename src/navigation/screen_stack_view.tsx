@@ -1,6 +1,6 @@
 import { Component, Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from '../helper/log';
-import { ScreenContext, type ScreenHandle } from './screen_context';
+import { ScreenContext, screenHandle } from './screen_context';
 import { GivenScreensContext, ScreenView, type GivenScreens } from './screen_view';
 import { appNavigator, type ScreenStack, type StackEntry } from './stack';
 
@@ -70,10 +70,7 @@ function ScreenSlot({
   seen: boolean;
   animate: boolean;
 }) {
-  const handle = useMemo<ScreenHandle>(
-    () => ({ pop: (result) => navigator.popEntry(entry.key, result) }),
-    [navigator, entry.key],
-  );
+  const handle = useMemo(() => screenHandle(navigator, entry.key), [navigator, entry.key]);
   const className = ['screen', animate ? 'screen-enter' : '', entry.transparent ? 'screen-transparent' : '']
     .join(' ')
     .trim();
