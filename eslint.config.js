@@ -39,6 +39,14 @@ const zones = [
   },
 ];
 
+/** The tab hosts that draw their tabs by name, and the screen view and loaders they go through. */
+const TAB_HOST_CIRCLE = [
+  'src/views/main_page.tsx',
+  'src/views/alarm/alarm_main_page.tsx',
+  'src/navigation/screen_view.tsx',
+  'src/navigation/screen_loaders.ts',
+];
+
 /**
  * File names in one style per folder. The app's are lower case with underscores, except the
  * names it keeps as they were given (HeaderMorePage, joinLogin, latedayButton; login_backgroud,
@@ -101,8 +109,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // a cycle through a lazy import is how screens load each other, and is safe
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'local/file-name': [
         'error',
         {
@@ -111,6 +118,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A tab host draws its tabs through the screen view, whose loaders load the host itself
+    // (lazily): the one circle the app has, safe because the host is fetched before it draws.
+    files: TAB_HOST_CIRCLE,
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
