@@ -37,8 +37,7 @@ function material(Icon: ComponentType<SvgIconProps>): ReactNode {
   return <Icon sx={{ fontSize: ICON_PX, color: '#000', display: 'block' }} />;
 }
 
-// Screens that a later change adds are opened all the same: the stack ignores a name it does not
-// have yet, so those tiles come alive as soon as their screens are registered.
+/** The tiles, in order: a screen of the app, opened over the main page, or a site in the browser. */
 export const GATES: readonly Gate[] = [
   { label: '공지사항', icon: material(AnnouncementOutlined), onTap: (screen) => void screen.push('NoticeBoard') },
   { label: '공용연락처', icon: material(ContactsOutlined), onTap: (screen) => void screen.push('PublicContact') },
