@@ -14,15 +14,15 @@ const noCapacitor = {
 /**
  * Imports point one way: views → dialogs and widgets → helper, model, data, platform, navigation.
  * Three files of the lower layers name upper ones by design: the dialog helper and the push
- * handler open their dialogs, and the table of screens loads every screen (lazily; a static
- * import would be a cycle).
+ * handler open their dialogs, and the screens' loaders load every screen (lazily, and only the
+ * screen view imports them).
  */
 const LOWER_LAYERS = [
   './src/helper/!(dialog_helper|firebase_notification_handler).{ts,tsx}',
   './src/model/**/*',
   './src/data/**/*',
   './src/platform/**/*',
-  './src/navigation/!(routes).{ts,tsx}',
+  './src/navigation/!(screen_loaders).{ts,tsx}',
 ];
 const zones = [
   { target: './src/**/*', from: './server/**/*', message: 'The app and the stand-in server never import each other.' },
@@ -37,6 +37,14 @@ const zones = [
     from: './src/views/**/*',
     message: 'Only screens import screens.',
   },
+];
+
+/** The tab hosts that draw their tabs by name, and the screen view and loaders they go through. */
+const TAB_HOST_CIRCLE = [
+  'src/views/main_page.tsx',
+  'src/views/alarm/alarm_main_page.tsx',
+  'src/navigation/screen_view.tsx',
+  'src/navigation/screen_loaders.ts',
 ];
 
 /**
@@ -101,8 +109,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // a cycle through a lazy import is how screens load each other, and is safe
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'local/file-name': [
         'error',
         {
@@ -111,6 +118,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A tab host draws its tabs through the screen view, whose loaders load the host itself
+    // (lazily): the one circle the app has, safe because the host is fetched before it draws.
+    files: TAB_HOST_CIRCLE,
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

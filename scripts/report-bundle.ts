@@ -16,6 +16,7 @@ import {
   tabsOf,
   type ScreenName,
 } from '../src/navigation/routes';
+import { LOADERS } from '../src/navigation/screen_loaders';
 
 const KB = 1024;
 
@@ -87,7 +88,7 @@ const kb = (bytes: number) => (bytes / KB).toFixed(1).padStart(6) + ' KB';
 
 /** The source module a table entry loads, as the manifest names it ("src/views/main_page.tsx"). */
 function moduleOf(name: ScreenName): string {
-  const load = SCREENS[name].load;
+  const load = (LOADERS as Partial<Record<ScreenName, () => unknown>>)[name];
   const path = load && /import\(\s*["'`]([^"'`]+)["'`]\s*\)/.exec(load.toString())?.[1];
   if (!path) throw new Error(`cannot tell which module ${name} loads`);
   const base = posix.join('src/navigation', path);
@@ -100,7 +101,7 @@ const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
 if (!entryKey) throw new Error('the manifest has no entry');
 const firstScreen = filesOf(entryKey);
 
-const available = (Object.keys(SCREENS) as ScreenName[]).filter((name) => SCREENS[name].load && isAvailable(name));
+const available = (Object.keys(SCREENS) as ScreenName[]).filter((name) => Object.hasOwn(LOADERS, name));
 const beyondFirst = (keys: string[]) => {
   const files = new Set<string>();
   for (const key of keys) filesOf(key, files);

@@ -23,7 +23,6 @@ import {
   type EditFields,
 } from '../model/member_account';
 import { useScreen } from '../navigation/screen_context';
-import { appNavigator } from '../navigation/stack';
 import { platformName } from '../platform/native';
 import { MemberFormFields, useMemberForm, type MemberFieldRow } from '../widgets/member_form';
 import { showAlertDialog } from './member_result_dialog';
@@ -157,7 +156,7 @@ export function MemberEditDialog() {
             label="회원탈퇴"
             background={red[500]}
             fontSize={11}
-            onClick={() => void appNavigator.push('MemberDelete')}
+            onClick={() => void screen.push('MemberDelete')}
           />
         </div>
       </form>

@@ -38,6 +38,15 @@ export function whenIdleAfterFirstPaint(work: () => void): () => void {
   };
 }
 
+/**
+ * Fetches code that a screen needs only on a tap (a dialog, a request) once the page has painted
+ * and the browser is idle; a failed fetch is tried again on use. Returns the cancel, for an
+ * effect's cleanup: `useEffect(() => prefetchWhenIdle(loadDialog), [])`.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
+  return whenIdleAfterFirstPaint(() => void load().catch(() => undefined));
+}
+
 /** The longest wait for an idle moment, ms. */
 const IDLE_TIMEOUT_MS = 2000;
 /** Where the browser has no idle callbacks: a short delay instead, ms. */

@@ -129,10 +129,10 @@ describe('a tapped notification', () => {
 
   it('for a screen the app does not have: one console line, and the main page stays', async () => {
     // the group-buy view stands for a screen this build does not have, whichever the app has by now
-    const entry = SCREENS.GroupBuyView as { load: unknown };
-    const load = entry.load;
-    entry.load = undefined;
-    onTestFinished(() => void (entry.load = load));
+    const table: Partial<Record<string, unknown>> = SCREENS;
+    const entry = table.GroupBuyView;
+    delete table.GroupBuyView;
+    onTestFinished(() => void (table.GroupBuyView = entry));
     await openMainPage();
     local.tapped({ data: { gubun: 'market', mtype: 'S', titleLocKey: '7' } });
     await waitFor(() =>

@@ -10,10 +10,10 @@
  */
 import { createElement } from 'react';
 import type { PushDialogResult } from '../dialogs/push_dialog';
-import { prefetchWhenIdle } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { removeBadge } from '../platform/notifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { prefetchWhenIdle } from './after_first_paint';
 import { debugLog } from './log';
 import { NotificationHandler } from './notification_handler';
 import { pushRoute, type PushTarget } from './push_route';

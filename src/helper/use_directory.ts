@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { prefetchWhenIdle } from '../navigation/screen_view';
+import { prefetchWhenIdle } from './after_first_paint';
 import { loadContactDialog } from './dialog_helper';
 import { useLoad } from './use_load';
 import { useSearch } from './use_search';

@@ -1,29 +1,21 @@
 /**
- * The table of screens: every screen of the app, in one place.
+ * The table of screens: what each screen of the app is, in one place.
  *
- * An entry says where the screen's code comes from (loaded lazily on first use), the one argument
- * it takes (the type parameter; none when left out), the analytics event it logs when it opens,
- * and which screens fetch its code ahead of time (its openers, when they show). A name without an
- * entry cannot be opened: the type checker rejects it. See README.md beside this file.
+ * An entry says the one argument a screen takes (the type parameter; none when left out), the
+ * analytics event it logs when it opens, and which screens fetch its code ahead of time (its
+ * openers, when they show). A name without an entry cannot be opened: the type checker rejects it.
+ * Where each screen's code comes from is apart, in `screen_loaders.ts`, which only the screen
+ * view imports: the stack, which every screen reaches, never imports a screen back.
+ * See README.md beside this file.
  *
  * Tabs are entries too: a tab is drawn inside its host screen rather than pushed, and its code is
  * fetched together with its host's.
  */
-import type { ComponentType } from 'react';
-import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 /** The screen's event name and its analytics name ("firebase_screen" and "firebase_screen_class"). */
 export type ScreenEvent = readonly [eventName: string, screenName: string];
 
-type Loader = () => Promise<{ default: ComponentType<never> }>;
-
-/** A screen that a later change builds: opening it does nothing but write one console line. */
-export const LATER = 'not yet available';
-/** The gate and the login entry, which the root draws itself and which load with the app. */
-export const ROOT = 'drawn by the root';
-
 interface Declaration {
-  load: Loader | typeof LATER | typeof ROOT;
   event?: ScreenEvent;
   /** The screens whose showing fetches this one's code: those that open it. */
   prefetchedBy?: readonly string[];
@@ -31,24 +23,20 @@ interface Declaration {
   transparent?: boolean;
 }
 
-interface EntryCommon {
-  readonly load: Loader | undefined;
-  /** The lazily loaded component; undefined while the screen is not available. */
-  readonly component: LazyScreen<{ arg: unknown }> | undefined;
-  readonly event: ScreenEvent | undefined;
-}
-
-export interface ScreenEntry<A> extends EntryCommon {
+export interface ScreenEntry<A, DrawnByRoot extends boolean = boolean> {
   readonly kind: 'screen';
-  readonly drawnByRoot: boolean;
+  readonly event: ScreenEvent | undefined;
+  /** The gate and the login entry: the root draws them itself, and they load with the app. */
+  readonly drawnByRoot: DrawnByRoot;
   readonly prefetchedBy: readonly string[];
   readonly transparent: boolean;
   /** Never set; carries the argument's type. */
   readonly argument?: (arg: A) => void;
 }
 
-export interface TabEntry extends EntryCommon {
+export interface TabEntry {
   readonly kind: 'tab';
+  readonly event: ScreenEvent | undefined;
   /** The screen that draws this tab. */
   readonly tabOf: string;
   /**
@@ -59,168 +47,133 @@ export interface TabEntry extends EntryCommon {
   readonly withHost: boolean;
 }
 
-function componentOf(load: Loader | undefined) {
-  return load && lazyScreen(load as () => Promise<{ default: ComponentType<{ arg: unknown }> }>);
-}
-
 /** A screen opened on the stack. `A` is its argument; none when left out. */
-function screen<A = undefined>(declaration: Declaration): ScreenEntry<A> {
-  const load = typeof declaration.load === 'function' ? declaration.load : undefined;
+function screen<A = undefined>(declaration: Declaration): ScreenEntry<A, false> {
   return {
     kind: 'screen',
-    load,
-    component: componentOf(load),
-    drawnByRoot: declaration.load === ROOT,
     event: declaration.event,
+    drawnByRoot: false,
     prefetchedBy: declaration.prefetchedBy ?? [],
     transparent: declaration.transparent ?? false,
   };
 }
 
+/** The gate or the login entry, which the root draws itself (`app_root.tsx`). */
+function drawnByRoot(): ScreenEntry<undefined, true> {
+  return { kind: 'screen', event: undefined, drawnByRoot: true, prefetchedBy: [], transparent: false };
+}
+
 /** A tab drawn inside `host`. */
-function tab(
-  host: string,
-  declaration: { load: Loader | typeof LATER; event?: ScreenEvent; withHost?: boolean },
-): TabEntry {
-  const load = typeof declaration.load === 'function' ? declaration.load : undefined;
-  return {
-    kind: 'tab',
-    tabOf: host,
-    load,
-    component: componentOf(load),
-    event: declaration.event,
-    withHost: declaration.withHost ?? true,
-  };
+function tab(host: string, declaration: { event?: ScreenEvent; withHost?: boolean } = {}): TabEntry {
+  return { kind: 'tab', tabOf: host, event: declaration.event, withHost: declaration.withHost ?? true };
 }
 
 export const SCREENS = {
   // --- the start: the gate and the login entry, with the main page and its tabs ---
-  LoginCheck: screen({ load: ROOT }),
-  AuthPage: screen({ load: ROOT }),
+  LoginCheck: drawnByRoot(),
+  AuthPage: drawnByRoot(),
   MainPage: screen({
-    load: () => import('../views/main_page'),
     event: ['MainPage', 'MainPage'],
     prefetchedBy: ['AuthPage'],
   }),
-  LateDay: tab('MainPage', { load: () => import('../views/lateday'), event: ['LateDay', 'LateDay'] }),
+  LateDay: tab('MainPage', { event: ['LateDay', 'LateDay'] }),
   LunchPage: tab('MainPage', {
-    load: () => import('../views/lunch/lunch_main_v2'),
     event: ['LunchMain', 'lunch_main'],
   }),
   // the list library makes this the heaviest tab: fetched once the main page shows
-  Contact: tab('MainPage', { load: () => import('../views/contact'), event: ['Contact', 'Contact'], withHost: false }),
-  MorePage: tab('MainPage', { load: () => import('../views/more_page'), event: ['MorePage', 'more_page'] }),
+  Contact: tab('MainPage', { event: ['Contact', 'Contact'], withHost: false }),
+  MorePage: tab('MainPage', { event: ['MorePage', 'more_page'] }),
 
   // --- account ---
-  MemberRegister: screen({ load: () => import('../views/member/member_reg'), prefetchedBy: ['AuthPage'] }),
-  MemberPasswordS: screen({ load: () => import('../views/member/member_password_search'), prefetchedBy: ['AuthPage'] }),
+  MemberRegister: screen({ prefetchedBy: ['AuthPage'] }),
+  MemberPasswordS: screen({ prefetchedBy: ['AuthPage'] }),
   MemberEditDialog: screen({
-    load: () => import('../dialogs/member_edit_dialog'),
     prefetchedBy: ['MorePage'],
     transparent: true,
   }),
-  MemberDelete: screen({ load: () => import('../views/member/member_delete'), prefetchedBy: ['MemberEditDialog'] }),
+  MemberDelete: screen({ prefetchedBy: ['MemberEditDialog'] }),
 
   // --- attendance ---
-  LateAlarm: screen({ load: () => import('../views/late_alarm'), prefetchedBy: ['LateDay'] }),
+  LateAlarm: screen({ prefetchedBy: ['LateDay'] }),
   PersonalWorkonoff: screen({
-    load: () => import('../views/workonoff/personal_workonoff'),
     event: ['personal_workonoff', 'personal_workonoff'],
     prefetchedBy: ['MorePage'],
   }),
 
   // --- directories ---
   PublicContact: screen({
-    load: () => import('../views/public_contact'),
     event: ['public_contact', 'public_contact'],
     prefetchedBy: ['MorePage'],
   }),
 
   // --- notices and company boards ---
   AppUpdate: screen({
-    load: () => import('../views/app_update'),
     event: ['app_update', 'app_update'],
     prefetchedBy: ['MainPage', 'MorePage'],
   }),
   NoticeBoard: screen({
-    load: () => import('../views/notice_board'),
     event: ['notice_board', 'notice_board'],
     prefetchedBy: ['MorePage'],
   }),
   ChannelMain: screen({
-    load: () => import('../views/channel/channel_main'),
     event: ['Channel_Main', 'channel_main'],
     prefetchedBy: ['MorePage'],
   }),
   /** Optional tab index: 0 culture, 1 education, 2 disinfection. */
   AlarmMain: screen<number | undefined>({
-    load: () => import('../views/alarm/alarm_main_page'),
     event: ['AlarmMain', 'alarm_main'],
     prefetchedBy: ['MorePage'],
   }),
   CompanyCultureBoard: tab('AlarmMain', {
-    load: () => import('../views/alarm/company_culture_board'),
     event: ['company_culture_b', 'company_culture_b'],
   }),
   RezizurazedAlarm: tab('AlarmMain', {
-    load: () => import('../views/alarm/rezizurazed_alarm'),
     event: ['rezizurazed_b', 'rezizurazed_b'],
   }),
   DisinfectionBoard: tab('AlarmMain', {
-    load: () => import('../views/alarm/disinfection_board'),
     event: ['disinfection_b', 'disinfection_b'],
   }),
 
   // --- marketplace (post views and editors take the post id `m_idx`, passed on unchanged; a push
   //     message without a post key opens a view with none, which shows its empty state) ---
   MarketMain: screen({
-    load: () => import('../views/market/market_main'),
     event: ['MarketMain', 'market_main'],
     prefetchedBy: ['MorePage'],
   }),
   /** Optional tab index: 0 used goods, 1 group buys. */
   MarketMainList: screen<number | undefined>({
-    load: () => import('../views/market/market_main_list'),
     event: ['market_main_list', 'market_main_list'],
     prefetchedBy: ['MarketMain', 'MarketWrite', 'GroupbuyWrite'],
   }),
-  MarketList: tab('MarketMainList', { load: () => import('../views/market/market_list') }),
-  GroupbuyList: tab('MarketMainList', { load: () => import('../views/market/groupbuy_list') }),
+  MarketList: tab('MarketMainList'),
+  GroupbuyList: tab('MarketMainList'),
   /** The post id as the list or the opener had it (text from the lists); none from a push message without one. */
   MarketView: screen<string | number | undefined>({
-    load: () => import('../views/market/market_view'),
     prefetchedBy: ['MarketMainList', 'MyPageList', 'MarketEdit'],
   }),
-  MarketWrite: screen({ load: () => import('../views/market/market_write'), prefetchedBy: ['MarketMainList'] }),
+  MarketWrite: screen({ prefetchedBy: ['MarketMainList'] }),
   MarketEdit: screen<string | number>({
-    load: () => import('../views/market/market_edit'),
     prefetchedBy: ['MarketView', 'MyPageList'],
   }),
   MyPageList: screen({
-    load: () => import('../views/market/mypage_list'),
     prefetchedBy: ['MarketMain', 'MarketMainList', 'PartyList'],
   }),
   GroupBuyView: screen<string | number | undefined>({
-    load: () => import('../views/market/groupbuy_view'),
     prefetchedBy: ['MarketMainList', 'MyPageList', 'GroupbuyEdit'],
   }),
-  GroupbuyWrite: screen({ load: () => import('../views/market/groupbuy_write'), prefetchedBy: ['MarketMainList'] }),
+  GroupbuyWrite: screen({ prefetchedBy: ['MarketMainList'] }),
   GroupbuyEdit: screen<string | number>({
-    load: () => import('../views/market/groupbuy_edit'),
     prefetchedBy: ['GroupBuyView', 'MyPageList'],
   }),
   /** The marketplace home passes 0, which the list ignores. */
   PartyList: screen<number | undefined>({
-    load: () => import('../views/market/party_list'),
     prefetchedBy: ['MarketMain', 'PartyWrite'],
   }),
   PartyView: screen<string | number | undefined>({
-    load: () => import('../views/market/party_view'),
     prefetchedBy: ['PartyList', 'MyPageList', 'PartyEdit'],
   }),
-  PartyWrite: screen({ load: () => import('../views/market/party_write'), prefetchedBy: ['PartyList'] }),
+  PartyWrite: screen({ prefetchedBy: ['PartyList'] }),
   PartyEdit: screen<string | number>({
-    load: () => import('../views/market/party_edit'),
     prefetchedBy: ['PartyView', 'MyPageList'],
   }),
 };
@@ -234,6 +187,9 @@ export type PushableName = { [N in ScreenName]: Table[N] extends TabEntry ? neve
 
 /** The screens that are tabs of another. */
 export type TabName = Exclude<ScreenName, PushableName>;
+
+/** The screens whose code the table of loaders names: all but the two the root draws. */
+export type LoadedName = { [N in ScreenName]: Table[N] extends { drawnByRoot: true } ? never : N }[ScreenName];
 
 /** The argument each screen takes; `undefined` for none. */
 export type ScreenArgs = { [N in ScreenName]: Table[N] extends ScreenEntry<infer A> ? A : undefined };
@@ -251,19 +207,17 @@ export function entryOf(name: ScreenName): ScreenEntry<never> | TabEntry {
   return SCREENS[name];
 }
 
-/** Whether the app has this screen yet: a table entry with code, or one that the root draws. */
+/** Whether the app has this screen: a name computed at run time (a push message's target) may have no entry. */
 export function isAvailable(name: ScreenName): boolean {
-  // a name computed at run time (a push message's target) may have no entry at all
-  if (!Object.hasOwn(SCREENS, name)) return false;
-  const entry = entryOf(name);
-  return entry.load !== undefined || (entry.kind === 'screen' && entry.drawnByRoot);
+  return Object.hasOwn(SCREENS, name);
 }
 
-const NAMES = Object.keys(SCREENS) as ScreenName[];
+/** The names of the table, in its order; read afresh, so that they never name a screen `isAvailable` denies. */
+const names = () => Object.keys(SCREENS) as ScreenName[];
 
 /** The tabs that `host` draws. */
 export function tabsOf(host: ScreenName): ScreenName[] {
-  return NAMES.filter((name) => {
+  return names().filter((name) => {
     const entry = entryOf(name);
     return entry.kind === 'tab' && entry.tabOf === host;
   });
@@ -271,7 +225,7 @@ export function tabsOf(host: ScreenName): ScreenName[] {
 
 /** The screens whose code `opener` fetches when it shows. */
 export function screensOpenedBy(opener: ScreenName): ScreenName[] {
-  return NAMES.filter((name) => {
+  return names().filter((name) => {
     const entry = entryOf(name);
     return entry.kind === 'screen' && entry.prefetchedBy.includes(opener);
   });
@@ -283,10 +237,4 @@ export function tabsFetchedWith(host: ScreenName): ScreenName[] {
     const entry = entryOf(name);
     return entry.kind === 'tab' && entry.withHost;
   });
-}
-
-/** Fetches a screen's code, and its tabs' with it; screens not yet available are skipped. */
-export function preloadScreen(name: ScreenName): Promise<void> {
-  const loads = [name, ...tabsFetchedWith(name)].map((n) => entryOf(n).component?.preload());
-  return Promise.all(loads).then(() => undefined);
 }

@@ -1,6 +1,6 @@
-import { Component, Fragment, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { debugLog } from '../helper/log';
-import { ScreenContext, type ScreenHandle } from './screen_context';
+import { Fragment, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ScreenContext, screenHandle } from './screen_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { GivenScreensContext, ScreenView, type GivenScreens } from './screen_view';
 import { appNavigator, type ScreenStack, type StackEntry } from './stack';
 
@@ -70,10 +70,7 @@ function ScreenSlot({
   seen: boolean;
   animate: boolean;
 }) {
-  const handle = useMemo<ScreenHandle>(
-    () => ({ pop: (result) => navigator.popEntry(entry.key, result) }),
-    [navigator, entry.key],
-  );
+  const handle = useMemo(() => screenHandle(navigator, entry.key), [navigator, entry.key]);
   const className = ['screen', animate ? 'screen-enter' : '', entry.transparent ? 'screen-transparent' : '']
     .join(' ')
     .trim();
@@ -92,32 +89,4 @@ function ScreenSlot({
       </ScreenContext.Provider>
     </section>
   );
-}
-
-/**
- * The last safety net of a screen: a fault while drawing (or a screen whose code could not be
- * fetched) shows a short message with a way back instead of a blank page.
- */
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    debugLog('screen failed', String(error));
-  }
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" style={{ padding: '40vh 24px 0', textAlign: 'center', color: '#555' }}>
-        <p style={{ margin: '0 0 16px' }}>화면을 표시할 수 없습니다</p>
-        <button type="button" onClick={() => window.location.reload()} style={{ padding: '8px 16px' }}>
-          다시 시도
-        </button>
-      </div>
-    );
-  }
 }

@@ -97,8 +97,8 @@ export class ScreenStack {
   // --- screens ---
 
   /**
-   * Opens a screen above the others; resolves with the value it pops with. A screen that the
-   * table declares but the app does not have yet opens nothing and writes one console line.
+   * Opens a screen above the others; resolves with the value it pops with. A name computed at run
+   * time (a push message's target) that has no entry opens nothing and writes one console line.
    */
   push<N extends PushableName>(name: N, ...rest: [...ArgsOf<N>, PushOptions?]): Promise<unknown> {
     const [arg, options] = rest as unknown as [unknown, PushOptions | undefined];

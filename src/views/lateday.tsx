@@ -9,6 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { argb, fonts, secondaryColor, ThemePrimaryColor } from '../consttants';
 import { LatedayButtonContext, latedayButton, useLatedayButton } from '../data/latedayButton';
+import { prefetchWhenIdle } from '../helper/after_first_paint';
 import { debugLog } from '../helper/log';
 import { showTopNotice } from '../helper/top_notice';
 import { useLoad } from '../helper/use_load';
@@ -28,8 +29,7 @@ import {
   todayHeading,
   type TodayUser,
 } from '../model/lateday';
-import { prefetchWhenIdle } from '../navigation/screen_view';
-import { appNavigator } from '../navigation/stack';
+import { useScreen } from '../navigation/screen_context';
 import { TodayUseLateday } from '../widgets/today_use_lateday';
 
 /** The big button's diameter: fixed while used, otherwise breathing between these two. */
@@ -52,6 +52,7 @@ export function LateDay() {
   const [data, setData] = useState(INITIAL_LATEDAY_DATA);
   const [notifier] = useState(() => new latedayButton());
   const { height } = useScreenSize();
+  const screen = useScreen();
   // both load again whenever the app returns to the foreground
   const main = useLoad(get_main_data, { reloadOnForeground: true });
   const today = useLoad(today_use_lateday, { reloadOnForeground: true });
@@ -98,7 +99,7 @@ export function LateDay() {
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 25px 0 0' }}>
             <ButtonBase
               aria-label="알림설정"
-              onClick={() => void appNavigator.push('LateAlarm')}
+              onClick={() => void screen.push('LateAlarm')}
               sx={{ width: 45, height: 40, borderRadius: '50%', bgcolor: BLUE }}
             >
               <Notifications sx={{ fontSize: 25, color: '#fff' }} />

@@ -15,12 +15,12 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type FormEven
 import logoUrl from '../assets/login_logo.svg';
 import { colors, fonts } from '../consttants';
 import { JoinLogin, JoinLoginContext, useJoinLogin } from '../data/joinLogin';
+import { prefetchWhenIdle } from '../helper/after_first_paint';
 import { LoginBackgroundView } from '../helper/login_backgroud';
 import { getPreferenceStore } from '../helper/preference_store';
 import { useScreenSize } from '../helper/use_screen_size';
 import type { LoginVerdict } from '../model/member';
-import { prefetchWhenIdle } from '../navigation/screen_view';
-import { appNavigator } from '../navigation/stack';
+import { useScreen, type ScreenHandle } from '../navigation/screen_context';
 import { getVersionName } from '../platform/app_info';
 import { pushMessaging } from '../platform/push';
 
@@ -54,6 +54,7 @@ export function AuthPage() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ userid?: string; password?: string }>({});
   const inFlight = useRef(false);
+  const screen = useScreen();
 
   // Validation runs on the button only, never while typing; spaces count as filled.
   const onSubmit = async (event: FormEvent) => {
@@ -68,7 +69,7 @@ export function AuthPage() {
     if (inFlight.current) return;
     inFlight.current = true;
     try {
-      await _loginProc(userid, password);
+      await _loginProc(userid, password, screen);
     } finally {
       inFlight.current = false;
     }
@@ -118,7 +119,7 @@ export function AuthPage() {
             <div style={{ textAlign: 'right' }}>
               <TextLink
                 reach="up"
-                onClick={() => void appNavigator.push('MemberPasswordS')}
+                onClick={() => void screen.push('MemberPasswordS')}
                 style={{ fontSize: 13, color: colors.textDark, opacity: 0.7, fontFamily: fonts.SpoqaHanSansNeo }}
               >
                 Forgot Password
@@ -151,7 +152,7 @@ export function AuthPage() {
         <div style={{ textAlign: 'center', fontFamily: fonts.SpoqaHanSansNeo }}>
           <span style={{ fontSize: 14, color: colors.textDark }}>{"Don't have an account? "}</span>
           <TextLink
-            onClick={() => void appNavigator.push('MemberRegister')}
+            onClick={() => void screen.push('MemberRegister')}
             style={{ fontSize: 15, color: colors.signUpRed }}
           >
             Sign Up
@@ -250,7 +251,7 @@ function _showDialog(title: string, message: string): void {
 export type LoginOutcome = LoginVerdict['kind'];
 
 /** Sends the login and acts on the answer. The password goes only into this request. */
-export async function _loginProc(userid: string, password: string): Promise<LoginOutcome> {
+export async function _loginProc(userid: string, password: string, screen: ScreenHandle): Promise<LoginOutcome> {
   await pushMessaging.initializeApp();
   const store = await getPreferenceStore();
   const userToken = await pushMessaging.getToken().catch(() => null);
@@ -263,7 +264,7 @@ export async function _loginProc(userid: string, password: string): Promise<Logi
       for (const [key, value] of verdict.stored) await store.set(key, value);
       // the main page's first requests already carry the session (or none)
       await keepSession(verdict.session);
-      void appNavigator.push('MainPage');
+      void screen.push('MainPage');
       break;
     case 'wrong-password':
       _showDialog(LOGIN_TEXTS.wrongPasswordTitle, LOGIN_TEXTS.wrongPasswordMessage);

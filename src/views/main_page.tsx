@@ -17,7 +17,7 @@ import { FirebaseNotifications, type MainPageContext } from '../helper/firebase_
 import { useLoad } from '../helper/use_load';
 import { get_app_version, mustUpdate } from '../model/app_info';
 import type { TabName } from '../navigation/routes';
-import { ScreenErrorBoundary } from '../navigation/screen_stack_view';
+import { ScreenErrorBoundary } from '../navigation/screen_error_boundary';
 import { ScreenView } from '../navigation/screen_view';
 import { appNavigator } from '../navigation/stack';
 import { logScreenView } from '../platform/analytics';

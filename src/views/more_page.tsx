@@ -9,7 +9,7 @@ import { getPreferenceStore } from '../helper/preference_store';
 import { useLoad } from '../helper/use_load';
 import { useScreenSize } from '../helper/use_screen_size';
 import { bannerAction, DEFAULT_BANNER, GetBannerInfo, type Banner } from '../model/banner';
-import { appNavigator } from '../navigation/stack';
+import { useScreen, type ScreenHandle } from '../navigation/screen_context';
 import { GateMorePage } from '../widgets/gate_more_page';
 import { HeaderMorePage } from '../widgets/HeaderMorePage';
 
@@ -29,6 +29,7 @@ export function MorePage() {
   const user = userLoad.state === 'ready' ? userLoad.value : NO_USER;
   const banner = bannerLoad.state === 'ready' ? bannerLoad.value : DEFAULT_BANNER;
   const { height } = useScreenSize();
+  const screen = useScreen();
 
   const closingGap = height * (height > 700 ? 0.12 : 0.1);
 
@@ -45,7 +46,7 @@ export function MorePage() {
         userid={user.userid}
         username={user.username}
         engname={user.engname}
-        onEdit={MemberDialog}
+        onEdit={() => MemberDialog(screen)}
       />
       <GateMorePage />
       <div style={{ height: 50 }} />
@@ -53,7 +54,7 @@ export function MorePage() {
         type="button"
         aria-label="배너"
         aria-busy={bannerLoad.busy}
-        onClick={() => _onBannerTap(banner)}
+        onClick={() => _onBannerTap(banner, screen)}
         style={{
           display: 'block',
           boxSizing: 'border-box',
@@ -92,19 +93,19 @@ async function GetUserInfo(): Promise<UserInfo> {
 }
 
 /** Profile editing, over the page: the more page stays visible beneath it (a transparent page). */
-function MemberDialog(): void {
-  void appNavigator.push('MemberEditDialog');
+function MemberDialog(screen: ScreenHandle): void {
+  void screen.push('MemberEditDialog');
 }
 
-function _onBannerTap(banner: Banner): void {
+function _onBannerTap(banner: Banner, screen: ScreenHandle): void {
   const action = bannerAction(banner);
   switch (action.kind) {
     case 'browser':
       void openInBrowser(action.url);
       return;
     case 'screen':
-      if (action.name === 'MarketMain') void appNavigator.push('MarketMain');
-      else void appNavigator.push(action.name, action.arg);
+      if (action.name === 'MarketMain') void screen.push('MarketMain');
+      else void screen.push(action.name, action.arg);
       return;
     case 'none':
       return;

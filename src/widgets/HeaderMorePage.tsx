@@ -7,7 +7,7 @@ import { green, orange } from '@mui/material/colors';
 import { fonts, ThemePrimaryColor } from '../consttants';
 import { getPreferenceStore } from '../helper/preference_store';
 import { endSession } from '../helper/server_api';
-import { appNavigator } from '../navigation/stack';
+import { useScreen, type ScreenHandle } from '../navigation/screen_context';
 
 export interface HeaderMorePageProps {
   /** Empty until the page has read the store; the circle stays blank until then. */
@@ -21,6 +21,7 @@ export interface HeaderMorePageProps {
 const PHOTO_RADIUS_PX = 28;
 
 function HeaderMorePageView({ photoUrl, userid, username, engname, onEdit }: HeaderMorePageProps) {
+  const screen = useScreen();
   return (
     <div style={{ height: 140 }}>
       <div
@@ -84,7 +85,7 @@ function HeaderMorePageView({ photoUrl, userid, username, engname, onEdit }: Hea
           {/* the two sit close: each takes its touch area away from the other, and the column sits in
               the band's middle so that Edit's reaches above it */}
           <HeaderButton label="Edit" background={orange.A200} fontSize={13} reach="up" onClick={onEdit} />
-          <HeaderButton label="Logout" background={green[500]} reach="down" onClick={() => void logout()} />
+          <HeaderButton label="Logout" background={green[500]} reach="down" onClick={() => void logout(screen)} />
         </div>
       </div>
     </div>
@@ -96,10 +97,10 @@ function HeaderMorePageView({ photoUrl, userid, username, engname, onEdit }: Hea
  * replaced by the login entry so that "back" cannot return to the main page. The server hears of
  * it only when it issued a session, which it is told to end; the logout does not wait for that.
  */
-async function logout(): Promise<void> {
+async function logout(screen: ScreenHandle): Promise<void> {
   const store = await getPreferenceStore();
   await Promise.all([endSession(), store.clear()]);
-  appNavigator.reset('AuthPage');
+  screen.reset('AuthPage');
 }
 
 export const HeaderMorePage = Object.assign(HeaderMorePageView, { logout });

@@ -23,12 +23,12 @@ import { HrIcon } from '../assets/hr_icon';
 import { settings } from '../config';
 import { fonts } from '../consttants';
 import { openInBrowser } from '../helper/open_in_browser';
-import { appNavigator } from '../navigation/stack';
+import { useScreen, type ScreenHandle } from '../navigation/screen_context';
 
 interface Gate {
   label: string;
   icon: ReactNode;
-  onTap: () => void;
+  onTap: (screen: ScreenHandle) => void;
 }
 
 const ICON_PX = 30;
@@ -37,18 +37,17 @@ function material(Icon: ComponentType<SvgIconProps>): ReactNode {
   return <Icon sx={{ fontSize: ICON_PX, color: '#000', display: 'block' }} />;
 }
 
-// Screens that a later change adds are opened all the same: the stack ignores a name it does not
-// have yet, so those tiles come alive as soon as their screens are registered.
+/** The tiles, in order: a screen of the app, opened over the main page, or a site in the browser. */
 export const GATES: readonly Gate[] = [
-  { label: '공지사항', icon: material(AnnouncementOutlined), onTap: () => void appNavigator.push('NoticeBoard') },
-  { label: '공용연락처', icon: material(ContactsOutlined), onTap: () => void appNavigator.push('PublicContact') },
-  { label: '업데이트확인', icon: material(SystemUpdateOutlined), onTap: () => void appNavigator.push('AppUpdate') },
-  { label: '벨로창구', icon: material(Inbox), onTap: () => void appNavigator.push('ChannelMain') },
+  { label: '공지사항', icon: material(AnnouncementOutlined), onTap: (screen) => void screen.push('NoticeBoard') },
+  { label: '공용연락처', icon: material(ContactsOutlined), onTap: (screen) => void screen.push('PublicContact') },
+  { label: '업데이트확인', icon: material(SystemUpdateOutlined), onTap: (screen) => void screen.push('AppUpdate') },
+  { label: '벨로창구', icon: material(Inbox), onTap: (screen) => void screen.push('ChannelMain') },
   // the alarm board opens on its education tab
-  { label: '알림게시판', icon: material(NotificationsOutlined), onTap: () => void appNavigator.push('AlarmMain', 1) },
-  { label: '테사마켓', icon: material(ShoppingBasketOutlined), onTap: () => void appNavigator.push('MarketMain') },
+  { label: '알림게시판', icon: material(NotificationsOutlined), onTap: (screen) => void screen.push('AlarmMain', 1) },
+  { label: '테사마켓', icon: material(ShoppingBasketOutlined), onTap: (screen) => void screen.push('MarketMain') },
   { label: '벨로버시티', icon: material(SchoolOutlined), onTap: () => void openInBrowser(settings.EducationSiteUrl) },
-  { label: '지각확인', icon: material(CheckBoxOutlined), onTap: () => void appNavigator.push('PersonalWorkonoff') },
+  { label: '지각확인', icon: material(CheckBoxOutlined), onTap: (screen) => void screen.push('PersonalWorkonoff') },
   { label: 'FLEX', icon: <HrIcon size={ICON_PX} />, onTap: () => void openInBrowser(settings.HrServiceLoginUrl) },
   { label: '그룹웨어', icon: material(GroupWorkOutlined), onTap: () => void openInBrowser(settings.GroupwareSiteUrl) },
   { label: 'PMS', icon: material(ReceiptOutlined), onTap: () => void openInBrowser(settings.PmsSiteUrl) },
@@ -67,6 +66,7 @@ const COLUMNS = 4;
 /** The grid of gate links; the cell after the last tile stays empty. */
 export function GateMorePage() {
   const cells = Math.ceil(GATES.length / COLUMNS) * COLUMNS;
+  const screen = useScreen();
   return (
     <nav
       aria-label="바로가기"
@@ -80,7 +80,7 @@ export function GateMorePage() {
       {Array.from({ length: cells }, (_, i) => {
         const gate = GATES[i];
         return gate ? (
-          <ColumnIcons key={gate.label} icon={gate.icon} label={gate.label} onTap={gate.onTap} />
+          <ColumnIcons key={gate.label} icon={gate.icon} label={gate.label} onTap={() => gate.onTap(screen)} />
         ) : (
           <div key={i} />
         );

@@ -7,7 +7,6 @@
  */
 import { debugLog } from '../../helper/log';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import {
   EMPTY_GROUPBUY_FORM,
@@ -30,7 +29,7 @@ const GROUPBUY_EDITOR: PostEditorSetup<GroupbuyFormValues, GroupbuyFormErrors> =
   }),
   draft: (values) => ({ category: 'S', ...values }),
   photos: BOARD_PHOTOS.S,
-  reopen: (postId) => void appNavigator.replace('GroupBuyView', postId),
+  reopen: (screen, postId) => void screen.replace('GroupBuyView', postId),
   trace: {
     loaded: (answer) => debugLog(answer),
     uploading: (postId) => debugLog(String(postId)),

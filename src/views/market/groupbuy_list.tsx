@@ -5,7 +5,6 @@
  */
 import { shortDay } from '../../model/groupbuy';
 import { COMPLETION_MARK, get_market_list, type PostSummary } from '../../model/market';
-import { appNavigator } from '../../navigation/stack';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
 import { PhotoPostRow, PostBoardList, type PhotoBoard } from './post_board_list';
 
@@ -30,7 +29,7 @@ function _loadContents() {
 }
 
 const GROUPBUY_BOARD: PhotoBoard = {
-  open: (row) => void appNavigator.push('GroupBuyView', row.m_idx),
+  open: (screen, row) => void screen.push('GroupBuyView', row.m_idx),
   placeholder: (row) => groupbuyPlaceholderUrl(row.gubun),
   doneMark: COMPLETION_MARK.S,
   detail: (row) => <>{shortDay(row.apply_day)}까지</>,

@@ -12,7 +12,7 @@ import { openInBrowser } from '../../helper/open_in_browser';
 import { joinButton, joinCell, productLink, shortDay } from '../../model/groupbuy';
 import { groupbuy_apply_complete, type Applicant } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
 import { ApplicantList, JoinBottomBar, JoinDetails } from '../../widgets/join_post_parts';
 import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
@@ -22,6 +22,7 @@ import { useJoinPost } from './use_join_post';
 const TEAL = '#009688';
 
 export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
+  const screen = useScreen();
   const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(
     arg,
     'S',
@@ -65,7 +66,7 @@ export function GroupBuyView({ arg }: ScreenProps<'GroupBuyView'>) {
             day={post?.day ?? ''}
             profile={post?.profile ?? ''}
             owner={writer}
-            onEdit={() => postId !== undefined && void appNavigator.push('GroupbuyEdit', postId)}
+            onEdit={() => postId !== undefined && void screen.push('GroupbuyEdit', postId)}
           />
           <Line />
           <_URLArea address={post?.product_url ?? ''} />

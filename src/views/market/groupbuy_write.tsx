@@ -9,13 +9,14 @@ import { configLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { savePost } from '../../helper/market_uploads';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { AddPhotoRow } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_GROUPBUY_FORM, GroupbuyPostForm, validateGroupbuyForm } from './groupbuy_post_form';
 import { BOARD_PHOTOS, useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
 
 export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
+  const screen = useScreen();
   const form = useFormFields(EMPTY_GROUPBUY_FORM, validateGroupbuyForm);
   const added = usePhotoChoice(BOARD_PHOTOS.S);
   const saveOnce = useSaveOnce();
@@ -26,7 +27,7 @@ export function GroupbuyWrite(_props: ScreenProps<'GroupbuyWrite'>) {
     if (!form.check()) return;
     void saveOnce(
       () => savePost({ category: 'S', ...form.values }, added.photos, debugLog),
-      () => void appNavigator.replace('MarketMainList', 1),
+      () => void screen.replace('MarketMainList', 1),
     );
   }
 

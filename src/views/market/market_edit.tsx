@@ -7,7 +7,6 @@
  */
 import { debugLog } from '../../helper/log';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import {
   EMPTY_POST_FORM,
@@ -31,7 +30,7 @@ const MARKET_EDITOR: PostEditorSetup<PostFormValues, PostFormErrors> = {
   }),
   draft: marketDraft,
   photos: BOARD_PHOTOS.M,
-  reopen: (postId) => void appNavigator.replace('MarketView', postId),
+  reopen: (screen, postId) => void screen.replace('MarketView', postId),
   trace: {
     start: () => debugLog('처리페이지안'),
     uploading: () => debugLog('이미지'),

@@ -5,7 +5,6 @@
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { COMPLETION_MARK, get_market_list, type PostSummary } from '../../model/market';
 import { listPriceText } from '../../model/market_rules';
-import { appNavigator } from '../../navigation/stack';
 import { PhotoPostRow, PostBoardList, type PhotoBoard } from './post_board_list';
 
 /** `reloads` counts the times the board was asked to load again (tab selected, back on top). */
@@ -25,7 +24,7 @@ export function MarketList({ reloads }: { reloads: number }) {
 export default MarketList;
 
 const MARKET_BOARD: PhotoBoard = {
-  open: (row) => void appNavigator.push('MarketView', row.m_idx),
+  open: (screen, row) => void screen.push('MarketView', row.m_idx),
   placeholder: () => marketEmpty,
   doneMark: COMPLETION_MARK.M,
   detail: (row) => listPriceText(row.price),

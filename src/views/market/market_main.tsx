@@ -19,7 +19,7 @@ import { useLoad } from '../../helper/use_load';
 import { get_main_data, MARKET_MESSAGES, push_alarm_onoff as sendPushSwitch, type MainInfo } from '../../model/market';
 import { pushIsOn, pushQuestion, splitCount } from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 
@@ -35,6 +35,7 @@ interface Home {
 }
 
 export function MarketMain(_props: ScreenProps<'MarketMain'>) {
+  const screen = useScreen();
   const loaded = useLoad(loadHome);
   const home: Home = loaded.state === 'ready' ? loaded.value : { userid: '', engname: '' };
   /** The push setting the switch last answered; until then the one the figures brought. */
@@ -68,7 +69,7 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
   return (
     <ScreenRoot>
       <div className="page">
-        <MarketAppBar onPerson={() => void appNavigator.push('MyPageList')} />
+        <MarketAppBar onPerson={() => void screen.push('MyPageList')} />
         <div
           className="page-body"
           style={{ background: argb(0xfff6f6f6), paddingBottom: 'env(safe-area-inset-bottom)' }}
@@ -149,13 +150,9 @@ export function MarketMain(_props: ScreenProps<'MarketMain'>) {
             <BoardCard
               lines={['마켓&', '공구']}
               picture={marketShare}
-              onTap={() => void appNavigator.push('MarketMainList', 0)}
+              onTap={() => void screen.push('MarketMainList', 0)}
             />
-            <BoardCard
-              lines={['파티', '모집']}
-              picture={partyMain}
-              onTap={() => void appNavigator.push('PartyList', 0)}
-            />
+            <BoardCard lines={['파티', '모집']} picture={partyMain} onTap={() => void screen.push('PartyList', 0)} />
           </section>
 
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 24 }}>

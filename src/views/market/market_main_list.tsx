@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { GroupbuyList } from './groupbuy_list';
@@ -26,6 +26,7 @@ const TABS: { label: string; Icon: SvgIconComponent }[] = [
 ];
 
 export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
+  const screen = useScreen();
   const [tab, setTab] = useState(() => (arg === 1 ? 1 : 0));
   const [reloads, setReloads] = useState(0);
   const [groupbuyReloads, setGroupbuyReloads] = useState(0);
@@ -78,7 +79,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
   return (
     <ScreenRoot>
       <div className="page" style={{ position: 'relative' }}>
-        <MarketAppBar onPerson={() => void appNavigator.push('MyPageList')}>
+        <MarketAppBar onPerson={() => void screen.push('MyPageList')}>
           <div role="tablist" aria-label="게시판" style={{ display: 'flex', padding: '0 8px' }}>
             {TABS.map(({ label, Icon }, i) => (
               <button
@@ -140,7 +141,7 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
         <Fab
           variant="extended"
           aria-label={tab === 0 ? '마켓 글쓰기' : '공구 글쓰기'}
-          onClick={() => void (tab === 0 ? appNavigator.push('MarketWrite') : appNavigator.push('GroupbuyWrite'))}
+          onClick={() => void (tab === 0 ? screen.push('MarketWrite') : screen.push('GroupbuyWrite'))}
           sx={{
             position: 'absolute',
             right: 16,

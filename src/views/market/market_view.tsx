@@ -36,13 +36,14 @@ import {
   type CellRoles,
 } from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { ApplicantList, JoinDetails, PostFooter } from '../../widgets/join_post_parts';
 import { BackArrow, Line, PhotoSlider, Writer } from '../../widgets/market_view_parts';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { useSettledLoad } from './use_settled_load';
 
 export function MarketView({ arg }: ScreenProps<'MarketView'>) {
+  const screen = useScreen();
   const postId: PostId | undefined = arg === '' ? undefined : arg;
   // the three go out together (the view count once the user is known); each answer is applied
   // as it comes, and a failed reload keeps what is shown
@@ -154,7 +155,7 @@ export function MarketView({ arg }: ScreenProps<'MarketView'>) {
             day={post?.day ?? ''}
             profile={post?.profile ?? ''}
             owner={owner}
-            onEdit={() => postId !== undefined && void appNavigator.push('MarketEdit', postId)}
+            onEdit={() => postId !== undefined && void screen.push('MarketEdit', postId)}
           />
           <Line />
           <JoinDetails

@@ -11,13 +11,14 @@ import { savePost } from '../../helper/market_uploads';
 import { showTopNotice } from '../../helper/top_notice';
 import { FREE_KIND } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { AddPhotoRow } from '../../widgets/market_photo_rows';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_POST_FORM, MarketPostForm, marketDraft, validatePostForm } from './market_post_form';
 import { BOARD_PHOTOS, useFormFields, usePhotoChoice, useSaveOnce } from './use_post_form';
 
 export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
+  const screen = useScreen();
   const form = useFormFields(EMPTY_POST_FORM, validatePostForm);
   const { setValues } = form;
   const [priceDisabled, setPriceDisabled] = useState(false);
@@ -48,7 +49,7 @@ export function MarketWrite(_props: ScreenProps<'MarketWrite'>) {
         debugLog('처리페이지안');
         return savePost(marketDraft(form.values), added.photos);
       },
-      () => void appNavigator.replace('MarketMainList', 0),
+      () => void screen.replace('MarketMainList', 0),
     );
   }
 

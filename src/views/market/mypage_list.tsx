@@ -20,7 +20,7 @@ import { deleteNotice, postScreensOf, shortDay } from '../../model/groupbuy';
 import { COMPLETION_MARK, get_mypage_list, market_delete, marketPhotoUrl, type PostSummary } from '../../model/market';
 import { cutTitle, listPriceText } from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
 import { PushedScreen } from '../../widgets/screen_root';
 import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList } from './post_board_list';
@@ -89,6 +89,7 @@ const MyPostRow = memo(function MyPostRow({
   onDelete: (m_idx: string | number) => void;
 }) {
   const screens = postScreensOf(row.category);
+  const screen = useScreen();
   const done = row.com_yn === 'Y';
   return (
     <div style={{ padding: '0 10px' }}>
@@ -105,7 +106,7 @@ const MyPostRow = memo(function MyPostRow({
           }}
         >
           <ButtonBase
-            onClick={() => void appNavigator.push(screens.view, row.m_idx)}
+            onClick={() => void screen.push(screens.view, row.m_idx)}
             aria-label={row.title}
             style={{
               flex: 1,
@@ -120,7 +121,7 @@ const MyPostRow = memo(function MyPostRow({
           </ButtonBase>
           <RowMenu
             title={row.title}
-            onEdit={() => void appNavigator.push(screens.edit, row.m_idx)}
+            onEdit={() => void screen.push(screens.edit, row.m_idx)}
             onDelete={() => onDelete(row.m_idx)}
           />
         </div>

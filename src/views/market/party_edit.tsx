@@ -6,7 +6,6 @@
 import { debugLog } from '../../helper/log';
 import { partySizeOf } from '../../model/groupbuy';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
 import { PushedScreen } from '../../widgets/screen_root';
 import {
   EMPTY_PARTY_FORM,
@@ -27,7 +26,7 @@ const PARTY_EDITOR: PostEditorSetup<PartyFormValues, PartyFormErrors> = {
     apply_member: partySizeOf(post.apply_member),
   }),
   draft: (values) => ({ category: 'P', ...values }),
-  reopen: (postId) => void appNavigator.replace('PartyView', postId),
+  reopen: (screen, postId) => void screen.replace('PartyView', postId),
   trace: {
     updated: (answer) => debugLog(answer.status),
   },

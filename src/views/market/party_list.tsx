@@ -13,7 +13,7 @@ import { cutService } from '../../model/groupbuy';
 import { COMPLETION_MARK, get_market_list, type PostSummary } from '../../model/market';
 import { cutTitle } from '../../model/market_rules';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen, type ScreenHandle } from '../../navigation/screen_context';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 import {
@@ -28,13 +28,14 @@ import {
 } from './post_board_list';
 
 export function PartyList(_props: ScreenProps<'PartyList'>) {
+  const screen = useScreen();
   const [reloads, setReloads] = useState(0);
   useOnTopAgain(() => setReloads((n) => n + 1));
 
   return (
     <ScreenRoot>
       <div className="page" style={{ position: 'relative' }}>
-        <MarketAppBar title="테사마켓 - 파티 리스트" onPerson={() => void appNavigator.push('MyPageList')} />
+        <MarketAppBar title="테사마켓 - 파티 리스트" onPerson={() => void screen.push('MyPageList')} />
         <div className="page-body">
           <PostBoardList
             list={_loadContents}
@@ -45,7 +46,7 @@ export function PartyList(_props: ScreenProps<'PartyList'>) {
             underWriteButton
           />
         </div>
-        <_bottomButton />
+        <_bottomButton screen={screen} />
       </div>
     </ScreenRoot>
   );
@@ -59,12 +60,12 @@ function _loadContents() {
   return get_market_list('P');
 }
 
-function _bottomButton() {
+function _bottomButton({ screen }: { screen: ScreenHandle }) {
   return (
     <Fab
       variant="extended"
       aria-label="파티 글쓰기"
-      onClick={() => void appNavigator.push('PartyWrite')}
+      onClick={() => void screen.push('PartyWrite')}
       sx={{
         position: 'absolute',
         right: 16,
@@ -85,11 +86,12 @@ function _bottomButton() {
 
 const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; divider: boolean }) {
   const done = row.com_yn === 'Y';
+  const screen = useScreen();
   return (
     <div>
       {divider && <div style={{ height: 1, background: DIVIDER }} />}
       <ButtonBase
-        onClick={() => void appNavigator.push('PartyView', row.m_idx)}
+        onClick={() => void screen.push('PartyView', row.m_idx)}
         aria-label={row.title}
         style={{
           width: '100%',

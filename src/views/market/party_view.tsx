@@ -9,7 +9,7 @@ import { debugLog } from '../../helper/log';
 import { joinButton, joinCell, removeMemberQuestion } from '../../model/groupbuy';
 import { party_apply_complete, type Applicant, type PostId } from '../../model/market';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { ApplicantList, JoinBottomBar, JoinDetails } from '../../widgets/join_post_parts';
 import { Line, Writer } from '../../widgets/market_view_parts';
 import { PushedScreen } from '../../widgets/screen_root';
@@ -18,6 +18,7 @@ import { useJoinPost } from './use_join_post';
 type DialogKind = { kind: 'C' } | { kind: 'D'; keyNum: number; engname: string };
 
 export function PartyView({ arg }: ScreenProps<'PartyView'>) {
+  const screen = useScreen();
   const { postId, userid, post, applicants, writer, applied, isMine, busy, act, join, complete, leave } = useJoinPost(
     arg,
     'P',
@@ -65,7 +66,7 @@ export function PartyView({ arg }: ScreenProps<'PartyView'>) {
             profile={post?.profile ?? ''}
             owner={writer}
             daySize={13}
-            onEdit={() => postId !== undefined && void appNavigator.push('PartyEdit', postId)}
+            onEdit={() => postId !== undefined && void screen.push('PartyEdit', postId)}
           />
           <Line />
           <JoinDetails

@@ -7,12 +7,13 @@ import { configLoading } from '../../helper/loading';
 import { debugLog } from '../../helper/log';
 import { savePost } from '../../helper/market_uploads';
 import type { ScreenProps } from '../../navigation/routes';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { PushedScreen } from '../../widgets/screen_root';
 import { EMPTY_PARTY_FORM, PartyPostForm, validatePartyForm } from './party_post_form';
 import { useFormFields, useSaveOnce } from './use_post_form';
 
 export function PartyWrite(_props: ScreenProps<'PartyWrite'>) {
+  const screen = useScreen();
   const form = useFormFields(EMPTY_PARTY_FORM, validatePartyForm);
   const saveOnce = useSaveOnce();
   useEffect(configLoading, []);
@@ -21,7 +22,7 @@ export function PartyWrite(_props: ScreenProps<'PartyWrite'>) {
     if (!form.check()) return;
     void saveOnce(
       () => savePost({ category: 'P', ...form.values }, [], debugLog),
-      () => void appNavigator.replace('PartyList', undefined),
+      () => void screen.replace('PartyList', undefined),
     );
   }
 

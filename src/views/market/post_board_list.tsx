@@ -12,6 +12,7 @@ import type { Outcome } from '../../helper/server_api';
 import { useBoard } from '../../helper/use_board';
 import { marketPhotoUrl, type PostSummary } from '../../model/market';
 import { cutTitle } from '../../model/market_rules';
+import { useScreen, type ScreenHandle } from '../../navigation/screen_context';
 import { BoardStates } from '../../widgets/board_states';
 import { VirtualList } from '../../widgets/virtual_list';
 
@@ -80,7 +81,7 @@ function WriteButtonRoom() {
 
 /** What differs between the rows of the boards with photos. */
 export interface PhotoBoard {
-  open: (row: PostSummary) => void;
+  open: (screen: ScreenHandle, row: PostSummary) => void;
   /** The picture of a post without photos. */
   placeholder: (row: PostSummary) => string;
   /** After the kind, on a post that is done. */
@@ -103,11 +104,12 @@ export const PhotoPostRow = memo(function PhotoPostRow({
   divider: boolean;
 }) {
   const done = row.com_yn === 'Y';
+  const screen = useScreen();
   return (
     <div style={{ padding: '0 10px' }}>
       {divider && <div style={{ height: 1, background: DIVIDER }} />}
       <ButtonBase
-        onClick={() => board.open(row)}
+        onClick={() => board.open(screen, row)}
         aria-label={row.title}
         style={{
           width: '100%',

@@ -21,7 +21,7 @@ import {
   type PostRecord,
 } from '../../model/market';
 import { freeSlots, pickFits } from '../../model/market_rules';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen, type ScreenHandle } from '../../navigation/screen_context';
 import { AddPhotoRow, BeforeGridView } from '../../widgets/market_photo_rows';
 
 /** After a successful save the message shows this long before the next screen takes the form's place. */
@@ -72,7 +72,7 @@ export function usePhotoChoice({ limit, refused }: PhotoRule) {
  */
 export function useSaveOnce() {
   const busy = useRef(false);
-  const [ownKey] = useState(() => appNavigator.top.key);
+  const screen = useScreen();
   return async function saveOnce(save: () => Promise<boolean>, next: () => void) {
     if (busy.current) return;
     busy.current = true;
@@ -81,7 +81,7 @@ export function useSaveOnce() {
       return;
     }
     setTimeout(() => {
-      if (appNavigator.top.key === ownKey) next();
+      if (screen.isOnTop()) next();
     }, REPLACE_DELAY_MS);
   };
 }
@@ -98,7 +98,7 @@ export interface PostEditorSetup<V, E extends object> {
   /** The board's photo rule; none where a board has no photos. */
   photos?: PhotoRule;
   /** Puts the post's view in the form's place. */
-  reopen: (postId: PostId) => void;
+  reopen: (screen: ScreenHandle, postId: PostId) => void;
   /** The console lines a board writes: the post's answer when read, a removal, and along a change. */
   trace?: UpdateTrace & {
     loaded?: (answer: PostAnswer) => void;
@@ -118,6 +118,7 @@ export interface PostEditorSetup<V, E extends object> {
  */
 export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>, arg: PostId) {
   const postId: PostId | undefined = arg === '' ? undefined : arg;
+  const screen = useScreen();
   const form = useFormFields(setup.empty, setup.validate);
   const { setValues } = form;
   const postLoad = useLoad(() => readPost(postId, setup.trace?.loaded));
@@ -168,7 +169,7 @@ export function usePostEditor<V, E extends object>(setup: PostEditorSetup<V, E>,
         }
         return result.kind === 'saved';
       },
-      () => setup.reopen(postId),
+      () => setup.reopen(screen, postId),
     );
   }
 

@@ -16,7 +16,7 @@ import {
   WITHDRAWN_NOTICE,
   withdrawalOpen,
 } from '../../model/member_account';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import { MemberFormButton, MemberFormScreen } from '../../widgets/member_form';
 
 export const WITHDRAWAL_WARNING =
@@ -27,6 +27,7 @@ export function MemberDelete() {
   // the button is enabled exactly while the box is ticked
   const [consent, setConsent] = useState(false);
   const sending = useRef(false);
+  const screen = useScreen();
 
   const inspection = useLoad(GetInjectionState);
 
@@ -41,7 +42,7 @@ export function MemberDelete() {
     // The store keeps the id: the next start asks the server, which no longer knows it. The
     // session went with the account, so the device only drops it.
     await dropSession();
-    setTimeout(() => appNavigator.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
+    setTimeout(() => screen.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
   };
 
   return (

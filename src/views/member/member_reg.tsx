@@ -16,7 +16,7 @@ import {
   validateRegistration,
   type RegistrationFields,
 } from '../../model/member_account';
-import { appNavigator } from '../../navigation/stack';
+import { useScreen } from '../../navigation/screen_context';
 import {
   MemberFormButton,
   MemberFormFields,
@@ -50,6 +50,7 @@ const ROWS: MemberFieldRow<RegistrationFields>[] = [
 export function MemberRegister() {
   const form = useMemberForm(EMPTY, validateRegistration);
   const inspection = useLoad(GetInjectionState);
+  const screen = useScreen();
 
   const onSubmit = async (event: FormEvent) => {
     if (!form.press(event)) return;
@@ -63,7 +64,7 @@ export function MemberRegister() {
     if (outcome.kind === 'ok') {
       // The form stays pressed until the login replaces it: a second press in the meantime
       // would only hear that the id is now taken.
-      setTimeout(() => form.isOpen() && appNavigator.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
+      setTimeout(() => form.isOpen() && screen.reset('AuthPage'), REPLACE_AFTER_SUCCESS_MS);
       return;
     }
     form.release();
