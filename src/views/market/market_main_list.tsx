@@ -4,10 +4,8 @@
  * the screen opens, when its tab is selected and when the screen is on top again (back from a
  * post): never merely because the screen redrew.
  */
-import Add from '@mui/icons-material/Add';
 import Groups from '@mui/icons-material/Groups';
 import LocalGroceryStore from '@mui/icons-material/LocalGroceryStore';
-import Fab from '@mui/material/Fab';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useRef, useState } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
@@ -18,7 +16,7 @@ import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
 import { GroupbuyList } from './groupbuy_list';
 import { MarketList } from './market_list';
-import { WRITE_BUTTON_INSET_PX, WRITE_BUTTON_PX } from './post_board_list';
+import { WriteButton } from './post_board_list';
 
 const TABS: { label: string; Icon: SvgIconComponent }[] = [
   { label: '마켓', Icon: LocalGroceryStore },
@@ -138,25 +136,10 @@ export function MarketMainList({ arg }: ScreenProps<'MarketMainList'>) {
             {groupbuySeen && <GroupbuyList reloads={groupbuyReloads} />}
           </div>
         </div>
-        <Fab
-          variant="extended"
-          aria-label={tab === 0 ? '마켓 글쓰기' : '공구 글쓰기'}
+        <WriteButton
+          label={tab === 0 ? '마켓 글쓰기' : '공구 글쓰기'}
           onClick={() => void (tab === 0 ? screen.push('MarketWrite') : screen.push('GroupbuyWrite'))}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: `calc(${WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))`,
-            bgcolor: ThemePrimaryColor,
-            color: '#fff',
-            borderRadius: '999px',
-            minWidth: 56,
-            height: WRITE_BUTTON_PX,
-            px: 2,
-            '&:hover': { bgcolor: ThemePrimaryColor },
-          }}
-        >
-          <Add sx={{ fontSize: 30 }} />
-        </Fab>
+        />
       </div>
     </ScreenRoot>
   );

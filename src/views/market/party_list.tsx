@@ -3,11 +3,9 @@
  * members sought and its views. Loads when it opens and whenever it is on top again (back from
  * a party, a new party or the user's own posts).
  */
-import Add from '@mui/icons-material/Add';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import { memo, useState } from 'react';
-import { colors, fonts, ThemePrimaryColor } from '../../consttants';
+import { colors, fonts } from '../../consttants';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import { cutService } from '../../model/groupbuy';
 import { COMPLETION_MARK, get_market_list, type PostSummary } from '../../model/market';
@@ -16,16 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useScreen, type ScreenHandle } from '../../navigation/screen_context';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
-import {
-  ACCENT,
-  DIVIDER,
-  DONE_BACKGROUND,
-  GREY,
-  PostBoardList,
-  ViewCount,
-  WRITE_BUTTON_INSET_PX,
-  WRITE_BUTTON_PX,
-} from './post_board_list';
+import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList, ViewCount, WriteButton } from './post_board_list';
 
 export function PartyList(_props: ScreenProps<'PartyList'>) {
   const screen = useScreen();
@@ -61,27 +50,7 @@ function _loadContents() {
 }
 
 function _bottomButton({ screen }: { screen: ScreenHandle }) {
-  return (
-    <Fab
-      variant="extended"
-      aria-label="파티 글쓰기"
-      onClick={() => void screen.push('PartyWrite')}
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: `calc(${WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))`,
-        bgcolor: ThemePrimaryColor,
-        color: '#fff',
-        borderRadius: '999px',
-        minWidth: 56,
-        height: WRITE_BUTTON_PX,
-        px: 2,
-        '&:hover': { bgcolor: ThemePrimaryColor },
-      }}
-    >
-      <Add sx={{ fontSize: 30 }} />
-    </Fab>
-  );
+  return <WriteButton label="파티 글쓰기" onClick={() => void screen.push('PartyWrite')} />;
 }
 
 const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; divider: boolean }) {

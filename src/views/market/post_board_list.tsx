@@ -3,11 +3,13 @@
  * as a virtualized list, so a long board opens and scrolls within a frame, and the row of the
  * boards with photos (used goods and group buys), whose photos load as rows come into view.
  */
+import Add from '@mui/icons-material/Add';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
 import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
-import { argb, colors, fonts } from '../../consttants';
+import { argb, colors, fonts, ThemePrimaryColor } from '../../consttants';
 import type { Outcome } from '../../helper/server_api';
 import { useBoard } from '../../helper/use_board';
 import { marketPhotoUrl, type PostSummary } from '../../model/market';
@@ -65,9 +67,34 @@ export function PostBoardList({
   );
 }
 
-/** The floating write button's height and its distance from the bottom, px (market_main_list.tsx, party_list.tsx). */
-export const WRITE_BUTTON_PX = 56;
-export const WRITE_BUTTON_INSET_PX = 16;
+/** The floating write button's height and its distance from the bottom, px. */
+const WRITE_BUTTON_PX = 56;
+const WRITE_BUTTON_INSET_PX = 16;
+
+/** The boards' floating "+" that opens the writing form (market_main_list.tsx, party_list.tsx). */
+export function WriteButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: `calc(${WRITE_BUTTON_INSET_PX}px + env(safe-area-inset-bottom))`,
+        bgcolor: ThemePrimaryColor,
+        color: '#fff',
+        borderRadius: '999px',
+        minWidth: 56,
+        height: WRITE_BUTTON_PX,
+        px: 2,
+        '&:hover': { bgcolor: ThemePrimaryColor },
+      }}
+    >
+      <Add sx={{ fontSize: 30 }} />
+    </Fab>
+  );
+}
 
 /** After the last row: the button's height and the space above and below it. */
 function WriteButtonRoom() {
