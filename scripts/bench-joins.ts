@@ -9,13 +9,14 @@
  *   - "공구하고 싶어요" → the user's own cell;
  *   - the person icon → the 500 own posts on screen, and the longest task scrolling them.
  * Run `npm run build` first.
- * Usage: node --import tsx scripts/bench-joins.ts [--runs 5]   (BENCH_PORT=… moves its server)
+ * Usage: node --import tsx scripts/bench-joins.ts [--runs 5]   (its server takes a free port; BENCH_PORT=… picks one)
  */
 import { chromium, type Page } from '@playwright/test';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   armTimer,
+  benchPort,
   median,
   option,
   PHONE,
@@ -29,7 +30,7 @@ import {
 import { chromiumArgs, findChromium } from './find-chromium';
 
 const RUNS = Number(option('runs', '5'));
-const PORT = Number(process.env.BENCH_PORT ?? 18094);
+const PORT = await benchPort();
 const SERVER_NOW = '2026-12-21T10:00:00+09:00';
 const ROWS = 500;
 
