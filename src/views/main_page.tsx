@@ -82,12 +82,9 @@ export function MainPage() {
       <div className="page">
         <AppBar position="static" elevation={0} sx={{ bgcolor: ThemePrimaryColor, boxShadow: 'none' }}>
           <Toolbar sx={{ justifyContent: 'center' }}>
-            {/* the more tab has no title, and no empty heading either */}
-            {tab.title !== '' && (
-              <Typography component="h1" variant="h6" sx={{ fontWeight: 500 }}>
-                {tab.title}
-              </Typography>
-            )}
+            <Typography component="h1" variant="h6" sx={{ fontWeight: 500 }}>
+              {tab.title}
+            </Typography>
           </Toolbar>
         </AppBar>
         <main className="page-body" style={{ position: 'relative' }}>
