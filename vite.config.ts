@@ -3,11 +3,14 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFontSlices } from './scripts/font-slices.ts';
-import { precompress } from './scripts/precompress';
-import { shellSettings } from './scripts/shell-build';
+import { precompress } from './scripts/precompress.ts';
+import { shellSettings } from './scripts/shell-build.ts';
 
 /** The app face's files of the first screen's and the other screens' texts (scripts/font-slices.ts). */
 const KEPT_FONT_FILE = /\/SpoqaHanSansNeo-\d+-(first|screens)-[^/]*\.woff2$/;
+
+/** Where `npm run dev` sends the server's paths: a stand-in on 8080 unless DEV_SERVER_PROXY names another. */
+const DEV_PROXY_TARGET = process.env.DEV_SERVER_PROXY || 'http://127.0.0.1:8080';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -22,6 +25,12 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
+      // the worker's own small build prints only its warnings, as the app's build does (--logLevel warn)
+      integration: {
+        configureCustomSWViteBuild: (config) => {
+          config.logLevel = 'warn';
+        },
+      },
       // the app's own files for a start without network, not their .br/.gz siblings; of the font
       // subsets (over a thousand files, kept as a screen first uses them) only the app face's
       // files of the screens' own texts, so that every kept screen draws its texts offline
@@ -50,11 +59,6 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },
   server: {
-    proxy: {
-      '/m_app': 'http://127.0.0.1:8080',
-      '/storage': 'http://127.0.0.1:8080',
-      '/push': 'http://127.0.0.1:8080',
-      '/session': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(['/m_app', '/storage', '/push', '/session'].map((path) => [path, DEV_PROXY_TARGET])),
   },
 });

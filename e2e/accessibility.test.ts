@@ -1,36 +1,12 @@
 /**
  * Every screen and dialog of e2e/screens.ts, as a person with assistive technology or big
- * fingers meets it: no serious or critical axe finding, every control at least 44 × 44 px to
+ * fingers meets it: no axe finding (e2e/axe.ts), every control at least 44 × 44 px to
  * touch, Korean names on the controls that show only an icon, zoom allowed, and dialogs that
  * have a name, take the focus and give it back.
  */
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './axe';
 import { SCREENS } from './screens';
-
-/**
- * Colours the screens are drawn in by design (the company's look), which fall short of the
- * contrast ratio: excluded from the contrast rule alone, and only where named.
- */
-const CONTRAST_EXCLUSIONS: readonly { where: (page: Page) => Locator; why: string }[] = [
-  {
-    where: (p) => p.getByRole('button', { name: '로그인', exact: true }),
-    why: 'the login button: white on blue 0xFF2196F3',
-  },
-  {
-    where: (p) => p.getByRole('dialog').getByRole('button', { name: 'Yes' }),
-    why: 'the call confirmation: red-accent text on white',
-  },
-  {
-    where: (p) => p.getByRole('button', { name: 'Edit', exact: true }),
-    why: 'the more page header: white on orange accent',
-  },
-  { where: (p) => p.getByRole('button', { name: 'Logout', exact: true }), why: 'the more page header: white on green' },
-  {
-    where: (p) => p.getByRole('heading', { name: /^사용현황/ }),
-    why: "the late-day tab's usage heading: blue-grey on light grey",
-  },
-];
 
 const MIN_TARGET_PX = 44;
 const CONTROLS =
@@ -46,31 +22,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-}
-
-async function isExcluded(page: Page, target: string): Promise<boolean> {
-  const element = await page.locator(target).first().elementHandle();
-  if (!element) return false;
-  for (const { where } of CONTRAST_EXCLUSIONS) {
-    if (await where(page).evaluateAll((els, el) => els.some((e) => e === el), element)) return true;
-  }
-  return false;
-}
-
-async function seriousFindings(page: Page, scope: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include(scope).analyze();
-  const findings: string[] = [];
-  for (const v of results.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const targets: string[] = [];
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (v.id === 'color-contrast' && (await isExcluded(page, target))) continue;
-      targets.push(target);
-    }
-    if (targets.length > 0) findings.push(`${v.id} (${v.impact}): ${targets.join(' | ')}`);
-  }
-  return findings;
 }
 
 /**
@@ -156,7 +107,7 @@ for (const row of SCREENS) {
     await settled(page);
     const scope = await front(page);
 
-    expect(await seriousFindings(page, scope), 'serious or critical axe findings, by rule').toEqual([]);
+    expect(await axeFindings(page, scope), 'axe findings, by rule').toEqual([]);
     expect(await smallTargets(page, scope), 'controls smaller than 44 × 44 to touch').toEqual([]);
     expect(await iconOnlyWithoutKoreanName(page, scope), 'icon-only controls without a Korean name').toEqual([]);
     // pinch zoom stays possible on every screen

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './axe';
 import { openedPages, openMoreTab, recordOpenedPages, signInAs, swipe } from './helpers';
 import { E2E } from './settings';
 
@@ -13,8 +13,7 @@ async function expectAccessible(page: Page, screen: string) {
         element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)),
       ),
     );
-  const { violations } = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeFindings(page, `[data-screen="${screen}"]`)).toEqual([]);
 }
 
 test('the company boards: notices, the alarm hub, the channel and the work on/off lookup', async ({ page }) => {

@@ -16,10 +16,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_SCRYPT_COST, hashPassword } from '../server/passwords';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { option, PHONE, run, startServer, writeReport } from './bench-kit';
+import { benchPort, option, PHONE, run, startServer, writeReport } from './bench-kit';
 
 const RUNS = Number(option('runs', '5'));
-const PORT = Number(process.env.BENCH_PORT ?? 18092);
+const PORT = await benchPort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const PASSWORD = 'bench-pass-1234';
 const AT_ONCE = 8;

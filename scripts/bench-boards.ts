@@ -19,7 +19,17 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
-import { median, option, run, sessionHeader, signIn, startServer, watchLongTasks, writeReport } from './bench-kit';
+import {
+  benchPort,
+  median,
+  option,
+  run,
+  sessionHeader,
+  signIn,
+  startServer,
+  watchLongTasks,
+  writeReport,
+} from './bench-kit';
 
 interface CannonResult {
   latency: { p50: number; p99: number; max: number };
@@ -32,7 +42,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 ) => Promise<CannonResult>;
 
 const RUNS = Number(option('runs', '5'));
-const PORT = Number(process.env.BENCH_PORT ?? 18092);
+const PORT = await benchPort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const SERVER_NOW = '2026-12-21T18:30:00+09:00';
 const EXTRA_ROWS = 500;

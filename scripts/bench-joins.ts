@@ -9,13 +9,14 @@
  *   - "공구하고 싶어요" → the user's own cell;
  *   - the person icon → the 500 own posts on screen, and the longest task scrolling them.
  * Run `npm run build` first.
- * Usage: node --import tsx scripts/bench-joins.ts [--runs 5]   (BENCH_PORT=… moves its server)
+ * Usage: node --import tsx scripts/bench-joins.ts [--runs 5]   (its server takes a free port; BENCH_PORT=… picks one)
  */
 import { chromium, type Page } from '@playwright/test';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   armTimer,
+  benchPort,
   median,
   option,
   PHONE,
@@ -29,7 +30,7 @@ import {
 import { chromiumArgs, findChromium } from './find-chromium';
 
 const RUNS = Number(option('runs', '5'));
-const PORT = Number(process.env.BENCH_PORT ?? 18094);
+const PORT = await benchPort();
 const SERVER_NOW = '2026-12-21T10:00:00+09:00';
 const ROWS = 500;
 
@@ -95,17 +96,56 @@ async function prepare(): Promise<string> {
   return dataDir;
 }
 
-/** Scrolls the list inside `scope` to its end; the longest main-thread task meanwhile. */
+/** How long a list may take to show what is waited for, however loaded the machine. */
+const LIST_PATIENCE_MS = 60_000;
+
+/** Resolves after the page has drawn its next frame. */
+const nextFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/**
+ * Scrolls the list inside `scope` to its end, a screenful a frame, until the list shows its end:
+ * scrolled to the bottom, and its height the same over two frames (no more rows measured). The
+ * longest main-thread task meanwhile.
+ */
 async function scrollToEnd(page: Page, scope: string): Promise<number> {
   const longest = await watchLongTasks(page);
   const scroller = page.locator(`${scope} [data-virtuoso-scroller]`);
-  const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  for (let i = 0; i < 400 && !(await atEnd()); i++) {
+  const deadline = Date.now() + LIST_PATIENCE_MS;
+  let height = -1;
+  for (;;) {
+    const now = await scroller.evaluate((el) => ({
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      height: el.scrollHeight,
+    }));
+    if (now.atEnd && now.height === height) return longest();
+    if (Date.now() > deadline) throw new Error(`the list in ${scope} never reached its end`);
+    height = now.height;
     await scroller.evaluate((el) => el.scrollBy(0, 1200));
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
-  if (!(await atEnd())) throw new Error(`the list in ${scope} never reached its end`);
-  return longest();
+}
+
+/**
+ * Scrolls the list inside `scope` from its top down until it shows the row named `name` (a list
+ * draws only the rows near the screen), and gives that row.
+ */
+async function scrollToRow(page: Page, scope: string, name: string) {
+  const scroller = page.locator(`${scope} [data-virtuoso-scroller]`);
+  const row = page.locator(scope).getByRole('button', { name, exact: true });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await nextFrame(page);
+  const deadline = Date.now() + LIST_PATIENCE_MS;
+  while (!(await row.isVisible())) {
+    const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (atEnd || Date.now() > deadline) throw new Error(`the list in ${scope} shows no row "${name}"`);
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await nextFrame(page);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
 }
 
 async function main() {
@@ -144,12 +184,9 @@ async function main() {
       await page.locator('[data-screen="MarketMainList"]').getByRole('tab', { name: '공구' }).click();
       figures.toGroupbuyRows.push(await rowsShown());
       figures.groupbuyScrollTask.push(await scrollToEnd(page, board));
-      await page.locator(`${board} [data-virtuoso-scroller]`).evaluate((el) => el.scrollTo(0, 0));
 
       // a different post each run: every run joins the one it opens
-      const title = `벤치 공구 ${r + 1}번`;
-      const row = page.locator(board).getByRole('button', { name: title, exact: true });
-      await row.waitFor();
+      const row = await scrollToRow(page, board, `벤치 공구 ${r + 1}번`);
       const filled = await armTimer(page, '[data-screen="GroupBuyView"]', '2등 - ');
       const button = page.locator('[data-screen="GroupBuyView"]').getByRole('button', { name: '공구하고 싶어요' });
       await row.click();

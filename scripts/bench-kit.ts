@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/app.ts';
@@ -30,6 +31,23 @@ export const median = (values: number[]) => {
 export function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1]! : fallback;
+}
+
+/**
+ * The port a benchmark's server listens on: `--port` or BENCH_PORT where given, otherwise one the
+ * system has free now, so that two benchmarks, or a benchmark and the browser tests, never meet.
+ */
+export async function benchPort(): Promise<number> {
+  const chosen = option('port', process.env.BENCH_PORT ?? '');
+  if (chosen !== '') return Number(chosen);
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 export async function waitForServer(base: string): Promise<void> {

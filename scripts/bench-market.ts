@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { chromiumArgs, findChromium } from './find-chromium';
 import {
   armTimer,
+  benchPort,
   median,
   PHONE,
   run,
@@ -25,7 +26,7 @@ import {
   watchLongTasks,
 } from './bench-kit';
 
-const PORT = 18093;
+const PORT = await benchPort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const POSTS = 300;
 const RUNS = 5;

@@ -17,7 +17,7 @@
  * Clients send `Accept-Encoding: gzip, deflate, br`, as the app's fetch does. Each measure runs
  * `--runs` times (default 3) for `--duration` seconds (default 5); the medians are printed.
  *
- * Usage: node --import tsx scripts/bench-scale.ts [--staff 20000 --posts 200000 --port 18610 --app]
+ * Usage: node --import tsx scripts/bench-scale.ts [--staff 20000 --posts 200000 --port N --app]
  */
 import { chromium } from '@playwright/test';
 import autocannon, { type Options as AutocannonOptions, type Result } from 'autocannon';
@@ -37,12 +37,12 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app.ts';
 import { hashPassword } from '../server/passwords.ts';
-import { armTimer, BENCH_PASSWORD, median, option, PHONE, run, writeReport } from './bench-kit';
+import { armTimer, BENCH_PASSWORD, benchPort, median, option, PHONE, run, writeReport } from './bench-kit';
 import { chromiumArgs, findChromium } from './find-chromium';
 
 const STAFF = Number(option('staff', '20000'));
 const POSTS = Number(option('posts', '200000'));
-const PORT = Number(option('port', '18610'));
+const PORT = await benchPort();
 const RUNS = Number(option('runs', '3'));
 const DURATION_S = Number(option('duration', '5'));
 const BASE = `http://127.0.0.1:${PORT}`;

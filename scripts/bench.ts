@@ -12,7 +12,7 @@
  *   - an admin's push message sent → the foreground dialog on a signed-in main page.
  * Figures are medians of several runs. Run `npm run build` first.
  * Usage: npm run bench [-- --runs 5 --lighthouse-runs 3 --only first,lighthouse,contacts,push]
- * PORT sets the server's port (default 18091).
+ * Its server takes a free port (BENCH_PORT or `--port` picks one).
  */
 import { chromium, type Browser } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -25,6 +25,7 @@ import { measurePushDialog } from './bench-push';
 import { chromiumArgs, findChromium } from './find-chromium';
 import {
   BENCH_PASSWORD,
+  benchPort,
   median,
   option,
   PHONE,
@@ -38,7 +39,7 @@ import {
 const RUNS = Number(option('runs', '5'));
 const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs', '3'));
 const ONLY = new Set(option('only', 'first,lighthouse,contacts,push').split(','));
-const PORT = Number(process.env.PORT ?? 18091);
+const PORT = await benchPort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const CONTACTS = 5000;
 

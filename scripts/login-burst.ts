@@ -5,14 +5,14 @@
  * last login has answered. Then a stranger's burst: STRANGER failing logins at once from
  * 127.0.0.3, and while they are under way a colleague's correct login from 127.0.0.2, timed
  * (the target: within 1 s). Run `npm run build` first.
- *   node --import tsx scripts/login-burst.ts [--logins 200] [--stranger 400] [--port 18092]
+ *   node --import tsx scripts/login-burst.ts [--logins 200] [--stranger 400] [--port N]
  */
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SEED_MEMBERS } from '../server/seed_data';
-import { run, startServer } from './bench-kit';
+import { benchPort, run, startServer } from './bench-kit';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -20,7 +20,7 @@ const arg = (name: string, fallback: number) => {
 };
 const LOGINS = arg('logins', 200);
 const STRANGER = arg('stranger', 400);
-const PORT = arg('port', 18092);
+const PORT = await benchPort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const PASSWORD = 'burst-pass-1234';
 

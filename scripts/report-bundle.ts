@@ -3,7 +3,9 @@
  * while the login waits, of each lazily loaded screen beyond the first screen, and of each screen
  * the more page opens beyond what the login fetched; fails the build above a budget. Which screens load with which is read from the table of screens itself.
  *
- * Usage (after `vite build`): node --import tsx scripts/report-bundle.ts [dist]
+ * Usage (after `vite build`): node --import tsx scripts/report-bundle.ts [--summary] [dist]
+ * `--summary` (as `npm start` runs it) prints the two budgets of the first screen and the login,
+ * and of the screens only those over their budget.
  */
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
@@ -60,7 +62,9 @@ interface Chunk {
   isEntry?: boolean;
 }
 
-const dist = process.argv[2] ?? 'dist';
+const args = process.argv.slice(2);
+const summary = args.includes('--summary');
+const dist = args.find((a) => !a.startsWith('--')) ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
 
 const gzipped = new Map<string, number>();
@@ -118,8 +122,9 @@ const loginWaitFiles = new Set([
 ]);
 
 const failures: string[] = [];
-function line(label: string, bytes: number, budgetKb?: number): void {
+function line(label: string, bytes: number, budgetKb?: number, always = !summary): void {
   const over = budgetKb !== undefined && bytes / KB > budgetKb;
+  if (!always && !over) return;
   console.log(
     `  ${label.padEnd(44)} ${kb(bytes)}${budgetKb === undefined ? '' : `  (budget ${budgetKb} KB)${over ? '  OVER' : ''}`}`,
   );
@@ -127,10 +132,10 @@ function line(label: string, bytes: number, budgetKb?: number): void {
 }
 
 console.log('gzipped JavaScript');
-line('first screen', total(firstScreen), FIRST_SCREEN_BUDGET_KB);
-line('fetched while the login waits', total(loginWaitFiles), LOGIN_WAIT_BUDGET_KB);
+line('first screen', total(firstScreen), FIRST_SCREEN_BUDGET_KB, true);
+line('fetched while the login waits', total(loginWaitFiles), LOGIN_WAIT_BUDGET_KB, true);
 console.log(`    (the first screen, ${[...loginWaits].join(', ')}, and the login request)`);
-console.log('each lazily loaded screen, beyond the first screen:');
+if (!summary) console.log('each lazily loaded screen, beyond the first screen:');
 for (const name of available) {
   const entry = SCREENS[name];
   const label = entry.kind === 'tab' ? `${name} (tab of ${entry.tabOf})` : name;
@@ -139,12 +144,15 @@ for (const name of available) {
 // By the time the more page opens a screen, the main page has shown and fetched all its tabs.
 const mainPageShown = new Set(loginWaitFiles);
 for (const part of tabsOf('MainPage').filter(isAvailable)) filesOf(moduleOf(part), mainPageShown);
-console.log('each screen the more page opens, with its tabs, beyond what the main page has fetched:');
+if (!summary) console.log('each screen the more page opens, with its tabs, beyond what the main page has fetched:');
 for (const name of screensOpenedBy('MorePage').filter(isAvailable)) {
   const files = new Set<string>();
   for (const part of [name, ...tabsOf(name)].filter(isAvailable)) filesOf(moduleOf(part), files);
   for (const file of mainPageShown) files.delete(file);
   line(name, total(files), MORE_PAGE_SCREEN_BUDGETS_KB[name]);
+}
+if (summary && failures.length === 0) {
+  console.log('  every screen within its budget (`npm run build` lists them)');
 }
 if (failures.length > 0) {
   console.log(`\nover budget:\n  ${failures.join('\n  ')}`);

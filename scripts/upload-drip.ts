@@ -6,14 +6,14 @@
  * at once, each sending CHUNK_KB every INTERVAL_S seconds for SECONDS seconds before it ends its
  * photo. The server's resident memory is read from /proc while they run (the target: under 300 MB
  * with 300 uploads).
- *   node --import tsx scripts/upload-drip.ts [--uploads 300] [--seconds 60] [--port 18512]
+ *   node --import tsx scripts/upload-drip.ts [--uploads 300] [--seconds 60] [--port N]
  */
 import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SEED_MEMBERS } from '../server/seed_data';
-import { run, startServer } from './bench-kit';
+import { benchPort, run, startServer } from './bench-kit';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -23,7 +23,7 @@ const UPLOADS = arg('uploads', 300);
 const SECONDS = arg('seconds', 60);
 const CHUNK_KB = arg('chunk-kb', 64);
 const INTERVAL_S = arg('interval-s', 3);
-const PORT = arg('port', 18512);
+const PORT = await benchPort();
 const BASE = `http://127.0.0.1:${PORT}`;
 const PASSWORD = 'drip-pass-1234';
 const BOUNDARY = 'drip-boundary';

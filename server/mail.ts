@@ -28,8 +28,9 @@ export interface MailerOptions {
 const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
 
 export function createMailer(options: MailerOptions): Mailer {
-  // base64 bodies keep the Korean text (and the password in it) on lines of their own
-  const defaults = { from: options.from, textEncoding: 'base64' as const };
+  // quoted-printable: the mail in the outbox reads as text (its ASCII as it is, the temporary
+  // password among it), where a base64 body would be one block of letters
+  const defaults = { from: options.from, textEncoding: 'quoted-printable' as const };
   if (options.smtpUrl !== null) {
     const transport = nodemailer.createTransport({ url: options.smtpUrl, ...SMTP_TIMEOUTS }, defaults);
     return {

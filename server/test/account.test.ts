@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -176,6 +176,10 @@ describe('password reset', () => {
     expect(temporary).toMatch(/^[a-km-zA-HJ-NP-Z2-9]{10}$/);
     expect(temporary).toMatch(/\d/);
     expect(temporary).toMatch(/[a-zA-Z]/);
+    // the file reads as text: a quoted-printable body with the password in it as it is
+    const raw = readFileSync(mails[0]!.file, 'utf8');
+    expect(raw).toMatch(/^Content-Transfer-Encoding: quoted-printable$/m);
+    expect(raw).toContain(`: ${temporary}`);
 
     // until the mailed one is used, the old password still works: a stranger's reset locks no one out
     expect((await login('minji', TEST_PASSWORD)).json().status).toBe(200);

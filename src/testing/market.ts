@@ -78,19 +78,40 @@ export function onUpload(script: string, answer: (n: number) => unknown): Upload
   const seen: Upload[] = [];
   server.use(
     http.post(ServerBaseUrl + script, async ({ request }) => {
-      const form = await request.formData();
       const fields: Record<string, string> = {};
       let hasImage = false;
-      form.forEach((value, key) => {
-        if (typeof value === 'string') fields[key] = value;
-        else if (key === 'image') hasImage = true;
-      });
+      for (const part of multipartParts(await request.text(), request.headers.get('content-type') ?? '')) {
+        if (part.filename === null) fields[part.name] = part.value;
+        else if (part.name === 'image') hasImage = true;
+      }
       seen.push({ hasImage, fields });
       const reply = answer(seen.length);
       return reply instanceof Response ? reply : HttpResponse.json(reply as never);
     }),
   );
   return seen;
+}
+
+/**
+ * The parts of a multipart/form-data body, read by hand: Node 24's own `formData()` refuses the
+ * files of jsdom's FormData (they are not its own File class), where Node 20's took them.
+ */
+function multipartParts(body: string, contentType: string) {
+  const boundary = /boundary="?([^";]+)"?/.exec(contentType)?.[1];
+  if (!boundary) return [];
+  return body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const part = raw.replace(/^\r\n/, '').replace(/\r\n$/, '');
+      const split = part.indexOf('\r\n\r\n');
+      const head = part.slice(0, split);
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+        filename: /filename="([^"]*)"/.exec(head)?.[1] ?? null,
+        value: part.slice(split + 4),
+      };
+    });
 }
 
 /**

@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { EasyLoading } from '../helper/loading';
 import { _forgetRead, dropSession } from '../helper/session';
@@ -17,6 +18,24 @@ configure({ asyncUtilTimeout: 5000 });
 // Every screen's code is fetched once before a file's first test, outside any test's time limit,
 // so no wait of a test covers the cold import of the screens it opens.
 beforeAll(() => Promise.all((Object.keys(SCREENS) as ScreenName[]).map(preloadScreen)), 120_000);
+
+// What a test writes to the console (the app's own debug lines, React's and msw's warnings) is
+// kept, and printed only when the test fails, so that a run shows its failures and not thousands
+// of expected lines. A test that checks a console line spies on the console as before.
+const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+const printToConsole = { error: console.error.bind(console) };
+const consoleLines: { method: (typeof CONSOLE_METHODS)[number]; text: string }[] = [];
+for (const method of CONSOLE_METHODS) {
+  console[method] = (...args: unknown[]) => void consoleLines.push({ method, text: format(...args) });
+}
+beforeEach(({ onTestFailed }) => {
+  consoleLines.length = 0;
+  onTestFailed(({ task }) => {
+    if (consoleLines.length === 0) return;
+    const lines = consoleLines.map(({ method, text }) => `  console.${method}: ${text.replace(/\n/g, '\n    ')}`);
+    printToConsole.error(`console of the failed test "${task.name}":\n${lines.join('\n')}`);
+  });
+});
 
 // The app ends a failed request quietly, so an unanswered request would otherwise pass unseen.
 const unanswered: string[] = [];
