@@ -63,3 +63,19 @@ export const versionAnswer = builder({
 export function marketApplicant(ma_idx: number | string, userid: string, rank: number, sel_yn = 'N') {
   return { ma_idx, userid, engname: userid[0]!.toUpperCase() + userid.slice(1), profile: '', rank, sel_yn };
 }
+
+/** A post as the marketplace boards list it: an open party of Minji's, seen four times. */
+export const postSummary = builder({
+  m_idx: '9',
+  title: '같이 해요',
+  com_yn: 'N',
+  user_engname: 'Minji',
+  day: '2024-05-16',
+  view_cnt: '4',
+  gubun: '국내배송',
+  file_name: null,
+  price: '1000',
+  apply_day: '',
+  apply_member: '3',
+  subscribe: '뮤직',
+});

@@ -2,27 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PushableName } from '../../navigation/routes';
 import { appNavigator } from '../../navigation/stack';
+import { postSummary } from '../../testing/builders';
 import { notJson, onScript } from '../../testing/msw';
 import { renderApp, signIn } from '../../testing/render';
 
 const LIST = 'zudurarozo/list/get_market_list.php';
 const MINE = 'zudurarozo/list/get_mypage_list.php';
 
-const ROW = {
-  m_idx: '9',
-  title: '같이 해요',
-  com_yn: 'N',
-  user_engname: 'Minji',
-  day: '2024-05-16',
-  view_cnt: '4',
-  gubun: '국내배송',
-  file_name: null,
-  price: '1000',
-  apply_day: '',
-  apply_member: '3',
-  subscribe: '뮤직',
-  category: 'P',
-};
+const ROW = postSummary({ category: 'P' });
 
 /**
  * Answers the board's reads in turn: the rows, then a read held until `release` that fails, then

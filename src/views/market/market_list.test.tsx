@@ -5,6 +5,7 @@ import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
 import { settings } from '../../config';
 import { appNavigator } from '../../navigation/stack';
 import { recordedEvents } from '../../platform/analytics';
+import { postSummary } from '../../testing/builders';
 import { notJson, onScript } from '../../testing/msw';
 import { renderApp, signIn, stackNames } from '../../testing/render';
 
@@ -155,20 +156,7 @@ describe('group-buy board', () => {
 });
 
 describe('the eye beside the views', () => {
-  const row = {
-    m_idx: '9',
-    title: '같이 해요',
-    com_yn: 'N',
-    user_engname: 'Minji',
-    day: '2024-05-16',
-    view_cnt: '4',
-    gubun: '국내배송',
-    file_name: null,
-    price: '1000',
-    apply_day: '',
-    apply_member: '3',
-    subscribe: '뮤직',
-  };
+  const row = postSummary();
 
   it.each([
     { board: 'used goods', screenName: 'MarketMainList', arg: 0, panel: '마켓', eye: 'VisibilityOutlinedIcon' },
