@@ -59,16 +59,15 @@ export function RedConfirmDialog({
   );
 }
 
-/** The white button that goes on. */
-export function ConfirmButton({
-  onClick,
-  sx,
-  children,
-}: {
+/** What the dialog's two buttons take. */
+interface DialogButtonProps {
   onClick: () => void;
   sx?: SxProps<Theme>;
   children: ReactNode;
-}) {
+}
+
+/** The white button that goes on. */
+export function ConfirmButton({ onClick, sx, children }: DialogButtonProps) {
   return (
     <Button
       variant="contained"
@@ -81,15 +80,7 @@ export function ConfirmButton({
 }
 
 /** The text button that does not. */
-export function DeclineButton({
-  onClick,
-  sx,
-  children,
-}: {
-  onClick: () => void;
-  sx?: SxProps<Theme>;
-  children: ReactNode;
-}) {
+export function DeclineButton({ onClick, sx, children }: DialogButtonProps) {
   return (
     <Button variant="text" onClick={onClick} sx={withSx({ color: '#fff' }, sx)}>
       {children}
