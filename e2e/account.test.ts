@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readOutbox, temporaryPasswordIn } from '../server/test/outbox';
-import { openMoreTab } from './helpers';
+import { goBackFrom, openMoreTab } from './helpers';
 
 const ID = 'walker';
 const EMAIL = 'walker@mail.example';
@@ -104,7 +104,7 @@ test('a new colleague registers, edits the profile, resets the password by mail 
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
 
   // there is no way back, and a new start shows the login screen
-  await page.goBack();
+  await goBackFrom(page, 0);
   await expect(page.getByRole('heading', { name: '회원 탈퇴' })).toHaveCount(0);
   await expect(page.getByRole('navigation')).toHaveCount(0);
   // the store still names the id; the gate asks the server, which no longer knows it

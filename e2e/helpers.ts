@@ -41,6 +41,20 @@ export async function openMarketHome(page: Page) {
   await page.getByRole('button', { name: '테사마켓' }).click();
 }
 
+/** How many entries the app's screens and dialogs have added above the page's own. */
+export const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
+
+/**
+ * The browser's back, once the history stands `depth` entries above the page's own. The app may
+ * step the history back a moment after it has drawn the new screen (a dialog closing, a logout),
+ * and a back that comes before that step has arrived is taken up by it.
+ */
+export async function goBackFrom(page: Page, depth: number) {
+  await expect.poll(() => historyDepth(page)).toBe(depth);
+  await page.goBack();
+}
+
 /** Runs an admin command of the stand-in server against the test data folder; answers its output. */
 export function admin(...args: string[]): string {
   return execFileSync('node', ['--import', 'tsx', 'server/admin.ts', ...args], {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openedPages, openMoreTab, recordOpenedPages, signInAs } from './helpers';
+import { goBackFrom, openedPages, openMoreTab, recordOpenedPages, signInAs } from './helpers';
 import { E2E } from './settings';
 
 test('a day with the main tabs: late-day pass, a call, public contacts, logout', async ({ page }) => {
@@ -31,7 +31,7 @@ test('a day with the main tabs: late-day pass, a call, public contacts, logout',
   // the bell opens the alarm list; back returns to the tab
   await page.getByRole('button', { name: '알림설정' }).click();
   await expect(page.getByRole('heading', { name: '지각데이 알림설정' })).toBeVisible();
-  await page.goBack();
+  await goBackFrom(page, 2);
   await expect(page.getByRole('heading', { name: '지각데이', exact: true })).toBeVisible();
 
   // search a colleague and call
@@ -58,7 +58,7 @@ test('a day with the main tabs: late-day pass, a call, public contacts, logout',
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   // back leaves the app (there is nothing beneath the login entry) instead of showing the main page
-  await page.goBack();
+  await goBackFrom(page, 0);
   expect(page.url().startsWith(E2E.baseURL)).toBe(false);
   // a new start finds no stored user and shows the login screen without asking the server
   const checks: string[] = [];

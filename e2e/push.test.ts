@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { admin, openMoreTab, signInAs } from './helpers';
+import { admin, goBackFrom, openMoreTab, signInAs } from './helpers';
 import { E2E } from './settings';
 
 test.use({ permissions: ['notifications'] });
@@ -62,7 +62,7 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   await dialog.getByRole('button', { name: '해당페이지로' }).click();
   const update = page.getByRole('heading', { name: '업데이트 확인' });
   await expect(update).toBeVisible();
-  await page.goBack();
+  await goBackFrom(page, 2);
   const mainPage = page.getByRole('heading', { name: '지각데이', exact: true });
   await expect(mainPage).toBeVisible();
   await expect(update).toBeHidden();
@@ -79,7 +79,7 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   await tapNotification(worker);
   await expect(update).toBeVisible();
   expect(consoleLines).toContain('A new onMessageOpenedApp event was published!');
-  await page.goBack();
+  await goBackFrom(page, 2);
   await expect(mainPage).toBeVisible();
 
   // closed: the tap starts the app, which opens the screen once the gate shows the main page
@@ -94,7 +94,7 @@ test('push messages: the dialog, a tap in the background, a start from a tap, an
   listen(started);
   await started.goto('/');
   await expect(started.getByRole('heading', { name: '업데이트 확인' })).toBeVisible();
-  await started.goBack();
+  await goBackFrom(started, 1);
   await expect(started.getByRole('heading', { name: '지각데이', exact: true })).toBeVisible();
 
   // signed out: a message shows nothing; signed in again in the same run: one dialog

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, openMoreTab, signInAs } from './helpers';
+import { admin, goBackFrom, historyDepth, openMoreTab, signInAs } from './helpers';
 import { E2E } from './settings';
 
 // The browser history and the screen stack after a push dialog's "해당페이지로": the dialog
@@ -18,8 +18,6 @@ async function pushAndOpen(page: Page, ...message: string[]) {
   const dialog = page.getByRole('dialog').filter({ hasText: message[4] ?? '' });
   await dialog.getByRole('button', { name: '해당페이지로' }).click();
 }
-
-const historyDepth = (page: Page) => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
 
 /**
  * Back on the main page as signed in: the stack holds the login and the main page, and the
@@ -63,12 +61,12 @@ test.describe('a push dialog opens its screen with the history in step', () => {
   test('the browser back closes the opened screen, and logout shows the login', async ({ page }) => {
     await pushAndOpen(page, 'app', '', '', '업데이트', '세 번째');
     await expect(page.getByRole('heading', { name: '업데이트 확인' })).toBeVisible();
-    await page.goBack();
+    await goBackFrom(page, 2);
     await expectAtMainPage(page);
 
     await pushAndOpen(page, 'market', 'M', '5', '마켓', '네 번째');
     await expect(top(page)).toHaveAttribute('data-screen', 'MarketView');
-    await page.goBack();
+    await goBackFrom(page, 2);
     await expectAtMainPage(page);
 
     await pushAndOpen(page, 'app', '', '', '업데이트', '다섯 번째');
@@ -98,7 +96,7 @@ test.describe('a push dialog opens its screen with the history in step', () => {
     await expectAtMainPage(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // one more step back is the login, still in the app
-    await page.goBack();
+    await goBackFrom(page, 1);
     await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
     expect(page.url()).toBe(`${E2E.baseURL}/`);
   });
