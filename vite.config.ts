@@ -57,6 +57,10 @@ export default defineConfig({
     manifest: true,
     // font subsets stay separate files so a screen downloads only the glyph ranges it shows
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    // the first screen lists every chunk's file name (to fetch a screen's imports with it): a
+    // hash one character shorter than the default saves a character on each, and 7 is the
+    // least that tells this many chunks apart
+    rollupOptions: { output: { chunkFileNames: 'assets/[name]-[hash:7].js' } },
   },
   server: {
     proxy: Object.fromEntries(['/m_app', '/storage', '/push', '/session'].map((path) => [path, DEV_PROXY_TARGET])),

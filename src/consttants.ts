@@ -23,6 +23,13 @@ export const tableborderColor = argb(0x6a6c6f6f);
 export const docContentBgColor = argb(0xffecf0f5);
 export const kShadowColor = argb(withOpacity(0xffd3d3d3, 0.84));
 
+/** The marketplace boards' colours: titles and counts, secondary text, row dividers. */
+export const marketAccent = argb(0xffaf3a33);
+export const marketGrey = argb(0xff999999);
+export const marketDivider = argb(0x66000000);
+/** Behind a marketplace post that is done (sold, closed, filled). */
+export const marketDoneBackground = argb(0x99d3d3d3);
+
 export const TeamPeopleTextStyle = { fontSize: 13, fontWeight: 400 } as const;
 
 /** Colours that several screens use and that are not theme colours. */

@@ -10,7 +10,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useState } from 'react';
 import marketEmpty from '../../assets/zudurarozo/market_empty.svg';
-import { colors, fonts } from '../../consttants';
+import { colors, fonts, marketAccent, marketDivider, marketDoneBackground, marketGrey } from '../../consttants';
 import { showMarketConfirm } from '../../dialogs/market_confirm_dialog';
 import { debugLog } from '../../helper/log';
 import { readUserId } from '../../helper/preference_store';
@@ -23,7 +23,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useScreen } from '../../navigation/screen_context';
 import { groupbuyPlaceholderUrl } from '../../widgets/groupbuy_picture';
 import { PushedScreen } from '../../widgets/screen_root';
-import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList } from './post_board_list';
+import { PostBoardList } from './post_board_list';
 
 export function MyPageList(_props: ScreenProps<'MyPageList'>) {
   const [reloads, setReloads] = useState(0);
@@ -93,7 +93,7 @@ const MyPostRow = memo(function MyPostRow({
   const done = row.com_yn === 'Y';
   return (
     <div style={{ padding: '0 10px' }}>
-      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      {divider && <div style={{ height: 1, background: marketDivider }} />}
       {screens === undefined ? (
         <div style={{ height: 20 }} />
       ) : (
@@ -102,7 +102,7 @@ const MyPostRow = memo(function MyPostRow({
             display: 'flex',
             alignItems: 'center',
             padding: '10px 0',
-            background: done ? DONE_BACKGROUND : 'transparent',
+            background: done ? marketDoneBackground : 'transparent',
           }}
         >
           <ButtonBase
@@ -149,7 +149,7 @@ function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
     >
       <div
         className="row-line"
-        style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}
+        style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: marketAccent }}
       >
         {firstLine} {done ? COMPLETION_MARK[category] : ''}
       </div>
@@ -161,20 +161,20 @@ function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
       </div>
       <div
         className="row-line"
-        style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: GREY }}
+        style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: category === 'P' ? 13 : 12, color: marketGrey }}
       >
         {row.user_engname} / {row.day}
       </div>
       {category === 'M' && (
         <div
           className="row-line"
-          style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: ACCENT }}
+          style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 19, color: marketAccent }}
         >
           {listPriceText(row.price)}
         </div>
       )}
       {category === 'S' && (
-        <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: ACCENT }}>
+        <div className="row-line" style={{ fontFamily: fonts.NanumSquareRoundEB, fontSize: 19, color: marketAccent }}>
           {shortDay(row.apply_day)}까지
         </div>
       )}
@@ -190,7 +190,7 @@ function RowBody({ row, done }: { row: PostSummary; done: boolean }) {
             paddingRight: 10,
             fontFamily: fonts.NanumSquareRoundEB,
             fontSize: 19,
-            color: ACCENT,
+            color: marketAccent,
             whiteSpace: 'nowrap',
           }}
         >

@@ -5,7 +5,7 @@
  */
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useState } from 'react';
-import { colors, fonts } from '../../consttants';
+import { colors, fonts, marketAccent, marketDivider, marketDoneBackground, marketGrey } from '../../consttants';
 import { useOnTopAgain } from '../../helper/use_on_top_again';
 import { cutService } from '../../model/groupbuy';
 import { COMPLETION_MARK, get_market_list, type PostSummary } from '../../model/market';
@@ -14,7 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useScreen, type ScreenHandle } from '../../navigation/screen_context';
 import { MarketAppBar } from '../../widgets/market_app_bar';
 import { ScreenRoot } from '../../widgets/screen_root';
-import { ACCENT, DIVIDER, DONE_BACKGROUND, GREY, PostBoardList, ViewCount, WriteButton } from './post_board_list';
+import { PostBoardList, ViewCount, WriteButton } from './post_board_list';
 
 export function PartyList(_props: ScreenProps<'PartyList'>) {
   const screen = useScreen();
@@ -58,7 +58,7 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
   const screen = useScreen();
   return (
     <div>
-      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      {divider && <div style={{ height: 1, background: marketDivider }} />}
       <ButtonBase
         onClick={() => void screen.push('PartyView', row.m_idx)}
         aria-label={row.title}
@@ -66,7 +66,7 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
           width: '100%',
           display: 'block',
           padding: '10px 0 6px',
-          background: done ? DONE_BACKGROUND : 'transparent',
+          background: done ? marketDoneBackground : 'transparent',
           textAlign: 'left',
         }}
       >
@@ -89,7 +89,7 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
                 fontFamily: fonts.NanumSquareRoundEB,
                 fontWeight: 700,
                 fontSize: 14,
-                color: ACCENT,
+                color: marketAccent,
                 whiteSpace: 'nowrap',
               }}
             >
@@ -106,7 +106,7 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
             >
               {cutTitle(row.title, 11)}
             </div>
-            <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 13, color: GREY }}>
+            <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 13, color: marketGrey }}>
               {row.user_engname} / {row.day}
             </div>
           </div>
@@ -117,7 +117,7 @@ const PartyRow = memo(function PartyRow({ row, divider }: { row: PostSummary; di
               paddingRight: 20,
               fontFamily: fonts.NanumSquareRoundEB,
               fontSize: 19,
-              color: ACCENT,
+              color: marketAccent,
               whiteSpace: 'nowrap',
             }}
           >

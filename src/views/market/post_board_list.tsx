@@ -9,7 +9,15 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
-import { argb, colors, fonts, ThemePrimaryColor } from '../../consttants';
+import {
+  colors,
+  fonts,
+  marketAccent,
+  marketDivider,
+  marketDoneBackground,
+  marketGrey,
+  ThemePrimaryColor,
+} from '../../consttants';
 import type { Outcome } from '../../helper/server_api';
 import { useBoard } from '../../helper/use_board';
 import { marketPhotoUrl, type PostSummary } from '../../model/market';
@@ -17,12 +25,6 @@ import { cutTitle } from '../../model/market_rules';
 import { useScreen, type ScreenHandle } from '../../navigation/screen_context';
 import { BoardStates } from '../../widgets/board_states';
 import { VirtualList } from '../../widgets/virtual_list';
-
-export const ACCENT = argb(0xffaf3a33);
-export const GREY = argb(0xff999999);
-/** Behind a post that is done (sold, closed, filled). */
-export const DONE_BACKGROUND = argb(0x99d3d3d3);
-export const DIVIDER = argb(0x66000000);
 
 export const postRowKey = (row: PostSummary, index: number) => `${row.m_idx}-${index}`;
 
@@ -134,7 +136,7 @@ export const PhotoPostRow = memo(function PhotoPostRow({
   const screen = useScreen();
   return (
     <div style={{ padding: '0 10px' }}>
-      {divider && <div style={{ height: 1, background: DIVIDER }} />}
+      {divider && <div style={{ height: 1, background: marketDivider }} />}
       <ButtonBase
         onClick={() => board.open(screen, row)}
         aria-label={row.title}
@@ -144,7 +146,7 @@ export const PhotoPostRow = memo(function PhotoPostRow({
           justifyContent: 'flex-start',
           alignItems: 'flex-start',
           padding: '10px 0',
-          background: done ? DONE_BACKGROUND : 'transparent',
+          background: done ? marketDoneBackground : 'transparent',
           textAlign: 'left',
         }}
       >
@@ -171,7 +173,7 @@ export const PhotoPostRow = memo(function PhotoPostRow({
         >
           <div
             className="row-line"
-            style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: ACCENT }}
+            style={{ fontFamily: fonts.NanumSquareRoundEB, fontWeight: 700, fontSize: 14, color: marketAccent }}
           >
             {row.gubun} {done ? board.doneMark : ''}
           </div>
@@ -188,7 +190,7 @@ export const PhotoPostRow = memo(function PhotoPostRow({
           >
             {cutTitle(row.title, 14)}
           </div>
-          <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: GREY }}>
+          <div className="row-line" style={{ fontFamily: fonts.SpoqaHanSansNeo, fontSize: 12, color: marketGrey }}>
             {row.user_engname} / {row.day}
           </div>
           <div
@@ -197,7 +199,7 @@ export const PhotoPostRow = memo(function PhotoPostRow({
               fontFamily: fonts.NanumSquareRoundEB,
               fontWeight: board.detailBold ? 700 : undefined,
               fontSize: 19,
-              color: ACCENT,
+              color: marketAccent,
             }}
           >
             {board.detail(row)}
