@@ -6,7 +6,9 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactNode } from 'react';
 import { ThemePrimaryColor } from '../../consttants';
-import { ApplyDayPicker } from '../../widgets/apply_day_picker';
+import { applyDayRange } from '../../model/groupbuy';
+import { DatePickField } from '../../widgets/date_pick_field';
+import { FIELD_SX } from '../../widgets/price_field';
 import { BodyField, DoneButton, LineField, PostFormFrame, ThinLine } from './post_form_parts';
 
 export interface GroupbuyFormValues {
@@ -90,7 +92,23 @@ export function GroupbuyPostForm({
         onChange={(product_url) => onChange({ product_url })}
       />
       <LineField label="제목" value={values.title} error={errors.title} onChange={(title) => onChange({ title })} />
-      <ApplyDayPicker value={values.apply_day} onChange={(apply_day) => onChange({ apply_day })} />
+      <DatePickField
+        field={{
+          label: '모집기간 (~까지)',
+          variant: 'standard',
+          value: values.apply_day,
+          fullWidth: true,
+          slotProps: { inputLabel: { shrink: values.apply_day !== '' ? true : undefined } },
+          sx: FIELD_SX,
+          tabIndex: -1,
+        }}
+        style={{ marginTop: 8 }}
+        bounds={() => applyDayRange(new Date())}
+        // the chosen day, or today's calendar
+        opensOn={values.apply_day}
+        pickerLabel="모집기간 (~까지) 선택"
+        onPick={(apply_day) => onChange({ apply_day })}
+      />
       <BodyField value={values.content} error={errors.content} onChange={(content) => onChange({ content })} />
       <DoneButton onDone={onDone} />
     </PostFormFrame>

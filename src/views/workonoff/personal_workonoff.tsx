@@ -9,10 +9,11 @@
 import Search from '@mui/icons-material/Search';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { docContentBgColor, fonts, ThemePrimaryColor } from '../../consttants';
 import { useScreenSize } from '../../helper/use_screen_size';
 import { dataMonthLine, memberLabel, pickedDate, pickerBounds, type DateField } from '../../model/workonoff';
+import { DatePickField } from '../../widgets/date_pick_field';
 import { PushedScreen } from '../../widgets/screen_root';
 import { PersonCard } from '../../widgets/workonoff_card';
 import { useMemberSearch } from './use_member_search';
@@ -75,7 +76,7 @@ export function PersonalWorkonoff() {
             </div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
               <span style={labelCell}>날짜 :</span>
-              <DatePickField
+              <WorkDateField
                 label="시작일"
                 field="start"
                 value={startDay}
@@ -83,7 +84,7 @@ export function PersonalWorkonoff() {
                 width={width * DATE_SHARE}
               />
               <span style={{ width: 8, flex: 'none' }} />
-              <DatePickField label="종료일" field="end" value={endDay} onPick={pickEnd} width={width * DATE_SHARE} />
+              <WorkDateField label="종료일" field="end" value={endDay} onPick={pickEnd} width={width * DATE_SHARE} />
             </div>
           </div>
           <button
@@ -170,11 +171,8 @@ function Notice({ dataMonth }: { dataMonth: string }) {
   );
 }
 
-/**
- * A date field that cannot be typed into: a tap opens the platform's date picker, and a picked
- * day is written as year-month-day. Cancelling (or clearing) the picker keeps the field's text.
- */
-function DatePickField({
+/** A day of the search: a picked day is written as year-month-day; the picker opens on today. */
+function WorkDateField({
   label,
   field,
   value,
@@ -188,44 +186,19 @@ function DatePickField({
   /** px */
   width: number;
 }) {
-  const picker = useRef<HTMLInputElement>(null);
-
-  const open = () => {
-    const input = picker.current;
-    if (!input) return;
-    const bounds = pickerBounds(new Date(), field);
-    input.min = bounds.min;
-    input.max = bounds.max;
-    // empty, so that picking any day (today included) is a change; the picker then opens on today
-    input.value = '';
-    try {
-      if (typeof input.showPicker === 'function') input.showPicker();
-      else input.click();
-    } catch {
-      input.click();
-    }
-  };
-
   return (
-    <div style={{ position: 'relative', flex: 'none', width }}>
-      <TextField
-        label={label}
-        value={value}
-        size="small"
-        onClick={open}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            open();
-          }
-        }}
+    <DatePickField
+      field={{
+        label,
+        value,
+        size: 'small',
         // the label rests above the text: nothing is typed here, and the dates arrive with the answer
-        slotProps={{
-          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
+        slotProps: {
+          htmlInput: { 'aria-haspopup': 'dialog' },
           inputLabel: { shrink: true, sx: { fontSize: 14, fontWeight: 400 } },
-        }}
+        },
         // narrow insets, and a smaller text where 16 would not fit: a whole date shows in under a third of a narrow screen
-        sx={{
+        sx: {
           width: '100%',
           ...outlined,
           '& .MuiInputBase-input': {
@@ -234,30 +207,16 @@ function DatePickField({
             px: `${DATE_INSET_PX}px`,
             cursor: 'pointer',
           },
-        }}
-      />
-      <input
-        ref={picker}
-        type="date"
-        tabIndex={-1}
-        aria-hidden
-        data-testid={`${field}-date-picker`}
-        onChange={(event) => {
-          const picked = pickedDate(event.target.value);
-          if (picked !== undefined) onPick(picked);
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          border: 0,
-          padding: 0,
-          pointerEvents: 'none',
-        }}
-      />
-    </div>
+        },
+      }}
+      style={{ flex: 'none', width }}
+      bounds={() => pickerBounds(new Date(), field)}
+      opensOn=""
+      testId={`${field}-date-picker`}
+      onPick={(day) => {
+        const picked = pickedDate(day);
+        if (picked !== undefined) onPick(picked);
+      }}
+    />
   );
 }
