@@ -5,7 +5,7 @@
  * YYYY-MM-DD, which is handed on; closing it without a choice (or clearing it) changes nothing.
  */
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 export interface DatePickFieldProps {
   /** The field that shows the day, as TextField takes it; it is made read only here. */
@@ -28,6 +28,11 @@ export interface DatePickFieldProps {
 export function DatePickField({ field, style, bounds, opensOn, pickerLabel, testId, onPick }: DatePickFieldProps) {
   const picker = useRef<HTMLInputElement>(null);
   const { min, max } = bounds();
+
+  // the picker reached by itself (by its name, from the keyboard) opens on the same day
+  useEffect(() => {
+    if (picker.current) picker.current.value = opensOn;
+  }, [opensOn]);
 
   const open = () => {
     const input = picker.current;
