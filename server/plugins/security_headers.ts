@@ -1,12 +1,12 @@
-// Security headers (helmet), set to what this app needs where helmet's defaults would break it:
+// Security headers (helmet's), set to what this app needs where helmet's defaults would break it:
 //   - Referrer-Policy no-referrer makes Chromium send "Origin: null" on the page's own POSTs,
 //     which the origin guard refuses: strict-origin-when-cross-origin instead;
 //   - upgrade-insecure-requests breaks plain HTTP on a LAN address: only on HTTPS;
 //   - Cross-Origin-Resource-Policy same-origin hides the pictures from the phone shell, which is
 //     another origin: cross-origin on the picture folders.
-import helmet from '@fastify/helmet';
+import helmet, { contentSecurityPolicy } from 'helmet';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { wellFormedHost } from '../public_address.ts';
 
@@ -17,17 +17,17 @@ export interface SecurityHeadersOptions {
   publicUrl: string | null;
 }
 
-/** The scripts answer JSON to the app's requests, never a page: they skip helmet, which costs a fifth of a script's time. */
+/**
+ * The scripts answer JSON to the app's requests, never a page: they skip the headers, which would
+ * cost a fifth of a script's time.
+ */
 const isScript = (method: string | string[], url: string | undefined) =>
   method === 'POST' && url?.startsWith('/m_app/') === true;
 
 async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOptions) {
-  // Before helmet's own, which reads the route's `helmet` option.
-  app.addHook('onRoute', (route: RouteOptions) => {
-    if (isScript(route.method, route.url)) route.helmet = false;
-  });
-  await app.register(helmet, {
-    contentSecurityPolicy: false, // below, by scheme
+  // helmet's middleware, made once: the policy follows, by scheme
+  const headers = helmet({
+    contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
   });
@@ -53,14 +53,19 @@ async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOpt
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
-  const overHttp = helmet.contentSecurityPolicy({ useDefaults: false, directives });
-  const overHttps = helmet.contentSecurityPolicy({
+  const overHttp = contentSecurityPolicy({ useDefaults: false, directives });
+  const overHttps = contentSecurityPolicy({
     useDefaults: false,
     directives: { ...directives, 'upgrade-insecure-requests': [] },
   });
+  // one callback hook on every request (pages, pictures, the push service, answers of no route)
   app.addHook('onRequest', (request, reply, done) => {
-    if (isScript(request.method, request.routeOptions.url)) done();
-    else (request.protocol === 'https' ? overHttps : overHttp)(request.raw, reply.raw, done);
+    if (isScript(request.method, request.routeOptions.url)) {
+      done();
+      return;
+    }
+    const policy = request.protocol === 'https' ? overHttps : overHttp;
+    headers(request.raw, reply.raw, () => policy(request.raw, reply.raw, done));
   });
 
   const prefixes = options.pictureFolders;

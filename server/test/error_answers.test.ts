@@ -3,7 +3,7 @@ import { build } from './helper.ts';
 import { exchange, listen } from './raw_http.ts';
 
 describe('requests refused before any route', () => {
-  // [case, what the client sends, status]
+  // [case, what the client sends ({session}: a live session of the demo user), status]
   it.each<[string, string, number]>([
     [
       'a malformed percent-encoding in a picture path',
@@ -20,7 +20,8 @@ describe('requests refused before any route', () => {
     ['a header name with a space', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n', 400],
     [
       'a broken chunked body',
-      'POST /m_app/member/contact_list.php HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      // with a session, so that the body is what is refused and not the missing session
+      'POST /m_app/member/contact_list.php HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer {session}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
       400,
     ],
     [
@@ -30,9 +31,10 @@ describe('requests refused before any route', () => {
     ],
     ['no Host header', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
   ])('%s: JSON with status and message, the path not echoed', async (_case, request, status) => {
-    const { app, dump } = await build();
+    const { app, dump, sessionOf } = await build();
+    const session = sessionOf('demo');
     const before = dump();
-    const res = await exchange(await listen(app), [request]);
+    const res = await exchange(await listen(app), [request.replace('{session}', session)]);
     expect(res.status).toBe(status);
     expect(res.text).toMatch(/\r\ncontent-type: application\/json/i);
     expect(res.json).toEqual({ status, message: expect.any(String) });
