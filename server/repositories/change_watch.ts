@@ -76,6 +76,14 @@ export class ChangeWatch {
   private sessions = 0;
   /** What the latest reading was made for (a request), if anything. */
   private readFor: object | undefined;
+  /** The latest reading was made for a request in this turn of the event loop. */
+  private readThisTurn = false;
+  private readonly turnEnded = () => {
+    this.readThisTurn = false;
+  };
+  /** Rows written by this server's own connection, and their number at the latest reading. */
+  private readonly ownChanges;
+  private ownSeen: number | undefined;
 
   constructor(db: Db) {
     // A connection of its own: SQLite's data version counts the commits of every *other*
@@ -89,18 +97,26 @@ export class ChangeWatch {
       `SELECT name, version FROM table_versions
        UNION ALL SELECT NULL, v FROM sessions_version WHERE id = 1`,
     );
+    // this server's own writes are told apart by their count, which costs no read of the file
+    this.ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
   /**
-   * Reads the versions as they are now: one statement, and a second only after a commit. Given
-   * the request being answered, a reading already made for it serves again, so its session check
-   * and its kept answer cost one statement together; any reading made during the request is
-   * after the request arrived, which is all a reading must be. (What a kept answer shows is
-   * looked up before its request writes anything; the session's "last used", the one write
-   * before it, is in no watched table.)
+   * Reads the versions as they are now: one statement, and a second only after a commit.
+   *
+   * A reading must be made after the request it serves arrived; asking the file costs a read of
+   * it, so a reading made for a request serves again, as long as this server has written nothing
+   * since, for the rest of that request (its session check and its kept answer) and for the other
+   * requests answered in the same turn of the event loop. Those had arrived when the loop woke
+   * for the turn, before the reading: Fastify runs a request's hooks and handler from its
+   * socket's data, and no script here waits on a timer before it asks. A commit of another
+   * process that such a reading misses came after the request had arrived, and the answer is the
+   * one it would have had a moment earlier. (What a kept answer shows is looked up before its
+   * request writes anything.) A reading made for no request serves nothing again.
    */
   private read(request: object | undefined): void {
-    if (request !== undefined && request === this.readFor) return;
+    const own = this.ownChanges.get()!;
+    if (own === this.ownSeen && request !== undefined && (this.readThisTurn || request === this.readFor)) return;
     const commits = this.commits.get()!;
     if (commits !== this.commitsSeen) {
       for (const row of this.versionRows.all()) {
@@ -109,7 +125,12 @@ export class ChangeWatch {
       }
       this.commitsSeen = commits;
     }
+    this.ownSeen = own;
     this.readFor = request;
+    if (request !== undefined && !this.readThisTurn) {
+      this.readThisTurn = true;
+      setImmediate(this.turnEnded);
+    }
   }
 
   /** A number that differs after any commit at all, of any table. */

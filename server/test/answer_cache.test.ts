@@ -4,16 +4,17 @@ import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { AlarmStaffPart, type AlarmEntry } from '../alarm_list.ts';
 import { chooseEncoding } from '../answer_cache.ts';
-import { build } from './helper.ts';
+import { build, nextTurn } from './helper.ts';
 import { startTwoServers } from './race.ts';
 
 const CONTACTS = 'member/contact_list.php';
 
-/** A write as another process makes it: its own connection to the file. */
-function otherProcess(file: string, sql: string): void {
+/** A write as another process makes it: its own connection to the file, before the next request. */
+async function otherProcess(file: string, sql: string): Promise<void> {
   const db = new Database(file);
   db.exec(sql);
   db.close();
+  await nextTurn();
 }
 
 describe('the kept staff list, per table', () => {
@@ -62,7 +63,7 @@ describe('the kept staff list, per table', () => {
     const { app, post } = await build();
     const list = async () => (await post(CONTACTS)).json() as { engname: string; phone: string }[];
     const before = seen(await list());
-    otherProcess(app.db.name, sql);
+    await otherProcess(app.db.name, sql);
     expect(seen(await list())).not.toEqual(before);
   });
 });

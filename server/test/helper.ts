@@ -13,6 +13,14 @@ import { settableClock } from '../clock.ts';
 import { SCRIPT_NEEDS } from '../plugins/sessions.ts';
 import { DEMO_USERID } from '../seed_data.ts';
 
+/**
+ * Waits for the next turn of the event loop. A write of another process reaches this server
+ * through the file, and a request sent after it arrives in a later turn of the loop, which is when
+ * the server asks the file again (repositories/change_watch.ts): a test that writes as another
+ * process from this one waits for it before its next request.
+ */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** A Thursday evening in Seoul: the late-day pass is open. */
 export const TEST_NOW = '2024-05-16T18:00:00+09:00';
 export const TEST_PASSWORD = 'demo1234';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../admin.ts';
-import { bearer, build } from './helper.ts';
+import { bearer, build, nextTurn } from './helper.ts';
 
 describe('login', () => {
   it('answers the six stored values and a new session at the top level', async () => {
@@ -125,6 +125,7 @@ describe('staff contacts', () => {
 
     // The admin command line writes through a connection of its own, as another process would.
     expect(await runAdmin(['withdraw', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
+    await nextTurn();
     expect(await minji()).toBeUndefined();
     expect(await runAdmin(['restore', 'minji'], { dataDir, clock, out: () => {} })).toBe(0);
     app.db.prepare("UPDATE members SET phone = '010-0000-0001', photo = NULL WHERE userid = 'minji'").run();

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../admin.ts';
 import { SCRIPT_NEEDS, type ScriptNeed } from '../plugins/sessions.ts';
-import { bearer, build } from './helper.ts';
+import { bearer, build, nextTurn } from './helper.ts';
 import { readOutbox, temporaryPasswordIn } from './outbox.ts';
 
 type Built = Awaited<ReturnType<typeof build>>;
@@ -299,6 +299,7 @@ describe('a session', () => {
     const elsewhere = new Database(app.db.name);
     elsewhere.prepare("DELETE FROM sessions WHERE userid = 'minji'").run();
     elsewhere.close();
+    await nextTurn();
     expect((await postWith(kept, 'member/contact_list.php')).statusCode).toBe(401);
     expect((await postWith(other, 'member/contact_list.php')).statusCode).toBe(200);
   });
@@ -316,6 +317,7 @@ describe('a session', () => {
       elsewhere.prepare("UPDATE members SET name = '다른이름' WHERE userid = 'sua'").run();
     })();
     elsewhere.close();
+    await nextTurn();
     expect((await postWith(ended, 'member/contact_list.php')).statusCode).toBe(401);
     expect(await names(other)).toContain('다른이름');
   });
