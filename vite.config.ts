@@ -60,7 +60,11 @@ export default defineConfig({
     // the first screen lists every chunk's file name (to fetch a screen's imports with it): a
     // hash one character shorter than the default saves a character on each, and 7 is the
     // least that tells this many chunks apart
-    rollupOptions: { output: { chunkFileNames: 'assets/[name]-[hash:7].js' } },
+    rollupOptions: {
+      // the first build of a checkout cuts the font slices (a few seconds, cached after): known, not worth a warning
+      checks: { bundlerTimings: false },
+      output: { chunkFileNames: 'assets/[name]-[hash:7].js' },
+    },
   },
   server: {
     proxy: Object.fromEntries(['/m_app', '/storage', '/push', '/session'].map((path) => [path, DEV_PROXY_TARGET])),
