@@ -18,7 +18,7 @@ import routes from './plugins/routes.ts';
 import securityHeaders from './plugins/security_headers.ts';
 import sessions from './plugins/sessions.ts';
 import { DEFAULT_SESSION_IDLE_DAYS } from './repositories/sessions.ts';
-import staticFiles, { pictureFoldersOf } from './plugins/static_files.ts';
+import staticFiles from './plugins/static_files.ts';
 import {
   bodyTimeoutPlugin,
   DEFAULT_TIMEOUTS,
@@ -202,7 +202,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS });
   // Request guards, before the data: security headers on the app's pages, the failed-login count.
   await app.register(securityHeaders, {
-    pictureFolders: pictureFoldersOf(folders).map((f) => f.prefix),
     publicUrl: app.publicUrl,
   });
   await app.register(loginLimiter, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });

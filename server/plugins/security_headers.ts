@@ -3,7 +3,7 @@
 //     which the origin guard refuses: strict-origin-when-cross-origin instead;
 //   - upgrade-insecure-requests breaks plain HTTP on a LAN address: only on HTTPS;
 //   - Cross-Origin-Resource-Policy same-origin hides the pictures from the phone shell, which is
-//     another origin: cross-origin on the picture folders.
+//     another origin: the picture folders answer cross-origin (plugins/static_files.ts).
 import helmet, { contentSecurityPolicy } from 'helmet';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
@@ -11,8 +11,6 @@ import fp from 'fastify-plugin';
 import { wellFormedHost } from '../public_address.ts';
 
 export interface SecurityHeadersOptions {
-  /** Address prefixes of the picture folders, with both slashes. */
-  pictureFolders: readonly string[];
   /** PUBLIC_URL, whose pictures the answers point at. */
   publicUrl: string | null;
 }
@@ -66,13 +64,6 @@ async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOpt
     }
     const policy = request.protocol === 'https' ? overHttps : overHttp;
     headers(request.raw, reply.raw, () => policy(request.raw, reply.raw, done));
-  });
-
-  const prefixes = options.pictureFolders;
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (prefixes.some((prefix) => request.url.startsWith(prefix)))
-      reply.header('cross-origin-resource-policy', 'cross-origin');
-    done(null, payload);
   });
 }
 

@@ -22,16 +22,23 @@ export default async function staticFiles(app: FastifyInstance, { appDir, folder
   for (const folder of pictureFoldersOf(folders)) {
     // Only regular files whose real path lies inside the folder: a planted link serves nothing.
     const { root, allowedPath } = pictureFolder(folder.dir);
-    await app.register(fastifyStatic, {
-      root,
-      allowedPath,
-      prefix: folder.prefix,
-      decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-      // Pictures are replaced under the same name (the banner, a new profile photo).
-      cacheControl: true,
-      maxAge: '5m',
+    await app.register(async (pictures) => {
+      // the phone shell, another origin, shows them (the security headers say same-origin)
+      pictures.addHook('onSend', (_request, reply, payload, done) => {
+        reply.header('cross-origin-resource-policy', 'cross-origin');
+        done(null, payload);
+      });
+      await pictures.register(fastifyStatic, {
+        root,
+        allowedPath,
+        prefix: folder.prefix,
+        decorateReply: false,
+        index: false,
+        dotfiles: 'deny',
+        // Pictures are replaced under the same name (the banner, a new profile photo).
+        cacheControl: true,
+        maxAge: '5m',
+      });
     });
   }
 }
