@@ -57,13 +57,19 @@ export default defineConfig({
     manifest: true,
     // font subsets stay separate files so a screen downloads only the glyph ranges it shows
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
-    // the first screen lists every chunk's file name (to fetch a screen's imports with it): a
-    // hash one character shorter than the default saves a character on each, and 7 is the
-    // least that tells this many chunks apart
+    // The first screen lists every chunk's file name (to fetch a screen's imports with it), so
+    // names are kept short: a hash one character shorter than the default (7 is the least that
+    // tells this many chunks apart), and chunks of nothing but library code are named "lib", as
+    // their own names only said which library part happened to come first.
     rollupOptions: {
       // the first build of a checkout cuts the font slices (a few seconds, cached after): known, not worth a warning
       checks: { bundlerTimings: false },
-      output: { chunkFileNames: 'assets/[name]-[hash:7].js' },
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.every((id) => id.includes('/node_modules/'))
+            ? 'assets/lib-[hash:7].js'
+            : 'assets/[name]-[hash:7].js',
+      },
     },
   },
   server: {
