@@ -7,7 +7,9 @@
  * connections for 10 s each, after a 2 s warm-up, in five alternating 2 s slices, so that a busy
  * machine slows them alike.
  * Targets: at least half the bare server's requests a second, a 99th percentile of 5 ms, and with
- * the session check at least 0.9 × the requests a second without it.
+ * the session check at least 0.9 × the requests a second without it. Where /proc is readable it also
+ * gives each server's CPU time a request and the same two ratios by it (two identical servers here
+ * differ by up to a tenth either way).
  *
  * Usage: npm run bench:server [-- --duration 10 --connections 50]
  */
@@ -23,6 +25,24 @@ const TARGET_RATIO = 0.5;
 const TARGET_CHECK_RATIO = 0.9;
 const TARGET_P99_MS = 5;
 const SLICES = 5;
+
+/** Each started server's process id, by its address. */
+const pids = new Map<string, number>();
+
+/**
+ * CPU time a process has used so far, in ms (Linux: /proc; elsewhere undefined). Per request it
+ * tells the servers' costs apart even when the machine's load moves their rates from slice to slice.
+ */
+function cpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of (on Linux) 10 ms
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -57,6 +77,9 @@ if (process.argv[2] === '--bare') {
 interface Measure {
   name: string;
   url: string;
+  pid: number | undefined;
+  /** CPU ms the server used in the measured slices, undefined where it cannot be read. */
+  cpu: number | undefined;
   /** One per connection. */
   sessions: string[];
   answers: number;
@@ -116,6 +139,8 @@ async function main() {
     const measure = (name: string, url: string, of: string[]): Measure => ({
       name,
       url,
+      pid: pids.get(new URL(url).origin),
+      cpu: 0,
       sessions: of,
       answers: 0,
       seconds: 0,
@@ -142,12 +167,18 @@ async function main() {
     for (const m of measures) await autocannon({ ...options(m), duration: 2 });
     for (let slice = 0; slice < SLICES; slice++) {
       for (const m of slice % 2 === 0 ? measures : [...measures].reverse()) {
+        const cpuBefore = cpuMs(m.pid);
         const run = autocannon({ ...options(m), duration: duration / SLICES });
         run.on('response', (_client, statusCode, _bytes, ms) => {
           if (statusCode === 200) m.latencies.push(ms);
           else m.failures++;
         });
         const result = await run;
+        const cpuAfter = cpuMs(m.pid);
+        m.cpu =
+          m.cpu === undefined || cpuBefore === undefined || cpuAfter === undefined
+            ? undefined
+            : m.cpu + cpuAfter - cpuBefore;
         m.answers += result.requests.total;
         m.seconds += duration / SLICES;
         m.failures += result.errors + result.timeouts;
@@ -155,15 +186,16 @@ async function main() {
     }
 
     console.log(`\n${SCRIPT}: ${bytes.length} bytes, ${connections} connections, ${duration} s each, loopback\n`);
-    console.log('| Server | Requests/s | p50 | p99 |');
-    console.log('|---|---|---|---|');
+    console.log('| Server | Requests/s | p50 | p99 | CPU per request |');
+    console.log('|---|---|---|---|---|');
     const figures = measures.map((m) => {
       if (m.failures) throw new Error(`${m.name}: ${m.failures} failed requests`);
       const sorted = m.latencies.sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-      const f = { rate: m.answers / m.seconds, p50: at(0.5), p99: at(0.99) };
+      const cpuUs = m.cpu === undefined ? undefined : (m.cpu * 1000) / m.answers;
+      const f = { rate: m.answers / m.seconds, p50: at(0.5), p99: at(0.99), cpuUs };
       console.log(
-        `| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms |`,
+        `| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms | ${cpuUs === undefined ? '–' : `${cpuUs.toFixed(0)} µs`} |`,
       );
       return f;
     });
@@ -181,6 +213,12 @@ async function main() {
     );
     console.log(
       `with the session check / without: ${checkRatio.toFixed(2)} × (target ≥ ${TARGET_CHECK_RATIO} ×): ${checkOk ? 'met' : 'MISSED'}`,
+    );
+    // what each server spent a request, which the machine's load moves far less than the rates
+    const perCpu = (a: typeof scriptFigures, b: typeof scriptFigures) =>
+      a.cpuUs === undefined || b.cpuUs === undefined ? 'not measurable here' : `${(b.cpuUs / a.cpuUs).toFixed(2)} ×`;
+    console.log(
+      `by CPU time a request: script / bare ${perCpu(scriptFigures, bareFigures)}, with the check / without ${perCpu(scriptFigures, uncheckedFigures)}`,
     );
     console.log(
       `load average during the run: ${loadavg()
@@ -242,7 +280,10 @@ async function start(
   children.push(child);
   for (let waited = 0; waited < 30_000; waited += 50) {
     const m = ready.exec(readFileSync(logFile, 'utf8'));
-    if (m) return m[1]!;
+    if (m) {
+      if (child.pid !== undefined) pids.set(new URL(m[1]!).origin, child.pid);
+      return m[1]!;
+    }
     if (child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
