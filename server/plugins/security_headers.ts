@@ -19,8 +19,7 @@ export interface SecurityHeadersOptions {
  * The scripts answer JSON to the app's requests, never a page: they skip the headers, which would
  * cost a fifth of a script's time.
  */
-const isScript = (method: string | string[], url: string | undefined) =>
-  method === 'POST' && url?.startsWith('/m_app/') === true;
+const isScript = (method: string, url: string | undefined) => method === 'POST' && url?.startsWith('/m_app/') === true;
 
 async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOptions) {
   // helmet's middleware, made once: the policy follows, by scheme
