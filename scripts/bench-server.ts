@@ -6,15 +6,17 @@
  * to all three alike. They are driven by autocannon over loopback from this process: 50
  * connections for 10 s each, after a 2 s warm-up, in five alternating 2 s slices, so that a busy
  * machine slows them alike.
+ * Where taskset is at hand (Linux, four cores or more) the three servers share one and the same
+ * core and the client runs on the others: left to the scheduler, two identical servers differed by
+ * up to a tenth either way here, by where they ran; on one core, taken in turn, by a few hundredths.
  * Targets: at least half the bare server's requests a second, a 99th percentile of 5 ms, and with
  * the session check at least 0.9 × the requests a second without it. Where /proc is readable it also
- * gives each server's CPU time a request and the same two ratios by it (two identical servers here
- * differ by up to a tenth either way).
+ * gives each server's CPU time a request and the same two ratios by it.
  *
- * Usage: npm run bench:server [-- --duration 10 --connections 50]
+ * Usage: npm run bench:server [-- --duration 10 --connections 50 --no-pin]
  */
 import autocannon, { type Client } from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,7 +26,9 @@ const LOGIN = '/m_app/member/login_proc_v2.php';
 const TARGET_RATIO = 0.5;
 const TARGET_CHECK_RATIO = 0.9;
 const TARGET_P99_MS = 5;
-const SLICES = 5;
+
+/** The kinds of server compared, the rows of the table. */
+const KINDS = ['bare Fastify, same bytes', 'contact list script, no session check', 'contact list script'];
 
 /** Each started server's process id, by its address. */
 const pids = new Map<string, number>();
@@ -44,10 +48,38 @@ function cpuMs(pid: number | undefined): number | undefined {
   }
 }
 
+/**
+ * The core the servers share and the cores of the client (this process), when taskset can set
+ * them; undefined otherwise, or with --no-pin.
+ */
+function pinning(): { server: string; client: string } | undefined {
+  const count = cpus().length;
+  if (process.platform !== 'linux' || count < 4 || process.argv.includes('--no-pin')) return undefined;
+  try {
+    execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  return { server: String(count - 1), client: `0-${count - 2}` };
+}
+
+/** Sets every thread of the process onto the cores. */
+function pin(pid: number, cores: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
+}
+
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
+
+/** Alternating slices of each server's time. */
+const SLICES = arg('slices', 5);
+/**
+ * Processes of each kind, measured alike: two processes of one server here differed by up to a
+ * tenth in CPU time a request, on one core, for the whole of a run.
+ */
+const COPIES = arg('copies', 2);
 
 if (process.argv[2] === '--bare') {
   // The child process of the comparison: Fastify with nothing but one route and its bytes.
@@ -75,7 +107,8 @@ if (process.argv[2] === '--bare') {
 }
 
 interface Measure {
-  name: string;
+  /** The kind of server (a row of the table); each kind runs in COPIES processes. */
+  kind: number;
   url: string;
   pid: number | undefined;
   /** CPU ms the server used in the measured slices, undefined where it cannot be read. */
@@ -102,43 +135,46 @@ async function main() {
       // the clients sign in five at a time from this one address
       HASHES_PER_ADDRESS: '8',
     });
-    const [server, unchecked] = await Promise.all([
-      start(['server/server.ts'], serverEnv('data'), /Staff app server at (\S+)/, children, dir),
-      start(
-        ['scripts/bench-server.ts', '--unchecked'],
-        serverEnv('data-unchecked'),
-        /Unchecked server at (\S+)/,
-        children,
-        dir,
+    const copies = Array.from({ length: COPIES }, (_, i) => i);
+    const servers = await Promise.all(
+      copies.map((i) =>
+        start(['server/server.ts'], serverEnv(`data-${i}`), /Staff app server at (\S+)/, children, dir),
       ),
-    ]);
+    );
+    const unchecked = await Promise.all(
+      copies.map((i) =>
+        start(
+          ['scripts/bench-server.ts', '--unchecked'],
+          serverEnv(`data-unchecked-${i}`),
+          /Unchecked server at (\S+)/,
+          children,
+          dir,
+        ),
+      ),
+    );
     // every connection signs in, as each phone does
-    const [sessions, uncheckedSessions] = await Promise.all([
-      signIn(server, connections),
-      signIn(unchecked, connections),
-    ]);
-    const refused = await fetch(`${server}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
+    const sessions = await Promise.all(servers.map((url) => signIn(url, connections)));
+    const uncheckedSessions = await Promise.all(unchecked.map((url) => signIn(url, connections)));
+    const refused = await fetch(`${servers[0]}${SCRIPT}`, { method: 'POST', headers: { accept: 'application/json' } });
     if (refused.status !== 401) throw new Error(`the contact list answered ${refused.status} without a session`);
-    const answer = await fetch(`${server}${SCRIPT}`, {
+    const answer = await fetch(`${servers[0]}${SCRIPT}`, {
       method: 'POST',
-      headers: { accept: 'application/json', authorization: `Bearer ${sessions[0]}` },
+      headers: { accept: 'application/json', authorization: `Bearer ${sessions[0]![0]}` },
     });
     const bytes = Buffer.from(await answer.arrayBuffer());
     if (answer.status !== 200 || !Array.isArray(JSON.parse(bytes.toString())))
       throw new Error(`the contact list answered ${answer.status}`);
     const bodyFile = path.join(dir, 'contact_list.json');
     writeFileSync(bodyFile, bytes);
-    const bare = await start(
-      ['scripts/bench-server.ts', '--bare', bodyFile],
-      {},
-      /Bare server at (\S+)/,
-      children,
-      dir,
+    const bare = await Promise.all(
+      copies.map(() =>
+        start(['scripts/bench-server.ts', '--bare', bodyFile], {}, /Bare server at (\S+)/, children, dir),
+      ),
     );
 
-    const measure = (name: string, url: string, of: string[]): Measure => ({
-      name,
-      url,
+    const measure = (kind: number, url: string, of: string[]): Measure => ({
+      kind,
+      url: `${url}${SCRIPT}`,
       pid: pids.get(new URL(url).origin),
       cpu: 0,
       sessions: of,
@@ -147,11 +183,19 @@ async function main() {
       latencies: [],
       failures: 0,
     });
-    const measures: Measure[] = [
-      measure('bare Fastify, same bytes', `${bare}${SCRIPT}`, sessions),
-      measure('contact list script, no session check', `${unchecked}${SCRIPT}`, uncheckedSessions),
-      measure('contact list script', `${server}${SCRIPT}`, sessions),
-    ];
+    // Only now: the servers' seeding (password hashes) is done.
+    const pinned = pinning();
+    if (pinned) {
+      for (const pid of pids.values()) pin(pid, pinned.server);
+      pin(process.pid, pinned.client);
+    }
+
+    // the copies of each kind one after the other: bare, unchecked, checked, bare, …
+    const measures: Measure[] = copies.flatMap((i) => [
+      measure(0, bare[i]!, sessions[i]!),
+      measure(1, unchecked[i]!, uncheckedSessions[i]!),
+      measure(2, servers[i]!, sessions[i]!),
+    ]);
     const headers = { accept: 'application/json' };
     const options = (m: Measure) => {
       let next = 0;
@@ -164,11 +208,12 @@ async function main() {
           client.setHeaders({ ...headers, authorization: `Bearer ${m.sessions[next++ % m.sessions.length]}` }),
       };
     };
+    const slice = duration / SLICES / COPIES;
     for (const m of measures) await autocannon({ ...options(m), duration: 2 });
-    for (let slice = 0; slice < SLICES; slice++) {
-      for (const m of slice % 2 === 0 ? measures : [...measures].reverse()) {
+    for (let n = 0; n < SLICES; n++) {
+      for (const m of n % 2 === 0 ? measures : [...measures].reverse()) {
         const cpuBefore = cpuMs(m.pid);
-        const run = autocannon({ ...options(m), duration: duration / SLICES });
+        const run = autocannon({ ...options(m), duration: slice });
         run.on('response', (_client, statusCode, _bytes, ms) => {
           if (statusCode === 200) m.latencies.push(ms);
           else m.failures++;
@@ -180,22 +225,29 @@ async function main() {
             ? undefined
             : m.cpu + cpuAfter - cpuBefore;
         m.answers += result.requests.total;
-        m.seconds += duration / SLICES;
+        m.seconds += slice;
         m.failures += result.errors + result.timeouts;
       }
     }
 
-    console.log(`\n${SCRIPT}: ${bytes.length} bytes, ${connections} connections, ${duration} s each, loopback\n`);
+    console.log(
+      `\n${SCRIPT}: ${bytes.length} bytes, ${connections} connections, ${duration} s each kind (${COPIES} processes), loopback\n`,
+    );
     console.log('| Server | Requests/s | p50 | p99 | CPU per request |');
     console.log('|---|---|---|---|---|');
-    const figures = measures.map((m) => {
-      if (m.failures) throw new Error(`${m.name}: ${m.failures} failed requests`);
-      const sorted = m.latencies.sort((a, b) => a - b);
+    const figures = KINDS.map((name, kind) => {
+      const of = measures.filter((m) => m.kind === kind);
+      const failures = of.reduce((sum, m) => sum + m.failures, 0);
+      if (failures) throw new Error(`${name}: ${failures} failed requests`);
+      const answers = of.reduce((sum, m) => sum + m.answers, 0);
+      const seconds = of.reduce((sum, m) => sum + m.seconds, 0);
+      const cpu = of.some((m) => m.cpu === undefined) ? undefined : of.reduce((sum, m) => sum + m.cpu!, 0);
+      const sorted = of.flatMap((m) => m.latencies).sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-      const cpuUs = m.cpu === undefined ? undefined : (m.cpu * 1000) / m.answers;
-      const f = { rate: m.answers / m.seconds, p50: at(0.5), p99: at(0.99), cpuUs };
+      const cpuUs = cpu === undefined ? undefined : (cpu * 1000) / answers;
+      const f = { rate: answers / seconds, p50: at(0.5), p99: at(0.99), cpuUs };
       console.log(
-        `| ${m.name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms | ${cpuUs === undefined ? '–' : `${cpuUs.toFixed(0)} µs`} |`,
+        `| ${name} | ${Math.round(f.rate).toLocaleString('en')} | ${f.p50.toFixed(1)} ms | ${f.p99.toFixed(1)} ms | ${cpuUs === undefined ? '–' : `${cpuUs.toFixed(0)} µs`} |`,
       );
       return f;
     });
@@ -219,6 +271,11 @@ async function main() {
       a.cpuUs === undefined || b.cpuUs === undefined ? 'not measurable here' : `${(b.cpuUs / a.cpuUs).toFixed(2)} ×`;
     console.log(
       `by CPU time a request: script / bare ${perCpu(scriptFigures, bareFigures)}, with the check / without ${perCpu(scriptFigures, uncheckedFigures)}`,
+    );
+    console.log(
+      pinned
+        ? `servers on core ${pinned.server}, the client on cores ${pinned.client}`
+        : 'servers and client where the scheduler put them',
     );
     console.log(
       `load average during the run: ${loadavg()

@@ -90,10 +90,12 @@ export function limitHeaders(server: Server, headersMs: number) {
     let open = 0;
     let answeredOnce = false;
     let readAtArm = 0;
+    // One timer per connection, started again from each answer (refresh: no new timer a request).
+    // While a request is open it may run out: expire then does nothing, and the answer restarts it.
     const arm = () => {
-      clearTimeout(timer);
       readAtArm = socket.bytesRead;
-      timer = setTimeout(expire, headersMs);
+      if (timer) timer.refresh();
+      else timer = setTimeout(expire, headersMs);
     };
     const expire = () => {
       if (open > 0 || socket.destroyed) return;
@@ -107,7 +109,6 @@ export function limitHeaders(server: Server, headersMs: number) {
     connections.set(socket, {
       started: () => {
         open++;
-        clearTimeout(timer);
       },
       answered: () => {
         answeredOnce = true;
