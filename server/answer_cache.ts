@@ -153,6 +153,7 @@ export class AnswerCache extends KeptByTables<KeptAnswer> {
 export function addVary(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   if (vary === undefined) reply.header('vary', 'Accept-Encoding');
+  else if (vary === 'Origin') reply.header('vary', 'Origin, Accept-Encoding');
   else if (!/\baccept-encoding\b/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
 }
 

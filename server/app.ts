@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { seoulTime, systemClock, type Clock, type SeoulTime } from './clock.ts';
 import { ensureFolders, type DataFolders } from './folders.ts';
-import { OneLineLog } from './logging.ts';
+import { OneLineLog, requestLogs } from './logging.ts';
 import { DEFAULT_HASHES_PER_ADDRESS, DEFAULT_SCRYPT_COST, HashSlots, type ScryptCost } from './passwords.ts';
 import bodyParser from './plugins/body_parser.ts';
 import cors from './plugins/cors.ts';
@@ -156,11 +156,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLineLog(),
+    childLoggerFactory: requestLogs,
     bodyLimit: BODY_LIMIT_BYTES,
     // A number where a text is expected is refused, not quietly turned into a text.
     ajv: { customOptions: { coerceTypes: false } },
     ...limits,
-    // The errors plugin answers a missing Host in JSON, where Node would send an empty 400.
+    // The known-hosts plugin answers a missing Host in JSON, where Node would send an empty 400.
     http: { ...limits.http, requireHostHeader: false },
     // Refusals before routing, and what Node's parser refuses, answer in the errors plugin's shape.
     frameworkErrors,

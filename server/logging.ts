@@ -1,5 +1,11 @@
 // The server's log: one line per answer, written in batches.
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 /**
  * One line per answer and nothing about the request beyond its method and path: bodies carry
@@ -9,11 +15,73 @@ export class OneLineLog extends LogController {
   override incomingRequest() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
-    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`;
-    if (error) reply.log.error(line);
-    else reply.log.info(line);
+    const url = request.url;
+    const query = url.indexOf('?');
+    const line = `${request.method} ${query < 0 ? url : url.slice(0, query)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    const level = error ? 'error' : 'info';
+    const log = reply.log;
+    if (log instanceof RequestLog) log.line(level, line);
+    else log[level](line);
   }
 }
+
+const LEVELS = ['info', 'error', 'warn', 'debug', 'trace', 'fatal', 'silent'] as const;
+
+/**
+ * A request's logger, made only when the request logs something besides its one line: the line
+ * goes through the server's logger with the request's id, which writes the same JSON as a child
+ * logger would, and most requests log nothing else.
+ */
+class RequestLog {
+  declare info: FastifyBaseLogger['info'];
+  declare error: FastifyBaseLogger['error'];
+  declare warn: FastifyBaseLogger['warn'];
+  declare debug: FastifyBaseLogger['debug'];
+  declare trace: FastifyBaseLogger['trace'];
+  declare fatal: FastifyBaseLogger['fatal'];
+  declare silent: FastifyBaseLogger['silent'];
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+  ) {}
+
+  /** The child logger, made on first use. */
+  real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings));
+  }
+
+  /** The request's line. */
+  line(level: 'info' | 'error', message: string): void {
+    if (this.made) this.made[level](message);
+    else this.parent[level](this.bindings, message);
+  }
+
+  get level(): string {
+    return this.real().level;
+  }
+
+  set level(level: string) {
+    this.real().level = level;
+  }
+
+  child(bindings: Record<string, unknown>, options?: Parameters<FastifyBaseLogger['child']>[1]): FastifyBaseLogger {
+    return this.real().child(bindings, options);
+  }
+}
+// the levels' methods, on the prototype: a request makes no function of its own
+for (const level of LEVELS) {
+  RequestLog.prototype[level] = function (this: RequestLog, ...args: Parameters<FastifyBaseLogger['info']>) {
+    this.real()[level](...args);
+  } as FastifyBaseLogger['info'];
+}
+
+/** Fastify's child logger per request, made lazily (RequestLog) unless the route sets a level or serializers. */
+export const requestLogs: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) =>
+  options.level === undefined && options.serializers === undefined
+    ? new RequestLog(logger, bindings)
+    : logger.child(bindings, options);
 
 /**
  * Standard output for the log, written once per turn of the event loop: a write of its own for

@@ -16,8 +16,6 @@ import fp from 'fastify-plugin';
 import { BODY_LIMIT_BYTES, RequestError } from '../requests.ts';
 
 async function errors(app: FastifyInstance) {
-  app.addHook('onRequest', requireHost);
-
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = publicError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -56,16 +54,6 @@ const SERVER_ERROR_MESSAGE = 'Internal server error.';
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode === 400 || error.statusCode === 414 ? error.statusCode : 500;
   void reply.code(status).send({ status, message: CLIENT_ERROR_MESSAGES[status] ?? SERVER_ERROR_MESSAGE });
-}
-
-/**
- * HTTP/1.1 requires a Host header, and Node answers its absence with an empty 400 of its own
- * unless told not to check (`requireHostHeader: false`); this hook checks instead.
- */
-export function requireHost(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) {
-  if (request.raw.httpVersion === '1.1' && !request.headers.host)
-    done(new RequestError(400, 'The request has no Host header.'));
-  else done();
 }
 
 /** What Node's HTTP parser refuses, and its header and request time limits. */

@@ -24,24 +24,41 @@ export function hostName(host: string): string {
   return host.replace(/:\d*$/, '').replace(/\.$/, '').toLowerCase();
 }
 
+/** Verdicts kept per Host value: a server is reached by a handful of them. */
+const VERDICTS_KEPT = 64;
+
 export function knownHostCheck(options: KnownHostsOptions): (host: string) => boolean {
   const names = new Set(['localhost', ...options.allowedHosts.map((h) => h.replace(/\.$/, ''))]);
   if (options.publicUrl) names.add(new URL(options.publicUrl).hostname.replace(/^\[|\]$/g, '').toLowerCase());
+  const verdicts = new Map<string, boolean>();
   return (host) => {
-    const name = hostName(host);
-    return isIP(name) !== 0 || names.has(name);
+    let known = verdicts.get(host);
+    if (known === undefined) {
+      const name = hostName(host);
+      known = isIP(name) !== 0 || names.has(name);
+      if (verdicts.size >= VERDICTS_KEPT) verdicts.clear();
+      verdicts.set(host, known);
+    }
+    return known;
   };
 }
+
+const UNKNOWN_HOST = 'This server does not answer to that host name.';
 
 async function knownHosts(app: FastifyInstance, options: KnownHostsOptions) {
   const known = knownHostCheck(options);
   app.addHook('onRequest', (request, _reply, done) => {
-    // a request without a Host (HTTP/1.0) names no host; one with an empty Host is refused elsewhere
     const raw = request.headers.host;
+    // Node is told not to refuse an HTTP/1.1 request without a Host itself (its answer would be
+    // an empty 400): it is refused here. An HTTP/1.0 one may name no host.
+    if (!raw && request.raw.httpVersion === '1.1') {
+      done(new RequestError(400, 'The request has no Host header.'));
+      return;
+    }
     // behind a trusted proxy, request.host is the forwarded name, which addresses are built from
-    const named = [raw, request.host].filter((h): h is string => typeof h === 'string' && h !== '');
-    if (named.every(known)) done();
-    else done(new RequestError(421, 'This server does not answer to that host name.'));
+    const forwarded = request.host;
+    if ((!raw || known(raw)) && (!forwarded || forwarded === raw || known(forwarded))) done();
+    else done(new RequestError(421, UNKNOWN_HOST));
   });
 }
 

@@ -34,6 +34,16 @@ it('never writes a password or push token to the log', async () => {
   const log = lines.join('');
   expect(log).toContain('POST /m_app/member/login_proc_v2.php 200');
   expect(log).toContain('no such table');
+  // the failure and its answer's line carry the one request's id, as every line of a request does
+  const entries = log
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { reqId?: string; msg: string; err?: unknown });
+  const failure = entries.find((e) => e.err !== undefined)!;
+  const answered = entries.find((e) => / 500 \d+ms$/.test(e.msg))!;
+  expect(failure.reqId).toMatch(/^req-/);
+  expect(answered.reqId).toBe(failure.reqId);
+  expect(new Set(entries.filter((e) => / \d{3} \d+ms$/.test(e.msg)).map((e) => e.reqId)).size).toBe(4);
   for (const secret of [
     'demo1234',
     'token-of-a-success',
