@@ -21,13 +21,24 @@ export function wellFormedHost(host: string | undefined): string | null {
   return host.toLowerCase();
 }
 
+/** Origins made from a request's scheme and host, kept per both: a server is reached by a handful. */
+const origins = { http: new Map<string, string | null>(), https: new Map<string, string | null>() };
+const ORIGINS_KEPT = 64;
+
 /** Where the answers' picture addresses point: PUBLIC_URL, the request's own host, or where the server listens. */
 export function publicOrigin(request: FastifyRequest): string {
   const { publicUrl } = request.server;
   if (publicUrl) return publicUrl;
-  const host = wellFormedHost(request.host);
-  if (host) return `${request.protocol}://${host}`;
-  return listeningOrigin(request);
+  const raw = request.host;
+  const kept = origins[request.protocol];
+  let origin = kept.get(raw);
+  if (origin === undefined) {
+    const host = wellFormedHost(raw);
+    origin = host ? `${request.protocol}://${host}` : null;
+    if (kept.size >= ORIGINS_KEPT) kept.clear();
+    kept.set(raw, origin);
+  }
+  return origin ?? listeningOrigin(request);
 }
 
 function listeningOrigin(request: FastifyRequest): string {

@@ -55,10 +55,14 @@ async function cors(app: FastifyInstance, options: CorsOptions) {
   // on every request.)
   app.addHook('onRequest', (request, _reply, done) => {
     const origin = request.headers.origin;
+    if (origin === undefined) {
+      done();
+      return;
+    }
     const guarded =
       request.url.startsWith('/push/') ||
       (request.method === 'POST' && (request.url.startsWith('/m_app/') || request.url.startsWith('/session/')));
-    if (origin === undefined || !guarded) done();
+    if (!guarded) done();
     else if (allowed.has(origin.toLowerCase()) || isOwnOrigin(origin, request.host, app.publicUrl)) done();
     else done(new RequestError(403, 'Pages of this origin may not use the scripts.'));
   });
