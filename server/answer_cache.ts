@@ -147,6 +147,16 @@ export class AnswerCache extends KeptByTables<KeptAnswer> {
   send(request: FastifyRequest, reply: FastifyReply, build: () => unknown): FastifyReply | Promise<FastifyReply> {
     return this.kept(request, () => KeptAnswer.of(reply, build())).send(request, reply);
   }
+
+  /**
+   * The same for a route handler that is not async: a promise only while a compression is made,
+   * so that an answer at hand costs its request no promise (an async handler's result, and the
+   * reply it resolves to, each cost one).
+   */
+  handle(request: FastifyRequest, reply: FastifyReply, build: () => unknown): Promise<void> | undefined {
+    const sent = this.send(request, reply, build);
+    return sent === reply ? undefined : (sent as Promise<FastifyReply>).then(() => undefined);
+  }
 }
 
 /** Adds Accept-Encoding to the answer's Vary header, keeping what is there (CORS varies by Origin). */

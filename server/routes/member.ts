@@ -66,8 +66,8 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/member/contact_list.php', { schema: { response: { 200: ContactList } } }, async (request, reply) =>
-    contactList.send(request, reply, () =>
+  app.post('/member/contact_list.php', { schema: { response: { 200: ContactList } } }, (request, reply) =>
+    contactList.handle(request, reply, () =>
       contacts.staffContacts().map((r) => ({
         name: r.name,
         engname: r.engname,
