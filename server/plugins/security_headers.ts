@@ -6,7 +6,7 @@
 //     another origin: the picture folders answer cross-origin (plugins/static_files.ts).
 import helmet, { contentSecurityPolicy } from 'helmet';
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { wellFormedHost } from '../public_address.ts';
 
@@ -19,7 +19,8 @@ export interface SecurityHeadersOptions {
  * The scripts answer JSON to the app's requests, never a page: they skip the headers, which would
  * cost a fifth of a script's time.
  */
-const isScript = (method: string, url: string | undefined) => method === 'POST' && url?.startsWith('/m_app/') === true;
+const isScript = (request: FastifyRequest) =>
+  request.method === 'POST' && request.url.startsWith('/m_app/') && !request.is404;
 
 async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOptions) {
   // helmet's middleware, made once: the policy follows, by scheme
@@ -57,7 +58,7 @@ async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOpt
   });
   // one callback hook on every request (pages, pictures, the push service, answers of no route)
   app.addHook('onRequest', (request, reply, done) => {
-    if (isScript(request.method, request.routeOptions.url)) {
+    if (isScript(request)) {
       done();
       return;
     }
