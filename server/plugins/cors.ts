@@ -37,28 +37,40 @@ export function isOwnOrigin(origin: string, host: string | undefined, publicUrl:
 async function cors(app: FastifyInstance, options: CorsOptions) {
   const allowed = new Set(options.allowedOrigins);
 
-  // Reading answers: only the allowed origins get Access-Control-Allow-Origin.
-  await app.register(fastifyCors, {
-    origin: [...allowed],
-    // POST for the scripts and the push service, GET for the push service's stream
-    methods: ['GET', 'POST'],
-    // the session travels in Authorization (plugins/sessions.ts); a preflight itself needs none
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    maxAge: 86_400,
-    // An OPTIONS without the preflight headers is not an error worth a text answer.
-    strictPreflight: false,
+  // Preflights: @fastify/cors, in a context of its own that holds nothing but its OPTIONS route,
+  // so its hook runs for preflights only (it copies its options and the route's twice a request).
+  await app.register(async (preflights) => {
+    await preflights.register(fastifyCors, {
+      origin: [...allowed],
+      // POST for the scripts and the push service, GET for the push service's stream
+      methods: ['GET', 'POST'],
+      // the session travels in Authorization (plugins/sessions.ts); a preflight itself needs none
+      allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+      maxAge: 86_400,
+      // An OPTIONS without the preflight headers is not an error worth a text answer.
+      strictPreflight: false,
+    });
   });
 
-  // Acting: CORS only hides answers, the request itself would still run. A POST from any other
-  // page is refused before its body is read (a script's or the session's end), and so is any
-  // request to the push service (opening a stream takes its messages). (A callback hook: it runs
-  // on every request.)
-  app.addHook('onRequest', (request, _reply, done) => {
+  // Every other request (a callback hook: it runs on every one).
+  // Reading answers: only the allowed origins get Access-Control-Allow-Origin, and every answer
+  // varies by Origin, as @fastify/cors has it. Acting: CORS only hides answers, the request
+  // itself would still run. A POST from any other page is refused before its body is read (a
+  // script's or the session's end), and so is any request to the push service (opening a stream
+  // takes its messages).
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS') {
+      done();
+      return;
+    }
+    // the first header an answer is given
+    reply.header('vary', 'Origin');
     const origin = request.headers.origin;
     if (origin === undefined) {
       done();
       return;
     }
+    if (allowed.has(origin)) reply.header('access-control-allow-origin', origin);
     const guarded =
       request.url.startsWith('/push/') ||
       (request.method === 'POST' && (request.url.startsWith('/m_app/') || request.url.startsWith('/session/')));
