@@ -22,7 +22,7 @@ import type {
   preHandlerHookHandler,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import { bearerToken, sameMember, type LiveSession } from '../repositories/sessions.ts';
+import { sameMember, type LiveSession } from '../repositories/sessions.ts';
 import { RequestError } from '../requests.ts';
 import sessionRoutes from '../routes/session.ts';
 
@@ -112,10 +112,8 @@ async function sessions(app: FastifyInstance, options: SessionsOptions) {
   const repo = app.repos.sessions;
   app.decorateRequest('session', null);
 
-  const find = (request: FastifyRequest): LiveSession | null => {
-    const token = bearerToken(request.headers.authorization);
-    return token === null ? null : (repo.use(token, request) ?? null);
-  };
+  const find = (request: FastifyRequest): LiveSession | null =>
+    repo.useHeader(request.headers.authorization, request) ?? null;
 
   const read: onRequestHookHandler = (request, _reply, done) => {
     request.session = find(request);

@@ -105,9 +105,9 @@ export class ChangeWatch {
    * Reads the versions as they are now: one statement, and a second only after a commit.
    *
    * A reading must be made after the request it serves arrived; asking the file costs a read of
-   * it, so a reading made for a request serves again, as long as this server has written nothing
-   * since, for the rest of that request (its session check and its kept answer) and for the other
-   * requests answered in the same turn of the event loop. Those had arrived when the loop woke
+   * it, so a reading made for a request serves again for the rest of that request (its session
+   * check and then its kept answer) and, as long as this server has written nothing since, for
+   * the other requests answered in the same turn of the event loop. Those had arrived when the loop woke
    * for the turn, before the reading: Fastify runs a request's hooks and handler from its
    * socket's data, and no script here waits on a timer before it asks. A commit of another
    * process that such a reading misses came after the request had arrived, and the answer is the
@@ -115,6 +115,11 @@ export class ChangeWatch {
    * request writes anything.) A reading made for no request serves nothing again.
    */
   private read(request: object | undefined): void {
+    // Again for the request the latest reading was made for (its kept answer after its session
+    // check): nothing it shows has been written since, by the request itself (it looks its kept
+    // answer up before it writes, and "last used" is in no watched table) or by another request
+    // of this server, whose commit came after this request had arrived.
+    if (request !== undefined && request === this.readFor) return;
     const own = this.ownChanges.get()!;
     if (own === this.ownSeen && request !== undefined && (this.readThisTurn || request === this.readFor)) return;
     const commits = this.commits.get()!;

@@ -53,6 +53,8 @@ const KEPT_MAX = 10_000;
 
 /** 32 random bytes, base64url (43 characters). */
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** "Bearer " and a token. */
+const BEARER_HEADER_LENGTH = 50;
 
 /** The session a request carries, once found live. */
 export interface LiveSession {
@@ -75,7 +77,7 @@ export function newSessionToken(): string {
 export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
   // what the app sends, without a regular expression for the header
-  if (header.length === 50 && header.startsWith('Bearer ')) {
+  if (header.length === BEARER_HEADER_LENGTH && header.startsWith('Bearer ')) {
     const token = header.slice(7);
     return TOKEN.test(token) ? token : null;
   }
@@ -132,6 +134,21 @@ export class SessionsRepository {
     const now = this.clock.now().toISOString();
     this.s.insert.run(hashOf(token), userid, phoneType, now, now);
     return token;
+  }
+
+  /**
+   * The live session an `Authorization` header names (bearerToken), or undefined. The header as
+   * the app sends it, of a session kept here, is taken as it stands: its token was read in full
+   * when it was kept.
+   */
+  useHeader(header: string | undefined, request?: object): LiveSession | undefined {
+    if (header === undefined) return undefined;
+    if (header.length === BEARER_HEADER_LENGTH && header.startsWith('Bearer ')) {
+      const sent = header.slice(7);
+      if (this.kept.has(sent)) return this.use(sent, request);
+    }
+    const token = bearerToken(header);
+    return token === null ? undefined : this.use(token, request);
   }
 
   /**

@@ -170,6 +170,7 @@ describe('who may call each script', () => {
     const rows: [string, string | null, number][] = [
       ['no session', null, 401],
       ['a malformed header', 'not-a-token', 401],
+      ["a token's length of other characters", '!'.repeat(43), 401],
       ['an ended session', ended, 401],
       ...(need === 'signed-in' ? [] : ([["another member's session", other, 403]] as [string, string, number][])),
     ];
