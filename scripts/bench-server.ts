@@ -3,9 +3,9 @@
  * started as `npm run serve` starts it (its per-request log line included) on a freshly seeded
  * data folder, against the same server built without the session check and a bare Fastify
  * server that answers the same bytes. Every connection signs in first and sends its own session,
- * to all three alike. Each of the three runs in two processes (COPIES), measured alike and added
+ * to all three alike. Each of the three runs in three processes (COPIES), measured alike and added
  * up: two processes of one server differed by up to a tenth for a whole run here. They are driven
- * by autocannon over loopback from this process: 50 connections, 10 s for each kind of server
+ * by autocannon over loopback from this process: 50 connections, 12 s for each kind of server
  * after a 2 s warm-up of each process, in alternating 1 s slices, so that a busy machine slows
  * them alike. Where taskset is at hand (Linux, four cores or more) every server process runs on
  * one and the same core and the client on the others: left to the scheduler, where a server ran
@@ -15,9 +15,9 @@
  * percentile of 5 ms, which the bare server itself misses on one core, is reported beside them.
  * Where /proc is readable it also gives each server's CPU time a request and the two ratios by it.
  *
- * Usage: npm run bench:server [-- --duration 10 --connections 50 --slices 5 --copies 2 --no-pin]
+ * Usage: npm run bench:server [-- --duration 12 --connections 50 --slices 4 --copies 3 --no-pin]
  */
-import autocannon, { type Client } from 'autocannon';
+import type { Client } from 'autocannon';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -76,12 +76,12 @@ const arg = (name: string, fallback: number) => {
 };
 
 /** Alternating slices of each server's time. */
-const SLICES = arg('slices', 5);
+const SLICES = arg('slices', 4);
 /**
  * Processes of each kind, measured alike: two processes of one server here differed by up to a
  * tenth in CPU time a request, on one core, for the whole of a run.
  */
-const COPIES = arg('copies', 2);
+const COPIES = arg('copies', 3);
 
 if (process.argv[2] === '--bare') {
   // The child process of the comparison: Fastify with nothing but one route and its bytes.
@@ -103,7 +103,9 @@ if (process.argv[2] === '--bare') {
     ...optionsFromSettings(settings, { level: 'info', stream: batchedStdout() }),
     checkSessions: false,
   });
-  console.log(`Unchecked server at ${await app.listen({ host: settings.host, port: settings.port })}`);
+  // listening as server.ts does
+  const address = await app.listen({ host: settings.host, port: settings.port, backlog: 4096 });
+  console.log(`Unchecked server at ${address}`);
 } else {
   await main();
 }
@@ -124,7 +126,9 @@ interface Measure {
 }
 
 async function main() {
-  const duration = arg('duration', 10);
+  // the client's alone: the server processes of this file never load it
+  const { default: autocannon } = await import('autocannon');
+  const duration = arg('duration', 12);
   const connections = arg('connections', 50);
   const dir = mkdtempSync(path.join(tmpdir(), 'staff-bench-server-'));
   const children: ChildProcess[] = [];
