@@ -121,7 +121,7 @@ export class ChangeWatch {
     // of this server, whose commit came after this request had arrived.
     if (request !== undefined && request === this.readFor) return;
     const own = this.ownChanges.get()!;
-    if (own === this.ownSeen && request !== undefined && (this.readThisTurn || request === this.readFor)) return;
+    if (own === this.ownSeen && request !== undefined && this.readThisTurn) return;
     const commits = this.commits.get()!;
     if (commits !== this.commitsSeen) {
       for (const row of this.versionRows.all()) {
